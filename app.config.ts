@@ -1,0 +1,93 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every value comes from an environment variable at build time;
+ * the defaults below are what a plain build gets (see README, "Build settings").
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+};
+
+const APP_ENV = env('APP_ENV', 'production');
+const isTestBuild = APP_ENV === 'test';
+const VERSION = env('INKOWL_VERSION', '1.0.0');
+
+export const buildSettings = {
+  appEnv: APP_ENV,
+  distributionChannel: env('INKOWL_CHANNEL', 'official'),
+  serverUrlProduction: env('INKOWL_SERVER_URL', 'https://api.inkowl.cn'),
+  serverUrlTest: env('INKOWL_TEST_SERVER_URL', 'http://127.0.0.1:8787'),
+  privacyPolicyUrl: env('INKOWL_PRIVACY_POLICY_URL', 'https://api.inkowl.cn/privacy.html'),
+  icpNumber: env('INKOWL_ICP_NUMBER', '浙ICP备00000000号-1A'),
+  beianUrl: env('INKOWL_BEIAN_URL', 'https://beian.miit.gov.cn/'),
+  companyName: env('INKOWL_COMPANY_NAME', '杭州墨鸮科技有限公司'),
+  iosStoreUrl: env('INKOWL_IOS_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  androidDownloadPageUrl: env('INKOWL_ANDROID_DOWNLOAD_URL', 'https://www.inkowl.cn/download'),
+  sentryDsn: env('INKOWL_SENTRY_DSN', ''),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+const config: ExpoConfig = {
+  name: '墨鸮',
+  slug: 'inkowl',
+  scheme: 'inkowl',
+  version: VERSION,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  ios: {
+    bundleIdentifier: 'com.corvane.inkowlapp',
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: '需要相机权限以拍摄物品照片',
+      NSPhotoLibraryUsageDescription: '需要相册权限以选择物品照片',
+      NSMicrophoneUsageDescription: '需要麦克风权限以进行语音输入',
+      NSCalendarsUsageDescription: '需要日历权限以把提醒事项写入系统日历',
+      NSCalendarsFullAccessUsageDescription: '需要日历权限以把提醒事项写入系统日历',
+    },
+  },
+  android: {
+    package: isTestBuild ? 'com.corvane.ink_owl.test' : 'com.corvane.ink_owl',
+    adaptiveIcon: {
+      backgroundColor: '#FFFFFF',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    // the test build talks to the reference server over plain HTTP
+    usesCleartextTraffic: isTestBuild,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.VIBRATE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-status-bar',
+    'expo-asset',
+    'expo-font',
+    'expo-secure-store',
+    '@react-native-community/datetimepicker',
+    '@sentry/react-native',
+    'expo-audio',
+    'expo-sharing',
+  ],
+  extra: { buildSettings },
+};
+
+export default config;

@@ -1,0 +1,95 @@
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, zLayers } from '../theme';
+
+type LoadingState = { visible: boolean; message: string; progress: number | null };
+
+type LoadingInstance = {
+  show(message?: string, progress?: number): void;
+  update(message?: string, progress?: number): void;
+  hide(): void;
+};
+
+let instance: LoadingInstance | null = null;
+
+export function setLoadingInstance(next: LoadingInstance | null): void {
+  instance = next;
+}
+
+/** One shared blocking layer: any hide ends it, update shows it again. */
+export class Loading {
+  static show(message?: string, progress?: number): void {
+    instance?.show(message, progress);
+  }
+  static update(message?: string, progress?: number): void {
+    instance?.update(message, progress);
+  }
+  static hide(): void {
+    instance?.hide();
+  }
+}
+
+const HIDDEN: LoadingState = { visible: false, message: '', progress: null };
+const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+
+export function LoadingComponent() {
+  const [state, setState] = useState<LoadingState>(HIDDEN);
+
+  const api = useRef<LoadingInstance>({
+    show: (message, progress) =>
+      setState({ visible: true, message: message ?? '', progress: isNumber(progress) ? progress : null }),
+    update: (message, progress) =>
+      setState((s) => ({
+        visible: true,
+        message: message !== undefined ? message : s.message,
+        progress: isNumber(progress) ? progress : s.progress,
+      })),
+    hide: () => setState(HIDDEN),
+  }).current;
+
+  useLayoutEffect(() => {
+    setLoadingInstance(api);
+    return () => setLoadingInstance(null);
+  }, [api]);
+
+  if (!state.visible) return null;
+  const fill = state.progress === null ? 0 : Math.min(1, Math.max(0, state.progress / 100));
+
+  return (
+    <View testID="loading-layer" style={styles.layer} onStartShouldSetResponder={() => true}>
+      <View style={styles.box}>
+        <ActivityIndicator color={colors.white} size="large" />
+        {state.message !== '' ? <Text style={styles.text}>{state.message}</Text> : null}
+        {state.progress !== null ? (
+          <View style={styles.track} testID="loading-progress">
+            <View testID="loading-progress-fill" style={[styles.fill, { width: 160 * fill }]} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: zLayers.feedback,
+    elevation: zLayers.feedback,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  box: {
+    minWidth: 100,
+    minHeight: 100,
+    padding: 16,
+    borderRadius: radius.lg,
+    backgroundColor: colors.toastBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.white, fontSize: fontSize.sm, marginTop: 10, textAlign: 'center' },
+  track: { width: 160, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginTop: 12, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.white },
+});

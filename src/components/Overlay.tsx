@@ -1,0 +1,144 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { subscribeBackPress } from '../platform/backButton';
+import { zLayers } from '../theme';
+
+export type OverlayEntry = {
+  id: string;
+  content: ReactNode;
+  onClose?: () => void;
+  maskClosable?: boolean;
+  backdropOpacity?: number;
+};
+
+type OverlayApi = {
+  register(entry: OverlayEntry): void;
+  unregister(id: string): void;
+};
+
+const OverlayContext = createContext<OverlayApi | null>(null);
+
+export function useOverlay(): OverlayApi {
+  const api = useContext(OverlayContext);
+  if (api === null) throw new Error('useOverlay 必须在 OverlayProvider 内使用');
+  return api;
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const latest = useRef(entry);
+  latest.current = entry;
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+  }, [opacity]);
+
+  useEffect(
+    () =>
+      subscribeBackPress(() => {
+        latest.current.onClose?.();
+        return true;
+      }),
+    [],
+  );
+
+  const maskClosable = entry.maskClosable ?? true;
+  const backdropOpacity = entry.backdropOpacity ?? 0.5;
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID={`overlay-${entry.id}`}>
+      <Pressable
+        testID="overlay-backdrop"
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
+        onPress={() => {
+          if (maskClosable) latest.current.onClose?.();
+        }}
+      />
+      <View pointerEvents="box-none" style={styles.content}>
+        {entry.content}
+      </View>
+    </Animated.View>
+  );
+}
+
+export function OverlayProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<ReadonlyMap<string, OverlayEntry>>(new Map());
+
+  const register = useCallback((entry: OverlayEntry) => {
+    setEntries((prev) => {
+      const next = new Map(prev);
+      next.set(entry.id, entry); // an existing id keeps its place
+      return next;
+    });
+  }, []);
+
+  const unregister = useCallback((id: string) => {
+    setEntries((prev) => {
+      if (!prev.has(id)) return prev;
+      const next = new Map(prev);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const api = useMemo(() => ({ register, unregister }), [register, unregister]);
+
+  return (
+    <OverlayContext.Provider value={api}>
+      {children}
+      {entries.size > 0 ? (
+        <View style={styles.host} pointerEvents="box-none" testID="overlay-host">
+          {Array.from(entries.values()).map((entry) => (
+            <OverlayLayer key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+    </OverlayContext.Provider>
+  );
+}
+
+let nextOverlayId = 0;
+
+export type OverlayModalProps = {
+  visible: boolean;
+  onClose?: () => void;
+  children?: ReactNode;
+  maskClosable?: boolean;
+  backdropOpacity?: number;
+};
+
+/** Shows its children in the overlay host while visible; draws nothing where it stands. */
+export function OverlayModal({
+  visible,
+  onClose,
+  children,
+  maskClosable = true,
+  backdropOpacity = 0.5,
+}: OverlayModalProps) {
+  const { register, unregister } = useOverlay();
+  const id = useRef(`modal-${++nextOverlayId}`).current;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    register({ id, content: children, onClose, maskClosable, backdropOpacity });
+    return () => unregister(id);
+  }, [visible, children, onClose, maskClosable, backdropOpacity, id, register, unregister]);
+
+  return null;
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFillObject, zIndex: zLayers.top, elevation: zLayers.top },
+  content: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});

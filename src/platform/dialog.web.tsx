@@ -1,0 +1,126 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, DialogOptions } from './types';
+
+export type { DialogButton, DialogOptions } from './types';
+
+// react-native-web's Alert does nothing, so the browser build draws the same dialog itself.
+
+type OpenDialog = {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+};
+
+let dialogs: OpenDialog[] = [];
+let nextKey = 0;
+const listeners = new Set<() => void>();
+
+const emit = () => listeners.forEach((l) => l());
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => dialogs;
+
+function close(key: number) {
+  dialogs = dialogs.filter((d) => d.key !== key);
+  emit();
+}
+
+export function showDialog(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options: DialogOptions = {},
+): void {
+  // like the phone's alert: no buttons given means a single "OK"; an empty list means none
+  const list = buttons === undefined ? [{ text: '确定' }] : buttons;
+  dialogs = [...dialogs, { key: ++nextKey, title, message, buttons: list, cancelable: options.cancelable ?? true }];
+  emit();
+}
+
+function DialogCard({ dialog }: { dialog: OpenDialog }) {
+  const press = (button: DialogButton) => {
+    close(dialog.key);
+    button.onPress?.();
+  };
+  const cancelButton = dialog.buttons.find((b) => b.style === 'cancel');
+  const many = dialog.buttons.length > 2;
+  return (
+    <View style={styles.layer} testID="system-dialog">
+      <Pressable
+        style={styles.mask}
+        accessibilityLabel="关闭对话框"
+        onPress={() => {
+          if (!dialog.cancelable || dialog.buttons.length === 0) return;
+          close(dialog.key);
+          cancelButton?.onPress?.();
+        }}
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.title}>{dialog.title}</Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        {dialog.buttons.length > 0 ? (
+          <View style={[styles.buttons, many ? styles.buttonsColumn : null]}>
+            {dialog.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => press(b)}
+                style={({ pressed }) => [styles.button, many ? styles.buttonRow : null, pressed ? styles.pressed : null]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' ? styles.cancelText : null,
+                    b.style === 'destructive' ? styles.destructiveText : null,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open dialogs; mounted once above everything else. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (open.length === 0) return null;
+  return (
+    <>
+      {open.map((d) => (
+        <DialogCard key={d.key} dialog={d} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 20000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: '#111827', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 8, paddingHorizontal: 20, lineHeight: 20 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  buttonsColumn: { flexDirection: 'column' },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  pressed: { backgroundColor: '#F3F4F6' },
+  buttonText: { fontSize: 16, color: '#3D60F7', fontWeight: '600' },
+  cancelText: { color: '#6B7280', fontWeight: '400' },
+  destructiveText: { color: '#E84749' },
+});

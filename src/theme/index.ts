@@ -1,0 +1,24 @@
+export const colors = {
+  primary: '#3D60F7',
+  primaryLight: '#E8EEFF',
+  danger: '#E84749',
+  text: '#1F2937',
+  textSecondary: '#6B7280',
+  textMuted: '#9CA3AF',
+  border: '#E5E7EB',
+  background: '#F5F7FB',
+  white: '#FFFFFF',
+  black: '#000000',
+  mask: 'rgba(0,0,0,0.45)',
+  toastBg: 'rgba(17,24,39,0.86)',
+  offline: '#E34C36',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
+
+export const radius = { sm: 6, md: 8, lg: 12, xl: 16 } as const;
+
+/** Stacking levels of the app-wide layers. */
+export const zLayers = { feedback: 999, updatePrompt: 9999, top: 10000 } as const;
