@@ -57,8 +57,6 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    // the test build talks to the reference server over plain HTTP
-    usesCleartextTraffic: isTestBuild,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -78,6 +76,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // the test build talks to the reference server over plain HTTP
+    ['expo-build-properties', { android: { usesCleartextTraffic: isTestBuild } }],
     'expo-status-bar',
     'expo-asset',
     'expo-font',

@@ -1,8 +1,15 @@
+// The gesture system must be loaded before any screen.
+import 'react-native-gesture-handler';
+
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import App from './App';
+import { App } from './src/app/App';
+import { AppIdentity } from './src/app/identity';
+import { wrapRoot } from './src/platform/crashReporting';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+const Root = wrapRoot(App);
+
+AppRegistry.registerComponent(AppIdentity.name, () => Root);
+// Expo's native host and the web runner start the root registered as "main".
+registerRootComponent(Root);

@@ -73,7 +73,7 @@ export function LoadingComponent() {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: zLayers.feedback,
     elevation: zLayers.feedback,
     alignItems: 'center',

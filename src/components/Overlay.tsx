@@ -139,6 +139,6 @@ export function OverlayModal({
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFillObject, zIndex: zLayers.top, elevation: zLayers.top },
-  content: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  host: { ...StyleSheet.absoluteFill, zIndex: zLayers.top, elevation: zLayers.top },
+  content: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -128,7 +128,7 @@ export function ToastComponent() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: zLayers.feedback, elevation: zLayers.feedback },
+  layer: { ...StyleSheet.absoluteFill, zIndex: zLayers.feedback, elevation: zLayers.feedback },
   box: {
     position: 'absolute',
     backgroundColor: colors.toastBg,

@@ -1,0 +1,68 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../platform/dialog';
+import { getItem } from '../platform/storage';
+import { AppStatusBar } from '../platform/statusBar';
+import { setBootRescheduleAllowed } from '../reminders/bootReschedule';
+import { AppConfig } from './config';
+import { initCrashReporting } from './crashReporting';
+import { AppShell } from './AppShell';
+import { PrivacyConsentModal } from './PrivacyConsentModal';
+import { StorageKeys } from './storageKeys';
+
+export type ConsentState = 'loading' | 'pending' | 'granted';
+
+/** Root: nothing but the consent gate runs until the current privacy policy is agreed to. */
+export function App() {
+  const [consent, setConsent] = useState<ConsentState>('loading');
+
+  const handlePrivacyAgree = useCallback(async () => {
+    await setBootRescheduleAllowed(true);
+    initCrashReporting();
+    setConsent('granted');
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    getItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION)
+      .then((stored) => {
+        if (!alive) return;
+        if (stored === AppConfig.PRIVACY_POLICY_VERSION) void handlePrivacyAgree();
+        else setConsent('pending');
+      })
+      .catch(() => {
+        if (alive) setConsent('pending');
+      });
+    return () => {
+      alive = false;
+    };
+  }, [handlePrivacyAgree]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {consent === 'granted' ? (
+          <AppShell />
+        ) : (
+          <View style={styles.blank} testID={consent === 'loading' ? 'consent-loading' : 'consent-pending'}>
+            {consent === 'pending' ? (
+              <>
+                <AppStatusBar content="dark" />
+                <PrivacyConsentModal visible onAgree={handlePrivacyAgree} />
+              </>
+            ) : null}
+          </View>
+        )}
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});
