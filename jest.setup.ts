@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -6,3 +7,4 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('@sentry/react-native', () => require('./src/platform/testing/fakeSentry'));
 jest.mock('expo-secure-store', () => require('./src/platform/testing/fakeSecureStore'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

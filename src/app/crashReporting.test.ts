@@ -1,0 +1,87 @@
+import { Platform } from 'react-native';
+
+type SentryCalls = typeof import('../platform/testing/fakeSentry').sentryCalls;
+let sentryCalls: SentryCalls;
+
+jest.mock('../platform/buildConfig', () => ({
+  BuildConfigModule: { APP_ENV: (global as unknown as { __appEnv: string }).__appEnv },
+  buildSettings: { sentryDsn: 'https://key@sentry.example.com/1' },
+}));
+jest.mock('../platform/appInfo', () => ({ getInstalledVersionName: () => '2.0.1' }));
+
+const load = (appEnv: string) => {
+  (global as unknown as { __appEnv: string }).__appEnv = appEnv;
+  let mod: typeof import('./crashReporting') | undefined;
+  jest.isolateModules(() => {
+    mod = require('./crashReporting');
+    sentryCalls = require('../platform/testing/fakeSentry').sentryCalls;
+  });
+  return mod!;
+};
+
+describe('resolveRelease', () => {
+  it('names the release for this platform and build', () => {
+    const test = load('test');
+    const prod = load('production');
+    if (Platform.OS === 'ios') {
+      expect(test.resolveRelease('2.0.1', '20001')).toBe('com.corvane.inkowlapp@2.0.1+20001');
+      expect(prod.resolveRelease('1.4.2', '10402')).toBe('com.corvane.inkowlapp@1.4.2+10402');
+    } else {
+      expect(test.resolveRelease('2.0.1', '20001')).toBe('com.corvane.ink_owl.test@2.0.1-test+20001');
+      expect(prod.resolveRelease('1.4.2', '10402')).toBe('com.corvane.ink_owl@1.4.2+10402');
+    }
+  });
+});
+
+describe('initCrashReporting', () => {
+  it('starts once with the build values, text masked in replays and no personal data', () => {
+    const mod = load('test');
+    mod.initCrashReporting();
+    mod.initCrashReporting();
+    expect(sentryCalls.init).toHaveLength(1);
+    const options = sentryCalls.init[0] as Record<string, unknown>;
+    expect(options).toMatchObject({
+      dsn: 'https://key@sentry.example.com/1',
+      enabled: true,
+      environment: 'test',
+      dist: '20001',
+      release: Platform.OS === 'ios' ? 'com.corvane.inkowlapp@2.0.1+20001' : 'com.corvane.ink_owl.test@2.0.1-test+20001',
+      sendDefaultPii: false,
+      enableLogs: true,
+      replaysSessionSampleRate: 0.02,
+      replaysOnErrorSampleRate: 1.0,
+    });
+    expect(options.integrations).toEqual([expect.objectContaining({ options: expect.objectContaining({ maskAllText: true }) })]);
+  });
+
+  it('scrubs Authorization from breadcrumbs and events', () => {
+    const mod = load('production');
+    mod.initCrashReporting();
+    const options = sentryCalls.init[0] as {
+      beforeBreadcrumb: (c: unknown) => unknown;
+      beforeSend: (e: unknown) => unknown;
+    };
+    const crumb = options.beforeBreadcrumb({
+      category: 'xhr',
+      data: { url: '/api/x', request_headers: { Authorization: 'Bearer abc.def', Accept: 'json' } },
+    });
+    expect(JSON.stringify(crumb)).not.toContain('abc.def');
+    expect(crumb).toMatchObject({ data: { request_headers: { Accept: 'json' } } });
+    const event = options.beforeSend({ request: { headers: { authorization: 'Bearer xyz' } }, message: 'sent Bearer xyz' });
+    expect(JSON.stringify(event)).not.toContain('xyz');
+  });
+});
+
+describe('crash-report user', () => {
+  it.each([
+    [{ id: 7, phone: '13812345678', nickname: 'A' }, { id: '7' }],
+    [{ phone: '13812345678' }, null],
+    [{ id: '' }, null],
+    [null, null],
+    [undefined, null],
+  ])('%p sets %p', (user, expected) => {
+    const mod = load('production');
+    mod.setCrashReportingUser(user as never);
+    expect(sentryCalls.users).toEqual([expected]);
+  });
+});
