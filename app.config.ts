@@ -4,27 +4,25 @@ import type { ExpoConfig } from 'expo/config';
  * Build settings. Every value comes from an environment variable at build time;
  * the defaults below are what a plain build gets (see README, "Build settings").
  */
-const env = (name: string, fallback: string): string => {
-  const value = process.env[name];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-};
+const env = (value: string | undefined, fallback: string): string =>
+  value === undefined || value.trim() === '' ? fallback : value.trim();
 
-const APP_ENV = env('APP_ENV', 'production');
+const APP_ENV = env(process.env.APP_ENV, 'production');
 const isTestBuild = APP_ENV === 'test';
-const VERSION = env('INKOWL_VERSION', '1.0.0');
+const VERSION = env(process.env.INKOWL_VERSION, '1.0.0');
 
 export const buildSettings = {
   appEnv: APP_ENV,
-  distributionChannel: env('INKOWL_CHANNEL', 'official'),
-  serverUrlProduction: env('INKOWL_SERVER_URL', 'https://api.inkowl.cn'),
-  serverUrlTest: env('INKOWL_TEST_SERVER_URL', 'http://127.0.0.1:8787'),
-  privacyPolicyUrl: env('INKOWL_PRIVACY_POLICY_URL', 'https://api.inkowl.cn/privacy.html'),
-  icpNumber: env('INKOWL_ICP_NUMBER', '浙ICP备00000000号-1A'),
-  beianUrl: env('INKOWL_BEIAN_URL', 'https://beian.miit.gov.cn/'),
-  companyName: env('INKOWL_COMPANY_NAME', '杭州墨鸮科技有限公司'),
-  iosStoreUrl: env('INKOWL_IOS_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
-  androidDownloadPageUrl: env('INKOWL_ANDROID_DOWNLOAD_URL', 'https://www.inkowl.cn/download'),
-  sentryDsn: env('INKOWL_SENTRY_DSN', ''),
+  distributionChannel: env(process.env.INKOWL_CHANNEL, 'official'),
+  serverUrlProduction: env(process.env.INKOWL_SERVER_URL, 'https://api.inkowl.cn'),
+  serverUrlTest: env(process.env.INKOWL_TEST_SERVER_URL, 'http://127.0.0.1:8787'),
+  privacyPolicyUrl: env(process.env.INKOWL_PRIVACY_POLICY_URL, 'https://api.inkowl.cn/privacy.html'),
+  icpNumber: env(process.env.INKOWL_ICP_NUMBER, '浙ICP备00000000号-1A'),
+  beianUrl: env(process.env.INKOWL_BEIAN_URL, 'https://beian.miit.gov.cn/'),
+  companyName: env(process.env.INKOWL_COMPANY_NAME, '杭州墨鸮科技有限公司'),
+  iosStoreUrl: env(process.env.INKOWL_IOS_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
+  androidDownloadPageUrl: env(process.env.INKOWL_ANDROID_DOWNLOAD_URL, 'https://www.inkowl.cn/download'),
+  sentryDsn: env(process.env.INKOWL_SENTRY_DSN, ''),
 };
 
 export type BuildSettings = typeof buildSettings;

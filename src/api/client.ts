@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { AxiosHeaders, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
 import { AppConfig } from '../app/config';
 import { StorageKeys } from '../app/storageKeys';
@@ -59,7 +59,7 @@ let instance: AxiosInstance | null = null;
 
 function client(): AxiosInstance {
   if (instance === null) {
-    instance = axios.create({
+    instance = createAxios({
       baseURL: AppConfig.SERVER_URL,
       timeout: DEFAULT_TIMEOUT,
       withCredentials: true,
@@ -95,7 +95,7 @@ function messageOf(body: unknown): string {
 }
 
 function toRequestError(error: unknown): RequestError {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     const status = error.response?.status ?? null;
     const body: unknown = error.response?.data;
     if (status !== null) return new RequestError(`HTTP ${status}`, status, body, 'status');

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, zLayers } from '../theme';
@@ -36,7 +36,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.i
 export function LoadingComponent() {
   const [state, setState] = useState<LoadingState>(HIDDEN);
 
-  const api = useRef<LoadingInstance>({
+  const [api] = useState<LoadingInstance>(() => ({
     show: (message, progress) =>
       setState({ visible: true, message: message ?? '', progress: isNumber(progress) ? progress : null }),
     update: (message, progress) =>
@@ -46,7 +46,7 @@ export function LoadingComponent() {
         progress: isNumber(progress) ? progress : s.progress,
       })),
     hide: () => setState(HIDDEN),
-  }).current;
+  }));
 
   useLayoutEffect(() => {
     setLoadingInstance(api);

@@ -3,6 +3,8 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -35,9 +37,11 @@ export function useOverlay(): OverlayApi {
 }
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const latest = useRef(entry);
-  latest.current = entry;
+  useLayoutEffect(() => {
+    latest.current = entry;
+  });
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
@@ -108,8 +112,6 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
   );
 }
 
-let nextOverlayId = 0;
-
 export type OverlayModalProps = {
   visible: boolean;
   onClose?: () => void;
@@ -127,7 +129,7 @@ export function OverlayModal({
   backdropOpacity = 0.5,
 }: OverlayModalProps) {
   const { register, unregister } = useOverlay();
-  const id = useRef(`modal-${++nextOverlayId}`).current;
+  const id = `modal-${useId()}`;
 
   useEffect(() => {
     if (!visible) return undefined;

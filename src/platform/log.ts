@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 // The only place that writes diagnostics. Callers pass errors, never tokens, codes or phone numbers.
 
 export type LogSink = (level: 'error' | 'warn', message: string, detail?: unknown) => void;
