@@ -1,0 +1,39 @@
+import path from 'node:path';
+
+export type ServerSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string | null;
+  smsCode: string | null;
+  asrUrl: string | null;
+  asrKey: string | null;
+  asrModel: string;
+  corsOrigins: string[];
+  versionsFile: string | null;
+  /** write SMS codes to the log (the development stand-in for an SMS gateway) */
+  logSmsCodes: boolean;
+};
+
+const text = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8787);
+  const host = text(env.HOST) ?? '127.0.0.1';
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
+    host,
+    dataDir: path.resolve(text(env.INKOWL_DATA_DIR) ?? path.join(import.meta.dirname, '..', '.data')),
+    webDir: text(env.INKOWL_WEB_DIR) ? path.resolve(env.INKOWL_WEB_DIR!.trim()) : null,
+    smsCode: text(env.INKOWL_SMS_CODE),
+    asrUrl: text(env.INKOWL_ASR_URL),
+    asrKey: text(env.INKOWL_ASR_KEY),
+    asrModel: text(env.INKOWL_ASR_MODEL) ?? 'whisper-1',
+    corsOrigins: (text(env.INKOWL_CORS_ORIGINS) ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    versionsFile: text(env.INKOWL_VERSIONS_FILE),
+    logSmsCodes: env.INKOWL_SMS_CODE === undefined || env.INKOWL_SMS_CODE.trim() === '',
+  };
+}

@@ -1,0 +1,205 @@
+import * as chrono from 'chrono-node';
+
+import { addDays, addMinutes, formatLocal, startOfDay } from '../time.ts';
+
+// Chinese date and time expressions, read against a fixed "now" in the server's zone.
+// Weeks start on Monday.
+
+const DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+
+/** "3", "十二", "二十五", "三十" → number; NaN when not a number. */
+export function cnNumber(text: string): number {
+  if (/^\d+$/.test(text)) return Number(text);
+  if (text === '十') return 10;
+  const m = /^([一二两三四五六七八九])?十([一二三四五六七八九])?$/.exec(text);
+  if (m) return (m[1] ? DIGITS[m[1]]! : 1) * 10 + (m[2] ? DIGITS[m[2]]! : 0);
+  if (text.length === 1 && text in DIGITS) return DIGITS[text]!;
+  return NaN;
+}
+
+const NUM = '[0-9]{1,2}|[零〇一二两三四五六七八九十]{1,3}';
+const WEEKDAY: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 日: 7, 天: 7, 末: 6 };
+
+type Period = 'dawn' | 'morning' | 'noon' | 'afternoon' | 'evening' | null;
+
+const PERIOD_WORDS: [RegExp, Period][] = [
+  [/凌晨/, 'dawn'],
+  [/早上|早晨|上午|清早|早/, 'morning'],
+  [/中午/, 'noon'],
+  [/下午|午后/, 'afternoon'],
+  [/傍晚|晚上|夜里|夜间|晚/, 'evening'],
+];
+
+const DEFAULT_HOUR: Record<Exclude<Period, null>, number> = { dawn: 6, morning: 9, noon: 12, afternoon: 15, evening: 20 };
+
+export type When = {
+  /** local start, canonical text */
+  start: string;
+  end: string;
+  allDay: boolean;
+  /** the parts of the utterance that said when, to be cut from the title */
+  spans: string[];
+};
+
+type DayHit = { day: Date; text: string; period: Period };
+
+const DAY_RE = new RegExp(
+  [
+    '(大后天|后天|明天|明日|明儿|今天|今日|今儿|今晚|明晚|明早|今早|昨天)',
+    '(下下|下个?|这个?|本|上个?)?(?:周|星期|礼拜)([一二三四五六日天末])',
+    `(?:(\\d{4})年)?(${NUM})月(${NUM})[日号]?`,
+    `(下个月|这个月|本月)?(${NUM})[号日]`,
+  ].join('|'),
+);
+
+function findDay(text: string, now: Date): DayHit | null {
+  const m = DAY_RE.exec(text);
+  if (!m) return null;
+  const today = startOfDay(now);
+  if (m[1]) {
+    const w = m[1];
+    const offset = w.startsWith('大后') ? 3 : w.startsWith('后') ? 2 : w.startsWith('明') ? 1 : w.startsWith('昨') ? -1 : 0;
+    const period: Period = /晚/.test(w) ? 'evening' : /早/.test(w) ? 'morning' : null;
+    return { day: addDays(today, offset), text: m[0], period };
+  }
+  if (m[3]) {
+    const target = WEEKDAY[m[3]]!;
+    const todayIdx = ((today.getDay() + 6) % 7) + 1; // Monday 1 … Sunday 7
+    const monday = addDays(today, 1 - todayIdx);
+    const prefix = m[2] ?? '';
+    let day: Date;
+    if (prefix.startsWith('下下')) day = addDays(monday, 14 + target - 1);
+    else if (prefix.startsWith('下')) day = addDays(monday, 7 + target - 1);
+    else if (prefix.startsWith('上')) day = addDays(monday, -7 + target - 1);
+    else if (prefix !== '') day = addDays(monday, target - 1);
+    else day = addDays(today, (target - todayIdx + 7) % 7); // the coming one, today included
+    return { day, text: m[0], period: null };
+  }
+  if (m[5]) {
+    const month = cnNumber(m[5]);
+    const date = cnNumber(m[6]!);
+    let year = m[4] ? Number(m[4]) : today.getFullYear();
+    let day = new Date(year, month - 1, date);
+    if (!m[4] && day < today) day = new Date(++year, month - 1, date);
+    if (day.getMonth() !== month - 1 || day.getDate() !== date) return null;
+    return { day, text: m[0], period: null };
+  }
+  if (m[8]) {
+    const date = cnNumber(m[8]);
+    const next = m[7]?.startsWith('下') ?? false;
+    let day = new Date(today.getFullYear(), today.getMonth() + (next ? 1 : 0), date);
+    if (!m[7] && day < today) day = new Date(today.getFullYear(), today.getMonth() + 1, date);
+    if (day.getDate() !== date) return null;
+    return { day, text: m[0], period: null };
+  }
+  return null;
+}
+
+const PERIOD = '凌晨|早上|早晨|上午|清早|中午|下午|午后|傍晚|晚上|夜里|夜间';
+const CLOCK_RE = new RegExp(`(${PERIOD})?(${NUM})\\s*[点时:：]\\s*(半|一刻|三刻|(?:${NUM}|[0-9]{2})分?)?`);
+const PERIOD_RE = new RegExp(`(${PERIOD})`);
+
+type TimeHit = { hour: number; minute: number; text: string; explicit: boolean };
+
+function toHour(hour: number, period: Period): number {
+  if (period === 'afternoon' || period === 'evening') return hour < 12 ? hour + 12 : hour === 12 && period === 'evening' ? 0 : hour;
+  if (period === 'noon') return hour < 6 ? hour + 12 : hour;
+  if (period === 'dawn' || period === 'morning') return hour === 12 ? 0 : hour;
+  // no period said: small hours are read as the afternoon ("3点开会")
+  return hour >= 1 && hour <= 6 ? hour + 12 : hour;
+}
+
+const periodOf = (word: string | undefined): Period => {
+  if (!word) return null;
+  for (const [re, p] of PERIOD_WORDS) if (re.test(word)) return p;
+  return null;
+};
+
+function findTime(text: string, dayPeriod: Period): TimeHit | null {
+  const m = CLOCK_RE.exec(text);
+  if (!m) {
+    const only = PERIOD_RE.exec(text);
+    if (only) return { hour: DEFAULT_HOUR[periodOf(only[1])!], minute: 0, text: only[0], explicit: false };
+    return dayPeriod ? { hour: DEFAULT_HOUR[dayPeriod], minute: 0, text: '', explicit: false } : null;
+  }
+  const period = periodOf(m[1]) ?? dayPeriod;
+  const rawHour = cnNumber(m[2]!);
+  if (Number.isNaN(rawHour) || rawHour > 24) return null;
+  let minute = 0;
+  const tail = m[3];
+  if (tail === '半') minute = 30;
+  else if (tail === '一刻') minute = 15;
+  else if (tail === '三刻') minute = 45;
+  else if (tail) minute = cnNumber(tail.replace('分', ''));
+  if (Number.isNaN(minute) || minute > 59) return null;
+  return { hour: toHour(rawHour % 24, period), minute, text: m[0], explicit: true };
+}
+
+const END_RE = new RegExp(`(?:到|至|~|-|—)\\s*((?:凌晨|早上|上午|中午|下午|傍晚|晚上)?\\s*(?:${NUM})\\s*[点时:：]\\s*(?:半|(?:${NUM}|[0-9]{2})分?)?)`);
+const ALL_DAY_RE = /全天|一整天|整天/;
+
+/** Reads when something happens; null when the text names no day and no time. */
+export function parseWhen(text: string, now: Date): When | null {
+  const spans: string[] = [];
+  let rest = text;
+
+  // an end time ("开会到五点") is read first so it is not taken for the start
+  let endHit: TimeHit | null = null;
+  const endMatch = END_RE.exec(rest);
+  if (endMatch) {
+    endHit = findTime(endMatch[1]!, null);
+    if (endHit) {
+      spans.push(endMatch[0]);
+      rest = rest.replace(endMatch[0], ' ');
+    }
+  }
+
+  const dayHit = findDay(rest, now);
+  if (dayHit) {
+    spans.push(dayHit.text);
+    rest = rest.replace(dayHit.text, ' ');
+  }
+  const allDay = ALL_DAY_RE.exec(rest);
+  if (allDay) {
+    spans.push(allDay[0]);
+    rest = rest.replace(allDay[0], ' ');
+  }
+  const timeHit = allDay ? null : findTime(rest, dayHit?.period ?? null);
+  if (timeHit?.text) spans.push(timeHit.text);
+
+  if (!dayHit && !timeHit) {
+    const parsed = chrono.zh.hans.parse(text, now, { forwardDate: true })[0];
+    if (!parsed) return null;
+    const start = parsed.start.date();
+    const isTimed = parsed.start.isCertain('hour');
+    spans.push(parsed.text);
+    if (!isTimed) {
+      const day = startOfDay(start);
+      return { start: formatLocal(day), end: formatLocal(addDays(day, 1)), allDay: true, spans };
+    }
+    return { start: formatLocal(start), end: formatLocal(addMinutes(start, 60)), allDay: false, spans };
+  }
+
+  const today = startOfDay(now);
+  if (!timeHit) {
+    // a day without a time of day is an all-day reminder
+    const day = dayHit!.day;
+    return { start: formatLocal(day), end: formatLocal(addDays(day, 1)), allDay: true, spans };
+  }
+
+  let startDay = dayHit?.day ?? today;
+  let start = new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate(), timeHit.hour, timeHit.minute);
+  if (!dayHit && start <= now) {
+    startDay = addDays(today, 1);
+    start = addDays(start, 1);
+  }
+  let end = addMinutes(start, 60);
+  if (endHit) {
+    let endAt = new Date(start.getFullYear(), start.getMonth(), start.getDate(), endHit.hour, endHit.minute);
+    // "下午两点到五点": an end said without a period follows the start's half of the day
+    if (endAt <= start && endHit.hour < 12) endAt = new Date(endAt.getTime() + 12 * 3600000);
+    if (endAt <= start) endAt = addDays(endAt, 1);
+    end = endAt;
+  }
+  return { start: formatLocal(start), end: formatLocal(end), allDay: false, spans };
+}

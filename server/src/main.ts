@@ -1,0 +1,15 @@
+// Times are read and written in the users' zone.
+process.env.TZ = process.env.TZ && process.env.TZ.trim() !== '' ? process.env.TZ : 'Asia/Shanghai';
+
+const { readSettings } = await import('./config.ts');
+const { buildApp } = await import('./app.ts');
+
+const settings = readSettings();
+const { app } = buildApp({ settings, logger: false });
+await app.listen({ port: settings.port, host: settings.host });
+process.stdout.write(
+  `墨鸮参考服务器已启动：http://${settings.host}:${settings.port}（数据：${settings.dataDir}${settings.webDir ? `，网页：${settings.webDir}` : ''}）\n`,
+);
+const stop = () => void app.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

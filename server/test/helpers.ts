@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+process.env.TZ = 'Asia/Shanghai';
+
+import { buildApp } from '../src/app.ts';
+import { readSettings } from '../src/config.ts';
+
+export type Server = {
+  base: string;
+  clock: { now: Date };
+  close(): Promise<void>;
+  call(method: string, url: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<{ status: number; body: any; headers: Headers }>;
+  login(phone: string): Promise<string>;
+};
+
+/** A real server on 127.0.0.1 over a fresh SQLite file. */
+export async function startServer(env: Record<string, string> = {}): Promise<Server> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-'));
+  const clock = { now: new Date(2026, 11, 23, 10, 0, 0) };
+  const settings = readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', ...env });
+  const { app } = buildApp({ settings, now: () => clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const call: Server['call'] = async (method, url, body, token, headers = {}) => {
+    const res = await fetch(base + url, {
+      method,
+      headers: {
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const raw = await res.text();
+    let parsed: unknown = raw;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      /* not JSON */
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+  const login = async (phone: string) => {
+    clock.now = new Date(clock.now.getTime() + 61000); // past the resend wait
+    const sent = await call('POST', '/api/auth/sendVerificationCode', { phone });
+    if (sent.body.code !== 0) throw new Error(JSON.stringify(sent.body));
+    const res = await call('POST', '/api/auth/login', { phone, smsCode: '246810' });
+    return res.body.rlt.token as string;
+  };
+  return {
+    base,
+    clock,
+    call,
+    login,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
