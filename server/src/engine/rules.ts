@@ -208,6 +208,9 @@ export class RuleEngine implements AssistantEngine {
       if (!REMINDER_WORDS.test(text)) return null;
       return { results: [], answer: '要在什么时候提醒你呢？比如“明天上午9点提醒我体检”。' };
     }
+    // "今天天气真好啊" names a day but asks for nothing
+    const asksNothing = !REMINDER_WORDS.test(text) && (/[啊呀吧哦嘛哈]$/.test(text) || (when.allDay && !/全天|整天/.test(text) && when.spans.some((s) => /今天|今日/.test(s))));
+    if (asksNothing) return null;
     const title = reminderTitle(text, when.spans).slice(0, 100);
     const saved = this.records.saveReminder(userId, { title, start: when.start, end: when.end, allDay: when.allDay, originalText: text }, now);
     return { results: [{ tool: 'save_reminder', reminder: reminderTool(saved) }], answer: `好的，已为你设置提醒：${describeWhen(saved)} ${saved.title}。` };
