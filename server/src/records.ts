@@ -76,20 +76,28 @@ const phaseWhere: Record<Phase, string> = {
 export class Records {
   constructor(private readonly db: DB) {}
 
+  /** One page of a user's rows; `sorts` columns come from the callers' fixed tables, never from input. */
+  private page<Row, Out>(
+    table: 'items' | 'memos' | 'reminders',
+    where: string[],
+    params: Record<string, unknown>,
+    q: { page: number; size: number; sorts: Sort[] },
+    tiebreak: string,
+    map: (row: Row) => Out,
+  ): Page<Out> {
+    const clause = where.join(' AND ');
+    const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), tiebreak].join(', ');
+    const all = { ...params, limit: q.size, offset: (q.page - 1) * q.size };
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
+    const rows = this.db.prepare(`SELECT * FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[];
+    return pageOf(rows.map(map), total, q.page, q.size);
+  }
+
   // ---------- items
-  queryItems(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }): Page<ReturnType<typeof itemOut>> {
+  queryItems(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     const where = ['user_id = @userId'];
-    const params: Record<string, unknown> = { userId, limit: q.size, offset: (q.page - 1) * q.size };
-    if (q.keyword) {
-      where.push("(item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\')");
-      params.kw = likeEscape(q.keyword);
-    }
-    const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), 'id DESC'].join(', ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM items WHERE ${where.join(' AND ')}`).get(params) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM items WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-      .all(params) as ItemRow[];
-    return pageOf(rows.map(itemOut), total, q.page, q.size);
+    if (q.keyword) where.push("(item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\')");
+    return this.page('items', where, { userId, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id DESC', itemOut);
   }
 
   saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
@@ -141,17 +149,10 @@ export class Records {
   }
 
   // ---------- memos
-  queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }): Page<ReturnType<typeof memoOut>> {
+  queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     const where = ['user_id = @userId'];
-    const params: Record<string, unknown> = { userId, limit: q.size, offset: (q.page - 1) * q.size };
-    if (q.keyword) {
-      where.push("(title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\')");
-      params.kw = likeEscape(q.keyword);
-    }
-    const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), 'id DESC'].join(', ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM memos WHERE ${where.join(' AND ')}`).get(params) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM memos WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as MemoRow[];
-    return pageOf(rows.map(memoOut), total, q.page, q.size);
+    if (q.keyword) where.push("(title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\')");
+    return this.page('memos', where, { userId, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id DESC', memoOut);
   }
 
   saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): MemoRow {
@@ -188,16 +189,9 @@ export class Records {
   queryReminders(userId: number, q: { page: number; size: number; sorts: Sort[]; phase?: Phase; keyword?: string }, now: Date) {
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
-    const params: Record<string, unknown> = { userId, now: nowText, limit: q.size, offset: (q.page - 1) * q.size };
     if (q.phase) where.push(phaseWhere[q.phase]);
-    if (q.keyword) {
-      where.push("(title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\')");
-      params.kw = likeEscape(q.keyword);
-    }
-    const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), 'id ASC'].join(', ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM reminders WHERE ${where.join(' AND ')}`).get(params) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM reminders WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as ReminderRow[];
-    return pageOf(rows.map((r) => reminderOut(r, nowText)), total, q.page, q.size);
+    if (q.keyword) where.push("(title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\')");
+    return this.page('reminders', where, { userId, now: nowText, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
   }
 
   saveReminder(userId: number, r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string }, now: Date): ReminderRow {
