@@ -26,7 +26,7 @@ const platformOnly = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.web/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
