@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /** Android hardware back. The handler added last is asked first; returning true consumes the press. */
 export function subscribeBackPress(handler: () => boolean): () => void {
@@ -6,7 +6,7 @@ export function subscribeBackPress(handler: () => boolean): () => void {
   return () => sub.remove();
 }
 
-/** Leaves the app (Android only; iOS apps cannot close themselves). */
+/** Leaves the app on Android; iOS apps cannot close themselves. */
 export function exitApp(): void {
-  BackHandler.exitApp();
+  if (Platform.OS === 'android') BackHandler.exitApp();
 }
