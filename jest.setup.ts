@@ -3,7 +3,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('@react-native-community/netinfo', () => require('./src/platform/testing/fakeNetInfo'));
 jest.mock('@sentry/react-native', () => require('./src/platform/testing/fakeSentry'));
 jest.mock('expo-secure-store', () => require('./src/platform/testing/fakeSecureStore'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-webview', () => require('./src/platform/testing/fakeWebView'));

@@ -22,7 +22,7 @@ test('first start asks for consent; refusing explains; agreeing opens the app an
 
   await page.getByText('同意并继续').tap();
   await page.getByTestId('app-shell').waitFor();
-  await page.getByText('找得到').waitFor();
+  await page.getByTestId('login-screen').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('InkOwl_privacy_policy_agreed_version')), '2026-08-06');
 
   await page.reload();

@@ -21,7 +21,12 @@ if (!chromium) {
   process.exit(1);
 }
 
-execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), webDir, base], { stdio: 'inherit' });
+// the policy page points at a closed port: the journeys see the in-app page's failure path, never the internet
+const privacyUrl = 'http://127.0.0.1:9/privacy.html';
+execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), webDir, base], {
+  stdio: 'inherit',
+  env: { ...process.env, INKOWL_PRIVACY_POLICY_URL: privacyUrl },
+});
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
 const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setToastInstance, type ToastArg } from '../components/Toast';
+import * as storage from '../platform/storage';
 import * as secure from '../platform/testing/fakeSecureStore';
 
 jest.mock('../platform/buildConfig', () => ({
@@ -53,7 +54,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
   seen.length = 0;
   toasts.length = 0;
-  secure.__items.clear();
+  await storage.removeItem('InkOwl_token');
   await AsyncStorage.clear();
 });
 
@@ -130,7 +131,7 @@ describe('request', () => {
   });
 
   it('the error passed on carries no request config or Authorization header', async () => {
-    await secure.setItemAsync('InkOwl_token', 'secret-token-123');
+    await storage.setItem('InkOwl_token', 'secret-token-123');
     reply = json(500, { message: 'x' });
     const error = await client.request({ url: '/api/x' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(client.RequestError);
@@ -143,15 +144,23 @@ describe('sending', () => {
   it('reads the token freshly for every request, from the secure store', async () => {
     reply = json(200, { code: 0 });
     await client.request({ url: '/api/a' });
-    await secure.setItemAsync('InkOwl_token', 'fresh');
+    await storage.setItem('InkOwl_token', 'fresh');
     await client.request({ url: '/api/b' });
     expect(seen[0]?.headers.authorization).toBeUndefined();
     expect(seen[1]?.headers.authorization).toBe('Bearer fresh');
     expect(await AsyncStorage.getItem('InkOwl_token')).toBeNull();
+    expect(secure.__items.get('InkOwl_token')).toBe('fresh');
+  });
+
+  it('a token write that was not waited for is already used by the next request', async () => {
+    reply = json(200, { code: 0 });
+    void storage.setItem('InkOwl_token', 'just-now');
+    await client.request({ url: '/api/c' });
+    expect(seen[0]?.headers.authorization).toBe('Bearer just-now');
   });
 
   it('keeps an Authorization header of its own', async () => {
-    await secure.setItemAsync('InkOwl_token', 'stored');
+    await storage.setItem('InkOwl_token', 'stored');
     reply = json(200, { code: 0 });
     await client.request({ url: '/api/a', headers: { Authorization: 'Basic abc' } });
     expect(seen[0]?.headers.authorization).toBe('Basic abc');

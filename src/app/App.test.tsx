@@ -38,7 +38,7 @@ describe('consent gate', () => {
     await AsyncStorage.setItem(KEY, '2026-08-06');
     const before = sentryCalls.init.length;
     render(<App />);
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByText('用户隐私保护提示')).toBeNull();
     expect(sentryCalls.init.length - before).toBeLessThanOrEqual(1);
   });
@@ -46,7 +46,7 @@ describe('consent gate', () => {
   it('agreeing stores the version and shows the shell', async () => {
     render(<App />);
     fireEvent.press(await screen.findByText('同意并继续'));
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(await AsyncStorage.getItem(KEY)).toBe('2026-08-06');
   });
 

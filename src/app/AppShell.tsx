@@ -4,15 +4,23 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingComponent } from '../components/Loading';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { OverlayProvider } from '../components/Overlay';
 import { ToastComponent } from '../components/Toast';
 import { KeyboardRoot } from '../platform/keyboard';
 import { AppStatusBar } from '../platform/statusBar';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { MainTabs } from './MainTabs';
+import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
+import { pendingRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const onReady = () => setupStatusBar(navigationRef.getCurrentRoute()?.name);
+const onStateChange = () => setupStatusBar(getActiveRoute(navigationRef.getRootState()));
 
 /** Everything after consent: the stack and the app-wide layers above it. */
 export function AppShell() {
@@ -21,7 +29,7 @@ export function AppShell() {
       <OverlayProvider>
         <View style={styles.fill} testID="app-shell">
           <AppStatusBar content="dark" />
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator
               initialRouteName="Welcome"
               screenOptions={{
@@ -31,8 +39,15 @@ export function AppShell() {
               }}
             >
               <Stack.Screen name="Welcome" component={WelcomeScreen} />
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Main" component={MainTabs} />
+              {pendingRoutes.map(({ name, Screen }) => (
+                <Stack.Screen key={name} name={name} component={Screen} />
+              ))}
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineBanner />
           <ToastComponent />
           <LoadingComponent />
         </View>

@@ -10,24 +10,36 @@ import { secureTextStore } from './secureStore';
  */
 const secretKeys: ReadonlySet<string> = new Set<string>([StorageKeys.TOKEN]);
 
+// The keychain is slower than the plain store and does not promise to keep the order of
+// calls, so secret values are also held in memory: a read right after a write that was
+// not waited for (the login) sees the new value.
+const secretCache = new Map<string, string | null>();
+
 export async function getItem(key: string): Promise<string | null> {
-  if (secretKeys.has(key)) return secureTextStore.getItem(key);
-  return AsyncStorage.getItem(key);
+  if (!secretKeys.has(key)) return AsyncStorage.getItem(key);
+  const cached = secretCache.get(key);
+  if (cached !== undefined) return cached;
+  const stored = await secureTextStore.getItem(key);
+  if (!secretCache.has(key)) secretCache.set(key, stored);
+  return secretCache.get(key) ?? null;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  if (secretKeys.has(key)) return secureTextStore.setItem(key, value);
-  return AsyncStorage.setItem(key, value);
+  if (!secretKeys.has(key)) return AsyncStorage.setItem(key, value);
+  secretCache.set(key, value);
+  return secureTextStore.setItem(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  if (secretKeys.has(key)) return secureTextStore.removeItem(key);
-  return AsyncStorage.removeItem(key);
+  if (!secretKeys.has(key)) return AsyncStorage.removeItem(key);
+  secretCache.set(key, null);
+  return secureTextStore.removeItem(key);
 }
 
 export async function multiRemove(keys: readonly string[]): Promise<void> {
   const secret = keys.filter((k) => secretKeys.has(k));
   const plain = keys.filter((k) => !secretKeys.has(k));
+  secret.forEach((k) => secretCache.set(k, null));
   await Promise.all([
     plain.length > 0 ? AsyncStorage.multiRemove(plain) : Promise.resolve(),
     ...secret.map((k) => secureTextStore.removeItem(k)),

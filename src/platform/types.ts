@@ -36,3 +36,11 @@ export type CrashReportingOptions = {
 };
 
 export type CrashReportingUser = { id: string } | null;
+
+export type WebViewProps = {
+  uri: string;
+  onLoadStart: () => void;
+  onLoadEnd: () => void;
+  onError: () => void;
+  testID?: string;
+};

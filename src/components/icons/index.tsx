@@ -55,3 +55,84 @@ export function ClearIcon({ size = 16, color = '#C0C4CC' }: IconProps) {
     </Svg>
   );
 }
+
+export type TabIconProps = IconProps & { active: boolean };
+
+// Tab icons: outlined when inactive, filled with a light inner mark when active.
+export function ChatTabIcon({ size = 26, color = '#9CA3AF', active }: TabIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M4 5.5A2.5 2.5 0 016.5 3h11A2.5 2.5 0 0120 5.5v8a2.5 2.5 0 01-2.5 2.5H10l-4.2 3.6c-.5.4-1.3.1-1.3-.6V16A2.5 2.5 0 014 13.5v-8z"
+        fill={active ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path d="M8.5 9.5h.01M12 9.5h.01M15.5 9.5h.01" stroke={active ? '#FFFFFF' : color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function NotebookTabIcon({ size = 26, color = '#9CA3AF', active }: TabIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M6 3h11.5A1.5 1.5 0 0119 4.5v15a1.5 1.5 0 01-1.5 1.5H6a2 2 0 01-2-2V5a2 2 0 012-2z"
+        fill={active ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path d="M8.5 8h6.5M8.5 12h6.5M8.5 16h4" stroke={active ? '#FFFFFF' : color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function MineTabIcon({ size = 26, color = '#9CA3AF', active }: TabIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={8} r={4} fill={active ? color : 'none'} stroke={color} strokeWidth={1.8} />
+      <Path
+        d="M4.5 20c.6-3.9 3.7-6.5 7.5-6.5s6.9 2.6 7.5 6.5"
+        fill={active ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function PhoneIcon({ size = 20, color = '#9CA3AF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M8 2.5h8A1.5 1.5 0 0117.5 4v16a1.5 1.5 0 01-1.5 1.5H8A1.5 1.5 0 016.5 20V4A1.5 1.5 0 018 2.5z" stroke={color} strokeWidth={1.8} />
+      <Path d="M10.5 18.5h3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ShieldIcon({ size = 20, color = '#9CA3AF' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M12 2.8l7.5 3v5.7c0 4.6-3.2 8.3-7.5 9.7-4.3-1.4-7.5-5.1-7.5-9.7V5.8l7.5-3z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Path d="M8.8 12l2.2 2.2 4.2-4.4" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Radio-style agreement mark. */
+export function RadioIcon({ size = 18, color = '#3D60F7', checked }: IconProps & { checked: boolean }) {
+  return checked ? (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill={color} />
+      <Path d="M7 12.5l3.2 3.2L17 9" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  ) : (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={10.2} stroke="#C0C4CC" strokeWidth={1.6} />
+    </Svg>
+  );
+}

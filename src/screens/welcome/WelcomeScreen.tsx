@@ -1,13 +1,41 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app/config';
+import type { RootStackParamList } from '../../app/navigation';
+import { StorageKeys } from '../../app/storageKeys';
+import { logError } from '../../platform/log';
+import { getItem } from '../../platform/storage';
+import { useUserStore } from '../../store/useUserStore';
 import { colors } from '../../theme';
 
-/** Launch screen. */
-export function WelcomeScreen() {
+const logo = require('../../assets/images/common/logo.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
+
+/** Launch screen: signed in goes to the tabs, signed out to the login screen. */
+export function WelcomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const launch = async () => {
+      try {
+        const token = await getItem(StorageKeys.TOKEN);
+        if (token) {
+          void useUserStore.getState().getUserInfo();
+          navigation.replace('Main');
+        } else {
+          navigation.replace('Login');
+        }
+      } catch (e) {
+        logError('Launch失败', e);
+      }
+    };
+    void launch();
+  }, [navigation]);
+
   return (
     <View style={styles.screen} testID="welcome-screen">
       <View style={styles.center}>
@@ -18,7 +46,7 @@ export function WelcomeScreen() {
         </Text>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 28 }]}>
-        <View style={styles.logo} />
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.name}>{AppConfig.APP_NAME}</Text>
       </View>
     </View>
@@ -33,6 +61,6 @@ const styles = StyleSheet.create({
   comma: { color: '#C0C4CC' },
   accent: { color: colors.primary, fontWeight: 'bold' },
   bottom: { alignItems: 'center' },
-  logo: { width: 56, height: 56, borderRadius: 14, backgroundColor: colors.primary },
+  logo: { width: 56, height: 56, borderRadius: 14 },
   name: { marginTop: 8, fontSize: 14, color: colors.textSecondary },
 });

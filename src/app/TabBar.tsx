@@ -1,0 +1,60 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
+import { colors } from '../theme';
+import type { MainTabName } from './navigation';
+
+export const TABS: { name: MainTabName; label: string; Icon: React.ComponentType<TabIconProps> }[] = [
+  { name: 'Chat', label: '聊天', Icon: ChatTabIcon },
+  { name: 'Notebook', label: '笔记', Icon: NotebookTabIcon },
+  { name: 'Mine', label: '我的', Icon: MineTabIcon },
+];
+
+/** The app's own tab bar: the active icon and label for the focused tab, the plain ones otherwise. */
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((t) => t.name === route.name);
+        if (!tab) return null;
+        const focused = state.index === index;
+        const tint = focused ? colors.primary : colors.textMuted;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.tab}
+            onPress={onPress}
+            role="tab"
+            aria-selected={focused}
+            accessibilityLabel={tab.label}
+            testID={`tab-${route.name}`}
+          >
+            <tab.Icon active={focused} color={tint} size={26} />
+            <Text style={[styles.label, { color: tint }, focused && styles.labelActive]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  label: { marginTop: 2, fontSize: 11 },
+  labelActive: { fontWeight: '600' },
+});

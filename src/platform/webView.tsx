@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewProps } from './types';
+
+/** A page inside the app; windows it asks for open in the same view. */
+export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }: WebViewProps) {
+  return (
+    <WebView
+      source={{ uri }}
+      style={styles.view}
+      testID={testID}
+      startInLoadingState={false}
+      setSupportMultipleWindows={false}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,30 @@
+import React, { useEffect } from 'react';
+
+import type { WebViewProps } from './types';
+
+/**
+ * The browser build shows the page in an iframe. An iframe reports no load errors,
+ * so a no-cors probe of the same address tells whether the page can be reached.
+ */
+export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }: WebViewProps) {
+  useEffect(() => {
+    let alive = true;
+    onLoadStart();
+    fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (alive) onError();
+    });
+    return () => {
+      alive = false;
+    };
+    // a new address is a new load; the handlers are read fresh each time
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri]);
+
+  return React.createElement('iframe', {
+    src: uri,
+    title: uri,
+    'data-testid': testID,
+    onLoad: onLoadEnd,
+    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
+  });
+}

@@ -1,0 +1,54 @@
+import { create } from 'zustand';
+
+import { getCurrentUser, type UserInfo } from '../api/auth';
+import { setUnauthorizedHandler } from '../api/client';
+import { clearCrashReportingUser, setCrashReportingUser } from '../app/crashReporting';
+import { navigate } from '../app/navigation';
+import { StorageKeys } from '../app/storageKeys';
+import { logError } from '../platform/log';
+import { multiRemove, removeItem } from '../platform/storage';
+
+type UserState = {
+  userInfo: UserInfo | undefined;
+  getUserInfo: () => Promise<void>;
+  logout: () => void;
+  clearAllCache: () => void;
+};
+
+export const useUserStore = create<UserState>()((set, get) => ({
+  userInfo: undefined,
+
+  getUserInfo: async () => {
+    try {
+      const res = await getCurrentUser();
+      if (res.code !== 0 || !res.rlt) {
+        get().logout();
+        return;
+      }
+      set({ userInfo: res.rlt });
+      setCrashReportingUser(res.rlt);
+    } catch (e) {
+      // no answer: keep the session and the record we had (a 401 has logged out already)
+      logError('获取用户信息失败', e);
+    }
+  },
+
+  logout: () => {
+    clearCrashReportingUser();
+    set({ userInfo: undefined });
+    removeItem(StorageKeys.TOKEN).catch((e: unknown) => logError('清除登录凭证失败', e));
+    navigate('Login');
+  },
+
+  clearAllCache: () => {
+    multiRemove([
+      StorageKeys.TOKEN,
+      StorageKeys.NOTEBOOK_SEARCH_HISTORY,
+      StorageKeys.REMINDER_SEARCH_HISTORY,
+      StorageKeys.MEMO_SEARCH_HISTORY,
+    ]).catch((e: unknown) => logError('清除缓存失败', e));
+  },
+}));
+
+// the server client ends the session on any 401
+setUnauthorizedHandler(() => useUserStore.getState().logout());
