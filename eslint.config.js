@@ -29,12 +29,12 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.web/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
     // tests look into the phone-service stand-ins and load modules late on purpose
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/testing/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/testing/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

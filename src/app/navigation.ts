@@ -46,7 +46,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Goes to a route; before the container is ready the call is dropped. */
 export function navigate(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 /** Resets the whole stack to one route; before the container is ready the call is dropped. */

@@ -1,0 +1,59 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { currentRoutes, renderApp } from '../testing/renderApp';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => jest.restoreAllMocks());
+
+const user = { id: 7, phone: '13912345678', nickname: '', createTime: '2026-12-01T09:00:00' };
+
+describe('launch', () => {
+  it('without a token shows Login alone on the stack and asks the server nothing', async () => {
+    await renderApp();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(currentRoutes().stack).toEqual(['Login']);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('with a token opens the Chat tab and fetches the user with that token', async () => {
+    server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: user } });
+    await renderApp({ token: 'tok-1' });
+    expect(await screen.findByTestId('chat-screen')).toBeTruthy();
+    expect(currentRoutes()).toEqual({ stack: ['Main'], active: 'Chat' });
+    await waitFor(() => expect(server.requestsTo('/api/auth/getCurrentUser')).toHaveLength(1));
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    const { useUserStore } = require('../store/useUserStore') as typeof import('../store/useUserStore');
+    await waitFor(() => expect(useUserStore.getState().userInfo).toEqual(user));
+  });
+
+  it.each([
+    ['a 401', { status: 401, body: { code: 401, message: '登录已过期' } }],
+    ['no user in the answer', { body: { code: 0 } }],
+  ])('with a token the server rejects (%s) ends on Login', async (_name, reply) => {
+    server.on('GET /api/auth/getCurrentUser', reply);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp({ token: 'stale' });
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(currentRoutes().active).toBe('Login');
+    const storage = require('../platform/storage') as typeof import('../platform/storage');
+    expect(await storage.getItem('InkOwl_token')).toBeNull();
+  });
+
+  it('navigate to Main with a tab switches the tabs that already exist', async () => {
+    server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: user } });
+    await renderApp({ token: 'tok-2' });
+    await screen.findByTestId('chat-screen');
+    const { navigate } = require('./navigation') as typeof import('./navigation');
+    act(() => navigate('Main', { screen: 'Notebook' }));
+    expect(currentRoutes()).toEqual({ stack: ['Main'], active: 'Notebook' });
+    expect(screen.getByTestId('chat-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

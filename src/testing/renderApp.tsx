@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+/**
+ * Renders the whole app past the consent gate, signed in when a token is given.
+ * Modules are loaded here, after the test server has set its address.
+ */
+export async function renderApp({ token }: { token?: string } = {}) {
+  const { AppConfig } = require('../app/config') as typeof import('../app/config');
+  const storage = require('../platform/storage') as typeof import('../platform/storage');
+  const { App } = require('../app/App') as typeof import('../app/App');
+  await AsyncStorage.setItem('InkOwl_privacy_policy_agreed_version', AppConfig.PRIVACY_POLICY_VERSION);
+  if (token) await storage.setItem('InkOwl_token', token);
+  else await storage.removeItem('InkOwl_token');
+  const view = render(<App />);
+  await screen.findByTestId('app-shell');
+  return view;
+}
+
+/** The stack's routes and the deepest focused route, as the user would see them. */
+export function currentRoutes() {
+  const nav = require('../app/navigation') as typeof import('../app/navigation');
+  const state = nav.navigationRef.getRootState();
+  return { stack: state?.routes.map((r) => r.name) ?? [], active: nav.getActiveRoute(state) };
+}

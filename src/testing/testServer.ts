@@ -1,0 +1,64 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+};
+
+export type Reply = { status?: number; body?: unknown };
+type Handler = (req: SeenRequest) => Reply;
+
+/**
+ * A small HTTP server on 127.0.0.1 that answers by method and path and records every
+ * request, for screens whose server answers a test must choose.
+ */
+export async function startTestServer() {
+  const seen: SeenRequest[] = [];
+  const routes = new Map<string, Handler>();
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let body: unknown = raw;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        /* not JSON: keep the text */
+      }
+      const request: SeenRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+      seen.push(request);
+      const handler = routes.get(`${request.method} ${request.path}`);
+      const reply = handler ? handler(request) : { status: 404, body: { code: 404, message: '接口不存在' } };
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply.body ?? { code: 0 }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  (global as unknown as { __serverUrl: string }).__serverUrl = url;
+
+  return {
+    url,
+    seen,
+    /** `on('POST /api/auth/login', req => ({ body: {...} }))` */
+    on(route: string, handler: Handler | Reply) {
+      routes.set(route, typeof handler === 'function' ? handler : () => handler);
+    },
+    requestsTo(path: string) {
+      return seen.filter((r) => r.path === path);
+    },
+    reset() {
+      seen.length = 0;
+      routes.clear();
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
