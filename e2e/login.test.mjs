@@ -20,7 +20,11 @@ test('signing in by SMS code, tabs that stay alive, a session that survives a re
   // the policy link opens the in-app page; its address cannot be reached here
   await page.getByText('《用户隐私政策》').tap();
   await page.getByTestId('web-view-page').waitFor();
-  await page.getByText('用户隐私政策', { exact: true }).waitFor();
+  const title = page.getByText('用户隐私政策', { exact: true });
+  await title.waitFor();
+  // centred on the screen although only the left side holds an icon
+  const box = await title.boundingBox();
+  assert.ok(Math.abs(box.x + box.width / 2 - 195) <= 1, `title centre ${box.x + box.width / 2}`);
   await page.getByText('页面加载失败').waitFor();
   await page.getByTestId('web-view-veil').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '关闭' }).tap();

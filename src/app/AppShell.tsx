@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingComponent } from '../components/Loading';
@@ -8,7 +8,7 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { OverlayProvider } from '../components/Overlay';
 import { ToastComponent } from '../components/Toast';
 import { KeyboardRoot } from '../platform/keyboard';
-import { AppStatusBar } from '../platform/statusBar';
+import { applyStatusBar } from '../platform/statusBar';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
@@ -24,11 +24,12 @@ const onStateChange = () => setupStatusBar(getActiveRoute(navigationRef.getRootS
 
 /** Everything after consent: the stack and the app-wide layers above it. */
 export function AppShell() {
+  // set imperatively, like every later change, so no declared bar can undo the route's choice
+  useLayoutEffect(() => applyStatusBar('dark'), []);
   return (
     <KeyboardRoot>
       <OverlayProvider>
         <View style={styles.fill} testID="app-shell">
-          <AppStatusBar content="dark" />
           <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator
               initialRouteName="Welcome"

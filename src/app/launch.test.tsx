@@ -17,8 +17,12 @@ const user = { id: 7, phone: '13912345678', nickname: '', createTime: '2026-12-0
 
 describe('launch', () => {
   it('without a token shows Login alone on the stack and asks the server nothing', async () => {
+    const { StatusBar } = require('react-native') as typeof import('react-native');
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     await renderApp();
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    // light while the launch screen is current, dark from the login screen on
+    expect(setBarStyle.mock.calls.map((c) => c[0])).toEqual(['dark-content', 'light-content', 'dark-content']);
     expect(currentRoutes().stack).toEqual(['Login']);
     expect(server.seen).toEqual([]);
   });
