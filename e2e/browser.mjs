@@ -30,3 +30,16 @@ export async function screenshot(page, name) {
   fs.mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
+
+/** Consent, then a login by SMS code (the server's code is fixed for the journeys). */
+export async function signIn(page, phoneNumber) {
+  await page.goto(BASE);
+  await page.getByText('同意并继续').tap();
+  await page.getByTestId('login-agree').tap();
+  await page.getByTestId('login-phone').fill(phoneNumber);
+  await page.getByTestId('login-send-code').tap();
+  await page.getByText(/秒后重发$/).waitFor();
+  await page.getByTestId('login-code').fill('246810');
+  await page.getByTestId('login-submit').tap();
+  await page.getByTestId('chat-screen').waitFor();
+}

@@ -1,13 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
 import type { MainTabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const ChatTab = () => <PlaceholderScreen title="聊天" showBack={false} testID="chat-screen" />;
+
 const NotebookTab = () => <PlaceholderScreen title="笔记" showBack={false} testID="notebook-screen" />;
 const MineTab = () => <PlaceholderScreen title="我的" showBack={false} testID="mine-screen" />;
 
@@ -17,7 +18,7 @@ const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {..
 export function MainTabs() {
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Chat" component={ChatTab} />
+      <Tab.Screen name="Chat" component={ChatScreen} />
       <Tab.Screen name="Notebook" component={NotebookTab} />
       <Tab.Screen name="Mine" component={MineTab} />
     </Tab.Navigator>

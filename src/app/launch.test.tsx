@@ -10,7 +10,11 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  // the chat tab loads its conversation as soon as it shows
+  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+});
 afterEach(() => jest.restoreAllMocks());
 
 const user = { id: 7, phone: '13912345678', nickname: '', createTime: '2026-12-01T09:00:00' };

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
   buttonsColumn: { flexDirection: 'column' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  buttonRow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
   pressed: { backgroundColor: '#F3F4F6' },
   buttonText: { fontSize: 16, color: '#3D60F7', fontWeight: '600' },
   cancelText: { color: '#6B7280', fontWeight: '400' },

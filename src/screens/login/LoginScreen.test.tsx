@@ -11,7 +11,11 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  // the chat tab loads its conversation as soon as it shows
+  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+});
 afterEach(() => jest.useRealTimers());
 
 const PHONE = '13912345678';

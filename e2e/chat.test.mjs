@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { openPhone, screenshot, signIn } from './browser.mjs';
+
+let phone;
+before(async () => (phone = await openPhone()));
+after(() => phone.browser.close());
+
+const fixtures = path.resolve(import.meta.dirname, 'fixtures');
+
+test('chatting: a reply, paging back, photos sent by id, clearing', async () => {
+  const { page, errors } = phone;
+  await signIn(page, '13700001111');
+  await page.getByTestId('say-hello').waitFor();
+
+  const field = page.getByTestId('chat-text');
+  const list = page.getByTestId('chat-list');
+  const send = async (text) => {
+    await field.fill(text);
+    await page.getByRole('button', { name: '发送' }).tap();
+  };
+
+  await send('钥匙放在书房抽屉里');
+  await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+  await list.getByText('钥匙放在书房抽屉里', { exact: true }).waitFor();
+  assert.equal(await list.getByText(/书房抽屉/).count() >= 2, true, 'question and answer both shown');
+  await screenshot(page, 'chat-first-reply');
+
+  for (let i = 1; i <= 10; i++) {
+    await send(`备忘：第${i}件小事`);
+    await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+  }
+  // scroll back to the very first question
+  await list.hover();
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -1500);
+  await page.getByTestId('scroll-to-newest').waitFor();
+  await list.getByText('钥匙放在书房抽屉里', { exact: true }).waitFor();
+  await page.getByTestId('scroll-to-newest').tap();
+  await page.getByTestId('scroll-to-newest').waitFor({ state: 'detached' });
+
+  // two photos through the file chooser, sent with a text
+  await page.getByRole('button', { name: '添加图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').tap();
+  await (await chooser).setFiles([path.join(fixtures, 'red.png'), path.join(fixtures, 'blue.png')]);
+  await page.getByTestId('thumb-1').waitFor();
+  assert.equal(await page.getByRole('button', { name: '重试上传' }).count(), 0);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/chat/chat'));
+  // wait for both uploads to settle before sending
+  await page.waitForFunction(() => !document.querySelector('[data-testid="image-strip"] [role="progressbar"]'));
+  await send('雨伞放在门口鞋柜里');
+  const body = JSON.parse((await sent).postData());
+  assert.equal(body.query, '雨伞放在门口鞋柜里');
+  assert.equal(body.fileIds.length, 2);
+  for (const id of body.fileIds) assert.match(String(id), /^[A-Za-z0-9_-]{32}$/);
+  await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+  await screenshot(page, 'chat-photos-sent');
+
+  // clear the whole conversation
+  await page.getByRole('button', { name: '更多' }).tap();
+  await page.getByText('清空聊天记录').tap();
+  await page.getByTestId('system-dialog').getByText('清空', { exact: true }).tap();
+  await page.getByText('已清空').waitFor();
+  await page.getByTestId('say-hello').waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,56 @@
+import * as ImagePicker from 'expo-image-picker';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+export type PickedPhoto = { uri: string; mimeType?: string; fileName?: string; file?: Blob };
+export type PickResult = { kind: 'cancelled' } | { kind: 'error'; message?: string } | { kind: 'picked'; photos: PickedPhoto[] };
+
+function toResult(result: ImagePicker.ImagePickerResult): PickResult {
+  if (result.canceled) return { kind: 'cancelled' };
+  return {
+    kind: 'picked',
+    photos: (result.assets ?? []).map((a) => ({
+      uri: a.uri,
+      mimeType: a.mimeType ?? undefined,
+      fileName: a.fileName ?? undefined,
+      file: (a as { file?: Blob }).file,
+    })),
+  };
+}
+
+const errorOf = (e: unknown): PickResult => ({ kind: 'error', message: e instanceof Error ? e.message : undefined });
+
+/** The photo library (the file chooser on the web), up to `limit` photos. */
+export async function pickFromLibrary(limit: number): Promise<PickResult> {
+  try {
+    return toResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: limit > 1,
+        selectionLimit: limit,
+        quality: 0.8,
+      }),
+    );
+  } catch (e) {
+    return errorOf(e);
+  }
+}
+
+/** Android asks for the camera permission first, with its own explanation. */
+export async function requestCameraPermission(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
+    title: '相机权限',
+    message: '需要相机权限以拍摄物品照片',
+    buttonPositive: '允许',
+    buttonNegative: '拒绝',
+  });
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+export async function takePhoto(): Promise<PickResult> {
+  try {
+    return toResult(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.8 }));
+  } catch (e) {
+    return errorOf(e);
+  }
+}

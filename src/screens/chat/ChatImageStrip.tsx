@@ -1,0 +1,89 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ClearIcon, ReloadIcon } from '../../components/icons';
+import { colors } from '../../theme';
+import { ImagePreview } from './ImagePreview';
+
+export type StripItem = {
+  id: number | string;
+  uri: string;
+  status?: 'uploading' | 'success' | 'error';
+  onRemove?: () => void;
+  onRetry?: () => void;
+};
+
+type Props = { items: StripItem[]; imageSize?: number; style?: StyleProp<ViewStyle> };
+
+export function ChatImageStrip({ items, imageSize = 56, style }: Props) {
+  const [previewAt, setPreviewAt] = useState<number | null>(null);
+  if (items.length === 0) return null;
+  const box = { width: imageSize, height: imageSize };
+  return (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[{ height: imageSize }, style]}
+        contentContainerStyle={styles.strip}
+        testID="image-strip"
+      >
+        {items.map((item, index) => (
+          <View key={item.id} style={[styles.thumb, box, item.status === 'error' && styles.failed]} testID={`thumb-${index}`}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              disabled={item.status === 'uploading' || item.status === 'error'}
+              onPress={() => setPreviewAt(index)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="查看图片"
+            >
+              <Image source={{ uri: item.uri }} style={styles.image} resizeMode="cover" />
+            </Pressable>
+            {item.status === 'uploading' ? (
+              <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none">
+                <ActivityIndicator size="small" color={colors.white} />
+              </View>
+            ) : null}
+            {item.status === 'error' ? (
+              <Pressable
+                style={[StyleSheet.absoluteFill, styles.retry]}
+                onPress={item.onRetry}
+                accessibilityRole="button"
+                accessibilityLabel="重试上传"
+              >
+                <ReloadIcon size={20} />
+              </Pressable>
+            ) : null}
+            {item.onRemove ? (
+              <Pressable
+                style={styles.remove}
+                hitSlop={6}
+                onPress={item.onRemove}
+                accessibilityRole="button"
+                accessibilityLabel="删除图片"
+              >
+                <ClearIcon size={16} color="rgba(17,24,39,0.6)" />
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+      <ImagePreview
+        visible={previewAt !== null}
+        uris={items.map((i) => i.uri)}
+        initialIndex={previewAt ?? 0}
+        onClose={() => setPreviewAt(null)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: 8, alignItems: 'center' },
+  thumb: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  image: { width: '100%', height: '100%' },
+  failed: { borderWidth: 1.5, borderColor: '#E84749' },
+  veil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  retry: { backgroundColor: 'rgba(255,255,255,0.6)', alignItems: 'center', justifyContent: 'center' },
+  remove: { position: 'absolute', top: 2, right: 2, backgroundColor: colors.white, borderRadius: 9 },
+});

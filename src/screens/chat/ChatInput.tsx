@@ -1,0 +1,200 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { generateUniqueId, type ChatMessage } from '../../api/chat';
+import { getFilePathById } from '../../api/file';
+import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
+import { Toast } from '../../components/Toast';
+import { useChatStore } from '../../store/useChatStore';
+import { colors } from '../../theme';
+import { CarouselPlaceholder } from './CarouselPlaceholder';
+import { ChatImageStrip, type StripItem } from './ChatImageStrip';
+import { CHAT_QUESTIONS } from './content';
+import { useUploadImages } from './useUploadImages';
+
+export type InputMode = 'keyboard' | 'voice';
+
+type Props = {
+  llmAnswering: boolean;
+  askQuestion: (query: string, fileIds: (number | string)[]) => void;
+  /** asked before voice mode opens; the voice issue supplies the microphone check */
+  ensureMicPermission?: () => Promise<boolean>;
+};
+
+export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = async () => true }: Props) {
+  const [text, setText] = useState('');
+  const [mode, setMode] = useState<InputMode>('keyboard');
+  const field = useRef<TextInput>(null);
+  const { images, setImages, hasUploading, removeImage, retryUpload, chooseImage } = useUploadImages();
+  const prependMessages = useChatStore((s) => s.prependMessages);
+
+  const sendTextMessage = useCallback(
+    (raw: string) => {
+      const query = raw.trim();
+      if (images.some((i) => i.status === 'uploading')) {
+        Toast.show('图片上传中，请稍候');
+        return;
+      }
+      if (images.some((i) => i.status === 'error')) {
+        Toast.show('请先移除上传失败的图片');
+        return;
+      }
+      if (!query) {
+        Toast.show('不能发送空白消息');
+        return;
+      }
+      if (llmAnswering) return;
+      const id = generateUniqueId();
+      const fileIds = images.map((i) => i.id);
+      const createTime = new Date().toISOString();
+      const entries: ChatMessage[] = [
+        { id, content: '', role: 'assistant', loading: true, createTime, isLocal: true },
+        { id: id + 1, content: query, role: 'user', fileIds, createTime, isLocal: true },
+      ];
+      prependMessages(entries);
+      setText('');
+      setImages([]);
+      askQuestion(query, fileIds);
+    },
+    [images, llmAnswering, prependMessages, setImages, askQuestion],
+  );
+
+  const switchToVoice = async () => {
+    Keyboard.dismiss();
+    if (await ensureMicPermission()) setMode('voice');
+    else Toast.show('需要麦克风权限才能使用语音输入');
+  };
+
+  const switchToKeyboard = () => {
+    setMode('keyboard');
+    requestAnimationFrame(() => field.current?.focus());
+  };
+
+  const strip: StripItem[] = images.map((image) => ({
+    id: image.id,
+    uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
+    status: image.status,
+    onRemove: () => removeImage(image.id),
+    onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
+  }));
+
+  const holdDisabled = llmAnswering || hasUploading;
+  const iosSends = Platform.OS === 'ios';
+
+  return (
+    <View style={styles.outer} testID="chat-input">
+      <View style={styles.box}>
+        {images.length > 0 ? <ChatImageStrip items={strip} imageSize={56} style={styles.strip} /> : null}
+        <View style={styles.row}>
+          <IconButton label="添加图片" disabled={llmAnswering} onPress={chooseImage}>
+            <PhotoIcon size={24} color={colors.text} />
+          </IconButton>
+          {mode === 'keyboard' ? (
+            <View style={styles.fieldBox}>
+              <TextInput
+                ref={field}
+                style={styles.field}
+                value={text}
+                onChangeText={setText}
+                editable={!llmAnswering}
+                multiline
+                returnKeyType="send"
+                submitBehavior={iosSends ? 'submit' : 'newline'}
+                onSubmitEditing={iosSends ? (e) => sendTextMessage(e.nativeEvent.text ?? text) : undefined}
+                testID="chat-text"
+                accessibilityLabel="输入消息"
+              />
+              <CarouselPlaceholder items={CHAT_QUESTIONS} visible={text.length === 0} />
+            </View>
+          ) : (
+            <View
+              style={[styles.hold, holdDisabled && styles.holdDisabled]}
+              pointerEvents={holdDisabled ? 'none' : 'auto'}
+              testID="hold-to-talk"
+            >
+              <Text style={[styles.holdText, holdDisabled && styles.holdTextDisabled]}>按住说话</Text>
+            </View>
+          )}
+          {mode === 'voice' ? (
+            <IconButton label="键盘输入" disabled={llmAnswering} onPress={switchToKeyboard}>
+              <KeyboardIcon size={24} color={colors.text} />
+            </IconButton>
+          ) : text.length > 0 ? (
+            <Pressable
+              style={[styles.send, llmAnswering && styles.dim]}
+              disabled={llmAnswering}
+              onPress={() => sendTextMessage(text)}
+              accessibilityRole="button"
+              accessibilityLabel="发送"
+              testID="chat-send"
+            >
+              <SendIcon size={20} />
+            </Pressable>
+          ) : (
+            <IconButton label="语音输入" disabled={llmAnswering} onPress={() => void switchToVoice()}>
+              <MicIcon size={24} color={colors.text} />
+            </IconButton>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function IconButton({ label, disabled, onPress, children }: { label: string; disabled: boolean; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      style={[styles.icon, disabled && styles.dim]}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    shadowColor: '#3D60F7',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  strip: { marginHorizontal: 6, marginTop: 4, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.4 },
+  fieldBox: { flex: 1, minHeight: 36, justifyContent: 'center', marginVertical: 2 },
+  field: {
+    minHeight: 36,
+    maxHeight: 120,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.text,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#EEF2FF', alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
+  holdDisabled: { opacity: 0.5 },
+  holdText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  holdTextDisabled: { color: colors.textMuted },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,394 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { clearAllMessages, deleteMessages, sendMessage, type ChatMessage } from '../../api/chat';
+import { AppConfig } from '../../app/config';
+import { Button } from '../../components/Button';
+import { Container } from '../../components/Container';
+import { ContextMenu, type Point } from '../../components/ContextMenu';
+import { ArrowDownIcon, CopyIcon, MoreIcon, TrashIcon } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Navbar } from '../../components/Navbar';
+import { Toast } from '../../components/Toast';
+import { copyText } from '../../platform/clipboard';
+import { showDialog } from '../../platform/dialog';
+import { KeyboardAvoider } from '../../platform/keyboard';
+import { logError } from '../../platform/log';
+import { useChatStore } from '../../store/useChatStore';
+import { colors } from '../../theme';
+import { ChatInput } from './ChatInput';
+import { buildMessagePairs, buildRanges, formatTimestamp, groupOf, hasStaleAssistantReply, isShowTimestamp } from './chatUtils';
+import { MessageItem } from './MessageItem';
+import { SayHello } from './SayHello';
+
+export const SCROLL_BUTTON_THRESHOLD = 80;
+
+type Id = ChatMessage['id'];
+
+export function ChatScreen() {
+  const messageList = useChatStore((s) => s.messageList);
+  const loading = useChatStore((s) => s.loading);
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selected, setSelected] = useState<Id[]>([]);
+  const [contextTarget, setContextTarget] = useState<{ message: ChatMessage; point: Point } | null>(null);
+  const [showScrollButton, setShowScrollButton] = useState(false);
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  const llmAnswering = messageList[0]?.loading === true;
+  const messagePairs = useMemo(() => buildMessagePairs(messageList), [messageList]);
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const { messageList: current, getMessageList } = useChatStore.getState();
+      // a send under way keeps its optimistic entries
+      if (current[0]?.loading !== true) void getMessageList();
+    }, []),
+  );
+
+  useEffect(() => () => useChatStore.getState().reset(), []);
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  }, []);
+
+  const askQuestion = useCallback(
+    async (query: string, fileIds: Id[]) => {
+      const store = useChatStore.getState();
+      scrollToBottom();
+      try {
+        const res = await sendMessage({ query, fileIds });
+        if (res.code === 0 && res.rlt) {
+          const { answer, extracted = {}, messages = [] } = res.rlt;
+          const [asked, answered] = messages;
+          if (asked?.role === 'user' && answered?.role === 'assistant') {
+            store.updateMessageList((current) => {
+              const [, question, ...rest] = current;
+              if (!question) return current;
+              const reply: ChatMessage = {
+                id: answered.id,
+                createTime: answered.createTime,
+                role: 'assistant',
+                content: answer ?? '',
+                extracted,
+                loading: false,
+              };
+              return [reply, { ...question, id: asked.id, createTime: asked.createTime, isLocal: undefined }, ...rest];
+            });
+          } else {
+            void store.getMessageList();
+          }
+        }
+      } catch (e) {
+        logError('发送失败：', e);
+        await store.getMessageList();
+        if (hasStaleAssistantReply(useChatStore.getState().messageList)) Toast.show('发送失败，请稍后重试');
+      } finally {
+        store.updateMessageList((current) =>
+          current.length > 0 && current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
+        );
+      }
+    },
+    [scrollToBottom],
+  );
+
+  const toggleMsgSelection = useCallback(
+    (id: Id) => {
+      const group = groupOf(messagePairs, id);
+      setSelected((prev) => {
+        const all = group.every((g) => prev.includes(g));
+        return all ? prev.filter((p) => !group.includes(p)) : [...prev, ...group.filter((g) => !prev.includes(g))];
+      });
+    },
+    [messagePairs],
+  );
+
+  const enterSelectionMode = (id: Id) => {
+    setSelectionMode(true);
+    setSelected(groupOf(messagePairs, id));
+  };
+
+  const exitSelectionMode = useCallback(() => {
+    setSelectionMode(false);
+    setSelected([]);
+    setContextTarget(null);
+  }, []);
+
+  const onRowPress = useCallback((message: ChatMessage) => toggleMsgSelection(message.id), [toggleMsgSelection]);
+
+  const onLongPress = useCallback(
+    (message: ChatMessage, event: GestureResponderEvent) => {
+      if (useChatStore.getState().messageList[0]?.loading) return;
+      if (selectionMode) {
+        toggleMsgSelection(message.id);
+        return;
+      }
+      setContextTarget({ message, point: { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY } });
+    },
+    [selectionMode, toggleMsgSelection],
+  );
+
+  const copyMessage = (message: ChatMessage) => {
+    const text = (message.content ?? '').trim();
+    if (!text) {
+      Toast.show('消息为空，无法复制');
+      return;
+    }
+    copyText(text)
+      .then(() => Toast.show('已复制'))
+      .catch((e: unknown) => logError('复制失败', e));
+  };
+
+  const onBatchDelete = () => {
+    showDialog('删除消息', '删除后不可恢复，确定继续吗？', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '删除',
+        style: 'destructive',
+        onPress: () => {
+          const current = useChatStore.getState().messageList;
+          const local = new Set(current.filter((m) => m.isLocal).map((m) => m.id));
+          const ranges = buildRanges(selected, messagePairs, (id) => !local.has(id));
+          const removed = new Set(selected);
+          const finish = () => {
+            Toast.show('已删除');
+            exitSelectionMode();
+            useChatStore.getState().updateMessageList((l) => l.filter((m) => !removed.has(m.id)));
+          };
+          if (ranges.length === 0) {
+            finish();
+            return;
+          }
+          Loading.show('删除中');
+          deleteMessages(ranges)
+            .then((res) => {
+              if (res.code === 0) finish();
+            })
+            .catch((e: unknown) => logError('删除消息失败', e))
+            .finally(() => Loading.hide());
+        },
+      },
+    ]);
+  };
+
+  const onClearAll = () => {
+    if (useChatStore.getState().messageList[0]?.loading) return;
+    showDialog('清空消息', '清空后不可恢复，确定继续吗？', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '清空',
+        style: 'destructive',
+        onPress: () => {
+          Loading.show('清空中');
+          clearAllMessages()
+            .then((res) => {
+              if (res.code !== 0) return;
+              useChatStore.getState().clearMessages();
+              exitSelectionMode();
+              Toast.show('已清空');
+            })
+            .catch((e: unknown) => logError('清空消息失败', e))
+            .finally(() => Loading.hide());
+        },
+      },
+    ]);
+  };
+
+  const openMore = () =>
+    showDialog('聊天记录', undefined, [
+      { text: '取消', style: 'cancel' },
+      { text: '清空聊天记录', style: 'destructive', onPress: onClearAll },
+    ]);
+
+  const loadMore = () => {
+    const { hasMore, messageList: current, getMessageList } = useChatStore.getState();
+    const oldest = current[current.length - 1];
+    if (hasMore && oldest?.id !== undefined) void getMessageList(oldest.id);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const show = e.nativeEvent.contentOffset.y > SCROLL_BUTTON_THRESHOLD;
+    setShowScrollButton((was) => (was === show ? was : show));
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => (
+      <ChatRow
+        message={item}
+        older={messageList[index + 1]}
+        selectionMode={selectionMode}
+        selected={selectedSet.has(item.id)}
+        onPress={onRowPress}
+        onLongPress={onLongPress}
+      />
+    ),
+    [messageList, selectionMode, selectedSet, onRowPress, onLongPress],
+  );
+
+  const title = selectionMode ? (
+    '选择对话'
+  ) : (
+    <View style={styles.titleBox}>
+      <Text style={styles.title} numberOfLines={1}>
+        {AppConfig.APP_NAME}
+      </Text>
+      <Text style={styles.subtitle}>内容由AI生成 注意核实</Text>
+    </View>
+  );
+
+  const right = selectionMode ? (
+    <Button link type="primary" onPress={exitSelectionMode} textStyle={styles.cancel}>
+      取消
+    </Button>
+  ) : messageList.length > 0 && !llmAnswering ? (
+    <Pressable onPress={openMore} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
+      <MoreIcon size={24} />
+    </Pressable>
+  ) : null;
+
+  const showList = messageList.length > 0 || loading;
+
+  return (
+    <Container testID="chat-screen">
+      <Navbar title={title} showBack={false} right={right} />
+      <KeyboardAvoider offset={10}>
+        <View style={styles.body}>
+          {showList ? (
+            <>
+              <FlatList
+                ref={list}
+                data={messageList}
+                inverted
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                onEndReached={loadMore}
+                onEndReachedThreshold={0.1}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                contentContainerStyle={styles.listContent}
+                keyboardShouldPersistTaps="handled"
+                testID="chat-list"
+              />
+              {showScrollButton && !selectionMode ? (
+                <Pressable
+                  style={styles.scrollButton}
+                  onPress={scrollToBottom}
+                  accessibilityRole="button"
+                  accessibilityLabel="回到最新"
+                  testID="scroll-to-newest"
+                >
+                  <ArrowDownIcon size={18} />
+                </Pressable>
+              ) : null}
+            </>
+          ) : (
+            <SayHello />
+          )}
+        </View>
+        {selectionMode ? (
+          <View style={styles.deleteBar}>
+            <Button type="primary" disabled={selected.length === 0} onPress={onBatchDelete} testID="batch-delete">
+              {selected.length > 0 ? `删除（${selected.length}）` : '删除'}
+            </Button>
+          </View>
+        ) : (
+          <ChatInput llmAnswering={llmAnswering} askQuestion={(q, ids) => void askQuestion(q, ids)} />
+        )}
+      </KeyboardAvoider>
+      <ContextMenu
+        visible={contextTarget !== null}
+        anchor={contextTarget?.point}
+        onClose={() => setContextTarget(null)}
+        items={[
+          {
+            key: 'copy',
+            label: '复制',
+            icon: <CopyIcon size={18} />,
+            onPress: () => contextTarget && copyMessage(contextTarget.message),
+          },
+          {
+            key: 'delete',
+            label: '删除',
+            icon: <TrashIcon size={18} color="#E84749" />,
+            destructive: true,
+            onPress: () => contextTarget && enterSelectionMode(contextTarget.message.id),
+          },
+        ]}
+      />
+    </Container>
+  );
+}
+
+const keyOf = (m: ChatMessage) => String(m.id);
+
+type RowProps = {
+  message: ChatMessage;
+  older: ChatMessage | undefined;
+  selectionMode: boolean;
+  selected: boolean;
+  onPress: (m: ChatMessage) => void;
+  onLongPress: (m: ChatMessage, e: GestureResponderEvent) => void;
+};
+
+/** One row with its time label; compares only what it draws. */
+const ChatRow = React.memo(
+  function ChatRow({ message, older, selectionMode, selected, onPress, onLongPress }: RowProps) {
+    const label = isShowTimestamp(message, older) ? formatTimestamp(message.createTime) : undefined;
+    return (
+      <View>
+        {label ? <Text style={styles.time}>{label}</Text> : null}
+        <MessageItem
+          message={message}
+          selectionMode={selectionMode}
+          selected={selected}
+          onPress={onPress}
+          onLongPress={onLongPress}
+        />
+      </View>
+    );
+  },
+  (a, b) =>
+    a.message === b.message &&
+    a.older?.createTime === b.older?.createTime &&
+    a.selectionMode === b.selectionMode &&
+    a.selected === b.selected &&
+    a.onPress === b.onPress &&
+    a.onLongPress === b.onLongPress,
+);
+
+const styles = StyleSheet.create({
+  titleBox: { alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: 11, color: colors.textMuted, marginTop: 1 },
+  cancel: { fontSize: 15 },
+  body: { flex: 1 },
+  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
+  time: { alignSelf: 'center', fontSize: 12, color: colors.textMuted, marginVertical: 6 },
+  scrollButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#1F2937',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  deleteBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+});

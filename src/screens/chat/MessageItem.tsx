@@ -1,0 +1,59 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import type { ChatMessage } from '../../api/chat';
+import { RadioIcon } from '../../components/icons';
+import { colors } from '../../theme';
+import { TextMessage } from './TextMessage';
+
+export const LONG_PRESS_DELAY = 400;
+
+type Props = {
+  message: ChatMessage;
+  selectionMode?: boolean;
+  selected?: boolean;
+  onPress?: (message: ChatMessage) => void;
+  onLongPress?: (message: ChatMessage, event: GestureResponderEvent) => void;
+};
+
+function MessageItemView({ message, selectionMode = false, selected = false, onPress, onLongPress }: Props) {
+  const idle = !!message.loading && !selectionMode;
+  return (
+    <View style={styles.row} testID={`message-${message.id}`}>
+      {selectionMode ? (
+        <Pressable
+          hitSlop={8}
+          onPress={() => onPress?.(message)}
+          style={styles.check}
+          role="checkbox"
+          aria-checked={selected}
+          accessibilityLabel="选择消息"
+        >
+          <RadioIcon size={20} checked={selected} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        style={styles.content}
+        delayLongPress={LONG_PRESS_DELAY}
+        disabled={idle}
+        onPress={() => {
+          if (selectionMode) onPress?.(message);
+        }}
+        onLongPress={(e) => {
+          if (!message.loading) onLongPress?.(message, e);
+        }}
+      >
+        <TextMessage message={message} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A conversation row; it draws again only when its own props change. */
+export const MessageItem = memo(MessageItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
+  check: { marginRight: 10 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { generateUniqueId } from '../../api/chat';
+import { uploadFile } from '../../api/file';
+import { Toast } from '../../components/Toast';
+import { showDialog } from '../../platform/dialog';
+import { pickFromLibrary, requestCameraPermission, takePhoto, type PickResult } from '../../platform/imagePicker';
+import { logError } from '../../platform/log';
+
+export const MAX_UPLOAD_IMAGES = 9;
+export const IMAGE_UPLOAD_TIPS = '图片仅随存放记录保存，不会识别图中内容。';
+
+export type UploadStatus = 'uploading' | 'success' | 'error';
+
+export type UploadImage = {
+  id: number | string;
+  previewUrl: string;
+  contentType: string;
+  name: string;
+  status: UploadStatus;
+};
+
+/** One screen's photo attachments: picked, uploaded at once in parallel, retried or removed. */
+export function useUploadImages(initial: UploadImage[] = []) {
+  const [images, setImagesState] = useState<UploadImage[]>(initial);
+  // the list as it stands now, for handlers that run after an await
+  const current = useRef(images);
+  const setImages = useCallback((next: UploadImage[] | ((list: UploadImage[]) => UploadImage[])) => {
+    current.current = typeof next === 'function' ? next(current.current) : next;
+    setImagesState(current.current);
+  }, []);
+
+  const upload = useCallback(
+    async (image: UploadImage) => {
+      const settle = (patch: Partial<UploadImage>) =>
+        // a photo removed meanwhile stays removed
+        setImages((list) => list.map((i) => (i.id === image.id ? { ...i, ...patch } : i)));
+      try {
+        const res = await uploadFile({ uri: image.previewUrl, type: image.contentType, fileName: image.name });
+        if (res && res.code === 0 && res.rlt) settle({ id: res.rlt.id, status: 'success' });
+        else settle({ status: 'error' });
+      } catch (e) {
+        logError('图片上传失败', e);
+        settle({ status: 'error' });
+      }
+    },
+    [setImages],
+  );
+
+  const handlePick = useCallback(
+    (result: PickResult, room: number) => {
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'error') {
+        Toast.show(result.message || '选择图片失败');
+        return;
+      }
+      const base = generateUniqueId();
+      const added: UploadImage[] = result.photos
+        .filter((p) => !!p.uri)
+        .slice(0, room)
+        .map((p, index) => ({
+          id: base + index,
+          previewUrl: p.uri,
+          contentType: p.mimeType || 'image/jpeg',
+          name: p.fileName || 'image.jpeg',
+          status: 'uploading',
+        }));
+      if (added.length === 0) return;
+      setImages((list) => [...list, ...added]);
+      added.forEach((image) => void upload(image));
+    },
+    [setImages, upload],
+  );
+
+  const openLibrary = useCallback(async () => {
+    const room = MAX_UPLOAD_IMAGES - current.current.length;
+    handlePick(await pickFromLibrary(room), room);
+  }, [handlePick]);
+
+  const openCamera = useCallback(async () => {
+    const room = MAX_UPLOAD_IMAGES - current.current.length;
+    let granted = false;
+    try {
+      granted = await requestCameraPermission();
+    } catch (e) {
+      logError('申请相机权限失败', e);
+    }
+    if (!granted) {
+      Toast.show('未获得相机权限');
+      return;
+    }
+    handlePick(await takePhoto(), room);
+  }, [handlePick]);
+
+  const chooseImage = useCallback(() => {
+    if (current.current.length >= MAX_UPLOAD_IMAGES) {
+      Toast.show(`最多选择 ${MAX_UPLOAD_IMAGES} 张图片`);
+      return;
+    }
+    showDialog('上传图片', IMAGE_UPLOAD_TIPS, [
+      { text: '取消', style: 'cancel' },
+      { text: '从相册选择', onPress: () => void openLibrary() },
+      { text: '拍照', onPress: () => void openCamera() },
+    ]);
+  }, [openLibrary, openCamera]);
+
+  const removeImage = useCallback(
+    (id: UploadImage['id']) => setImages((list) => list.filter((i) => i.id !== id)),
+    [setImages],
+  );
+
+  const retryUpload = useCallback(
+    (image: UploadImage) => {
+      const again = { ...image, status: 'uploading' as const };
+      setImages((list) => list.map((i) => (i.id === image.id ? again : i)));
+      void upload(again);
+    },
+    [setImages, upload],
+  );
+
+  const hasUploading = useMemo(() => images.some((i) => i.status === 'uploading'), [images]);
+
+  return { images, setImages, hasUploading, removeImage, retryUpload, chooseImage };
+}
