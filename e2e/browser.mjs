@@ -43,3 +43,14 @@ export async function signIn(page, phoneNumber) {
   await page.getByTestId('login-submit').tap();
   await page.getByTestId('chat-screen').waitFor();
 }
+
+/** A finger held past the long-press delay, then lifted. */
+export async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

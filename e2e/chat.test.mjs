@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openPhone, screenshot, signIn } from './browser.mjs';
+import { longPress, openPhone, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -10,8 +10,9 @@ after(() => phone.browser.close());
 
 const fixtures = path.resolve(import.meta.dirname, 'fixtures');
 
-test('chatting: a reply, paging back, photos sent by id, clearing', async () => {
-  const { page, errors } = phone;
+test('chatting: a reply, paging back, copy, deleting a pair, photos sent by id, clearing', async () => {
+  const { page, context, errors } = phone;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, '13700001111');
   await page.getByTestId('say-hello').waitFor();
 
@@ -39,6 +40,28 @@ test('chatting: a reply, paging back, photos sent by id, clearing', async () => 
   await list.getByText('钥匙放在书房抽屉里', { exact: true }).waitFor();
   await page.getByTestId('scroll-to-newest').tap();
   await page.getByTestId('scroll-to-newest').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400); // let the animated scroll come to rest
+
+  // copy the newest question through the context menu
+  const newest = list.getByText('备忘：第10件小事', { exact: true });
+  await longPress(page, newest);
+  await page.getByTestId('context-menu').waitFor();
+  await screenshot(page, 'chat-context-menu');
+  await page.getByTestId('context-menu-copy').tap();
+  await page.getByText('已复制').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '备忘：第10件小事');
+
+  // delete that question together with its answer
+  await longPress(page, newest);
+  await page.getByTestId('context-menu-delete').tap();
+  await page.getByText('删除（2）').waitFor();
+  await screenshot(page, 'chat-selection');
+  await page.getByText('删除（2）').tap();
+  await page.getByTestId('system-dialog').getByText('删除', { exact: true }).tap();
+  await page.getByText('已删除').waitFor();
+  await newest.waitFor({ state: 'detached' });
+  assert.equal(await list.getByText('好的，已帮你记下备忘：第10件小事').count(), 0);
+  await list.getByText('备忘：第9件小事', { exact: true }).waitFor();
 
   // two photos through the file chooser, sent with a text
   await page.getByRole('button', { name: '添加图片' }).tap();

@@ -13,6 +13,7 @@ import React, {
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { subscribeBackPress } from '../platform/backButton';
+import { isMadeUpPress } from '../platform/pressOrigin';
 import { zLayers } from '../theme';
 
 export type OverlayEntry = {
@@ -56,6 +57,10 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
     [],
   );
 
+  // a press must start on the mask: the click a browser makes up after the touch
+  // that opened this layer must not close it again
+  const armed = useRef(false);
+
   const maskClosable = entry.maskClosable ?? true;
   const backdropOpacity = entry.backdropOpacity ?? 0.5;
 
@@ -65,8 +70,13 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         testID="overlay-backdrop"
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
+        onPressIn={(e) => {
+          armed.current = !isMadeUpPress(e);
+        }}
         onPress={() => {
-          if (maskClosable) latest.current.onClose?.();
+          const wasArmed = armed.current;
+          armed.current = false;
+          if (wasArmed && maskClosable) latest.current.onClose?.();
         }}
       />
       <View pointerEvents="box-none" style={styles.content}>

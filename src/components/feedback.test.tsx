@@ -11,6 +11,13 @@ import { Toast, ToastComponent } from './Toast';
 
 jest.mock('../platform/backButton', () => require('../platform/testing/fakeBackButton'));
 
+
+/** A press as a finger makes it: down, then up. */
+function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent(element, 'pressIn');
+  fireEvent.press(element);
+}
+
 describe('Toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -134,9 +141,12 @@ describe('overlays', () => {
       </OverlayProvider>,
     );
     const backdrops = screen.getAllByTestId('overlay-backdrop');
-    fireEvent.press(backdrops[1]!);
+    tap(backdrops[1]!);
     expect(closeB).not.toHaveBeenCalled();
+    // a click that did not start on the mask (made up after the opening touch) is ignored
     fireEvent.press(backdrops[0]!);
+    expect(closeA).not.toHaveBeenCalled();
+    tap(backdrops[0]!);
     expect(closeA).toHaveBeenCalledTimes(1);
 
     closeA.mockClear();
@@ -218,9 +228,11 @@ describe('context menu', () => {
         <ContextMenu visible anchor={{ x: 100, y: 100 }} items={items} onClose={() => calls.push('close')} />
       </OverlayProvider>,
     );
-    fireEvent.press(screen.getByText('不可用'));
+    tap(screen.getByText('不可用'));
     expect(calls).toEqual([]);
     fireEvent.press(screen.getByText('复制'));
+    expect(calls).toEqual([]);
+    tap(screen.getByText('复制'));
     expect(calls).toEqual(['close', 'copy']);
     expect(screen.getByText('删除')).toHaveStyle({ color: '#E84749' });
   });
