@@ -1,3 +1,6 @@
+// Texts of times are checked in the users' zone, whatever the machine's.
+process.env.TZ = 'Asia/Shanghai';
+
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '\\.bench\\.'],

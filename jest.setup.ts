@@ -8,3 +8,5 @@ jest.mock('@sentry/react-native', () => require('./src/platform/testing/fakeSent
 jest.mock('expo-secure-store', () => require('./src/platform/testing/fakeSecureStore'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => require('./src/platform/testing/fakeWebView'));
+jest.mock('expo-clipboard', () => require('./src/platform/testing/fakeClipboard'));
+jest.mock('expo-image-picker', () => require('./src/platform/testing/fakeImagePicker'));

@@ -41,11 +41,13 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     if (get().loading) return;
     set({ loading: true });
     const loadMore = beforeMessageId !== undefined;
+    const sendingAtStart = isSending(get().messageList);
     try {
       const res = await queryMessageList({ beforeMessageId, limit: SharedConstants.PAGE_SIZE });
       if (res.code === 0 && res.rlt) {
-        // a newest page that lands during a send would wipe the entries the reply merges into
-        if (!loadMore && isSending(get().messageList)) return;
+        // a newest page asked for before a send began would wipe the entries its reply
+        // merges into; the reload a failed send asks for itself is wanted
+        if (!loadMore && !sendingAtStart && isSending(get().messageList)) return;
         const records = [...(res.rlt.records ?? [])].reverse().map(toChatMessage);
         get().appendMessages(records, Number(res.rlt.total) || 0, loadMore);
       }

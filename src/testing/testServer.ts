@@ -10,7 +10,7 @@ export type SeenRequest = {
 };
 
 export type Reply = { status?: number; body?: unknown };
-type Handler = (req: SeenRequest) => Reply;
+type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
 /**
  * A small HTTP server on 127.0.0.1 that answers by method and path and records every
@@ -22,7 +22,7 @@ export async function startTestServer() {
   const server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (c) => (raw += c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       let body: unknown = raw;
       try {
@@ -33,7 +33,7 @@ export async function startTestServer() {
       const request: SeenRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
       seen.push(request);
       const handler = routes.get(`${request.method} ${request.path}`);
-      const reply = handler ? handler(request) : { status: 404, body: { code: 404, message: '接口不存在' } };
+      const reply = handler ? await handler(request) : { status: 404, body: { code: 404, message: '接口不存在' } };
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(reply.body ?? { code: 0 }));
     });

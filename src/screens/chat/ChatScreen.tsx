@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -47,6 +47,11 @@ export function ChatScreen() {
   const llmAnswering = messageList[0]?.loading === true;
   const messagePairs = useMemo(() => buildMessagePairs(messageList), [messageList]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
+  // row handlers stay the same across list changes, so untouched rows are not drawn again
+  const pairsRef = useRef(messagePairs);
+  useLayoutEffect(() => {
+    pairsRef.current = messagePairs;
+  }, [messagePairs]);
 
   useFocusEffect(
     useCallback(() => {
@@ -102,16 +107,13 @@ export function ChatScreen() {
     [scrollToBottom],
   );
 
-  const toggleMsgSelection = useCallback(
-    (id: Id) => {
-      const group = groupOf(messagePairs, id);
-      setSelected((prev) => {
-        const all = group.every((g) => prev.includes(g));
-        return all ? prev.filter((p) => !group.includes(p)) : [...prev, ...group.filter((g) => !prev.includes(g))];
-      });
-    },
-    [messagePairs],
-  );
+  const toggleMsgSelection = useCallback((id: Id) => {
+    const group = groupOf(pairsRef.current, id);
+    setSelected((prev) => {
+      const all = group.every((g) => prev.includes(g));
+      return all ? prev.filter((p) => !group.includes(p)) : [...prev, ...group.filter((g) => !prev.includes(g))];
+    });
+  }, []);
 
   const enterSelectionMode = (id: Id) => {
     setSelectionMode(true);

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { clipboard } from '../../platform/testing/fakeClipboard';
+import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
+import { renderApp } from '../../testing/renderApp';
+import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../testing/testServer';
+
+jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
+jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+type Rec = { id: number; role: 'user' | 'assistant'; content: string; createTime?: string };
+let history: Rec[] = [];
+
+beforeEach(() => {
+  server.reset();
+  resetDialogs();
+  history = [];
+  server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { id: 1, phone: '13912345678', nickname: '', createTime: '' } } });
+  server.on('GET /api/chat/messages/history', () => ({ body: { code: 0, rlt: { records: history, total: history.length } } }));
+});
+
+const chat = () => (require('../../store/useChatStore') as typeof import('../../store/useChatStore')).useChatStore.getState();
+const ids = () => chat().messageList.map((m) => m.id);
+const t = (minute: number) => `2026-12-23T09:${String(minute).padStart(2, '0')}:00`;
+const conversation = (n: number): Rec[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, role: i % 2 === 0 ? 'user' : 'assistant', content: `消息${i + 1}`, createTime: t(i) }));
+
+/** A press as a finger makes it. */
+function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent(element, 'pressIn');
+  fireEvent.press(element);
+}
+
+async function openChat(records: Rec[] = []) {
+  history = records;
+  await renderApp({ token: 'tok' });
+  await screen.findByTestId('chat-screen');
+  await waitFor(() => expect(chat().loading).toBe(false));
+  await waitFor(() => expect(chat().messageList).toHaveLength(records.length));
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-text'), text);
+  fireEvent.press(screen.getByRole('button', { name: '发送' }));
+}
+
+const replyWith = (reply: Reply | ((req: SeenRequest) => Reply)) => server.on('POST /api/chat/chat', reply);
+
+describe('sending', () => {
+  it('turns the placeholder into the answer in place with the server ids and times, without reloading', async () => {
+    await openChat();
+    replyWith(() => ({
+      body: {
+        code: 0,
+        rlt: {
+          answer: '已记下：钥匙在书房抽屉里',
+          extracted: { action: 'chat', response: '已记下：钥匙在书房抽屉里' },
+          messages: [
+            { id: 41, role: 'user', createTime: '2026-12-23T10:00:00' },
+            { id: 42, role: 'assistant', createTime: '2026-12-23T10:00:01' },
+          ],
+        },
+      },
+    }));
+    await send('  钥匙放在书房抽屉里 ');
+    // the optimistic pair: placeholder n at the newest end, the trimmed question n + 1
+    const [placeholder, question] = chat().messageList;
+    expect(placeholder).toMatchObject({ role: 'assistant', loading: true, content: '' });
+    expect(question).toMatchObject({ role: 'user', content: '钥匙放在书房抽屉里', fileIds: [] });
+    expect(question!.id).toBe((placeholder!.id as number) + 1);
+    expect(question!.createTime).toBe(placeholder!.createTime);
+    expect(screen.getByLabelText('正在输入')).toBeTruthy();
+    expect(screen.getByTestId('chat-text').props.value).toBe('');
+    await screen.findByText('已记下：钥匙在书房抽屉里');
+    expect(ids()).toEqual([42, 41]);
+    expect(chat().messageList[0]).toMatchObject({ loading: false, createTime: '2026-12-23T10:00:01', extracted: { action: 'chat' } });
+    expect(chat().messageList[1]).toMatchObject({ content: '钥匙放在书房抽屉里', createTime: '2026-12-23T10:00:00' });
+    expect(server.requestsTo('/api/chat/chat')[0]?.body).toEqual({ query: '钥匙放在书房抽屉里', fileIds: [] });
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no messages', undefined],
+    ['messages in another order', [{ id: 2, role: 'assistant' }, { id: 1, role: 'user' }]],
+  ])('a reply with %s reloads the newest page', async (_name, messages) => {
+    await openChat();
+    replyWith(() => {
+      history = conversation(2);
+      return { body: { code: 0, rlt: { answer: '好', messages } } };
+    });
+    await send('你好');
+    await waitFor(() => expect(ids()).toEqual([2, 1]));
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2);
+  });
+
+  it('a failed send reloads; the toast shows only when the server kept an empty answer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openChat();
+    replyWith(() => {
+      history = [
+        { id: 1, role: 'user', content: '问题', createTime: t(1) },
+        { id: 2, role: 'assistant', content: '', createTime: t(1) },
+      ];
+      return { status: 504, body: { message: '超时' } };
+    });
+    await send('问题');
+    expect(await screen.findByText('发送失败，请稍后重试')).toBeTruthy();
+    expect(ids()).toEqual([2, 1]);
+    expect(screen.queryByText('超时')).toBeNull();
+  });
+
+  it('a failed send whose question the server never stored leaves it out, with no toast', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openChat(conversation(2));
+    replyWith({ status: 500, body: {} });
+    await send('丢了的问题');
+    await waitFor(() => expect(ids()).toEqual([2, 1]));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByText('发送失败，请稍后重试')).toBeNull();
+    expect(chat().messageList.every((m) => !m.loading)).toBe(true);
+  });
+
+  it('a refusal shows the server message; the question stays and the placeholder becomes an empty bubble', async () => {
+    await openChat();
+    replyWith({ body: { code: 1, message: '今天的次数用完了' } });
+    await send('再问一次');
+    expect(await screen.findByText('今天的次数用完了')).toBeTruthy();
+    await waitFor(() => expect(chat().messageList[0]?.loading).toBe(false));
+    expect(chat().messageList[1]).toMatchObject({ content: '再问一次', isLocal: true });
+  });
+
+  it('while answering: no more icon, long press opens nothing, and a focus does not reload', async () => {
+    await openChat(conversation(2));
+    replyWith(() => ({ body: { code: 0, rlt: { answer: '好' } } }));
+    act(() => chat().prependMessages([{ id: 900, role: 'assistant', content: '', loading: true }]));
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+    fireEvent(screen.getByText('消息2'), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+    expect(screen.queryByTestId('context-menu')).toBeNull();
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    act(() => navigate('Main', { screen: 'Mine' }));
+    act(() => navigate('Main', { screen: 'Chat' }));
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1);
+    expect(ids()[0]).toBe(900);
+  });
+});
+
+describe('selection, deleting and clearing', () => {
+  const longPress = (text: string) =>
+    fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageX: 120, pageY: 300 } });
+
+  it('deleting from the menu selects the pair; one range goes to the server and both leave the list', async () => {
+    await openChat(conversation(4));
+    server.on('DELETE /api/chat/messages', { body: { code: 0 } });
+    longPress('消息4');
+    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    expect(await screen.findByText('删除（2）')).toBeTruthy();
+    expect(screen.getByText('选择对话')).toBeTruthy();
+    // tapping a row of a pair toggles both
+    fireEvent.press(screen.getByText('消息1'));
+    expect(screen.getByText('删除（4）')).toBeTruthy();
+    fireEvent.press(screen.getByText('消息2'));
+    expect(screen.getByText('删除（2）')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('batch-delete'));
+    expect(lastDialog()).toMatchObject({ title: '删除消息', message: '删除后不可恢复，确定继续吗？' });
+    await act(async () => pressDialogButton('删除'));
+    expect(await screen.findByText('已删除')).toBeTruthy();
+    expect(server.requestsTo('/api/chat/messages')[0]?.body).toEqual([{ startId: 3, endId: 4 }]);
+    expect(ids()).toEqual([2, 1]);
+    expect(screen.queryByText('选择对话')).toBeNull();
+  });
+
+  it('with nothing selected the button reads 删除 and is disabled; 取消 leaves with a fresh composer', async () => {
+    await openChat(conversation(2));
+    fireEvent.changeText(screen.getByTestId('chat-text'), '还没发出去的话');
+    longPress('消息1');
+    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    fireEvent.press(screen.getByText('消息1'));
+    expect(screen.getByTestId('batch-delete')).toBeDisabled();
+    expect(within(screen.getByTestId('batch-delete')).getByText('删除')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.getByTestId('chat-text').props.value).toBe('');
+  });
+
+  it('a question the server never stored is removed here only', async () => {
+    await openChat(conversation(2));
+    server.on('DELETE /api/chat/messages', { body: { code: 0 } });
+    act(() =>
+      chat().prependMessages([
+        { id: 901, role: 'assistant', content: '', isLocal: true },
+        { id: 902, role: 'user', content: '被拒的问题', isLocal: true },
+      ]),
+    );
+    longPress('被拒的问题');
+    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    fireEvent.press(screen.getByTestId('batch-delete'));
+    await act(async () => pressDialogButton('删除'));
+    expect(await screen.findByText('已删除')).toBeTruthy();
+    expect(server.requestsTo('/api/chat/messages')).toHaveLength(0);
+    expect(ids()).toEqual([2, 1]);
+  });
+
+  it('clearing from the more icon empties the conversation and shows the welcome block', async () => {
+    await openChat(conversation(2));
+    server.on('DELETE /api/chat/messages/all', { body: { code: 0 } });
+    fireEvent.press(screen.getByRole('button', { name: '更多' }));
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['清空聊天记录', 'destructive']]);
+    act(() => pressDialogButton('清空聊天记录'));
+    expect(lastDialog()).toMatchObject({ title: '清空消息', message: '清空后不可恢复，确定继续吗？' });
+    await act(async () => pressDialogButton('清空'));
+    expect(await screen.findByText('已清空')).toBeTruthy();
+    expect(await screen.findByTestId('say-hello')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+  });
+
+  it.each([
+    ['消息2', '消息2', '已复制'],
+    ['blank', '   ', '消息为空，无法复制'],
+  ])('copying %s', async (_name, content, toast) => {
+    clipboard.text = '';
+    await openChat([{ id: 1, role: 'user', content: 'x' }, { id: 2, role: 'assistant', content }]);
+    fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
+    tap(within(await screen.findByTestId('context-menu')).getByText('复制'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(clipboard.text).toBe(content.trim() ? content : '');
+  });
+});
+
+describe('list', () => {
+  it('shows time labels a minute apart, pages back only while more remain, and the scroll button past 80', async () => {
+    const all = conversation(60);
+    server.on('GET /api/chat/messages/history', (req) => {
+      const before = Number(req.query.get('beforeMessageId')) || 61;
+      const records = all.filter((m) => m.id < before).slice(-50);
+      return { body: { code: 0, rlt: { records, total: 60 } } };
+    });
+    await renderApp({ token: 'tok' });
+    await waitFor(() => expect(chat().messageList).toHaveLength(50));
+    const list = screen.getByTestId('chat-list');
+    fireEvent(list, 'endReached');
+    fireEvent(list, 'endReached');
+    await waitFor(() => expect(chat().messageList).toHaveLength(60));
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2);
+    fireEvent(list, 'endReached');
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2);
+    expect(screen.getByText('09:59')).toBeTruthy();
+
+    const scroll = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 700 } } });
+    scroll(80);
+    expect(screen.queryByTestId('scroll-to-newest')).toBeNull();
+    scroll(81);
+    expect(screen.getByTestId('scroll-to-newest')).toBeTruthy();
+  });
+});

@@ -1,0 +1,116 @@
+import { act } from '@testing-library/react-native';
+
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
+
+let server: TestServer;
+let store: typeof import('./useChatStore');
+beforeAll(async () => {
+  server = await startTestServer();
+  store = require('./useChatStore');
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  store.useChatStore.getState().reset();
+});
+
+const state = () => store.useChatStore.getState();
+const ids = () => state().messageList.map((m) => m.id);
+const record = (id: number) => ({ id, role: id % 2 ? 'user' : 'assistant', content: `m${id}`, createTime: '2026-12-23T10:00:00' });
+
+/** A conversation of `total` messages with ids 1..total, served in pages like the server does. */
+function serveConversation(total: number) {
+  server.on('GET /api/chat/messages/history', (req) => {
+    const before = req.query.get('beforeMessageId');
+    const limit = Number(req.query.get('limit'));
+    const end = before ? Number(before) - 1 : total;
+    const start = Math.max(1, end - limit + 1);
+    const records = [];
+    for (let id = start; id <= end; id++) records.push(record(id));
+    return { body: { code: 0, rlt: { records, total } } };
+  });
+}
+
+describe('paging', () => {
+  it('an empty conversation stays empty with nothing more', async () => {
+    serveConversation(0);
+    await state().getMessageList();
+    expect(state().messageList).toEqual([]);
+    expect(state().hasMore).toBe(false);
+  });
+
+  it('asks for the newest page with an empty cursor and 50, holds pages newest first and adds older ones behind', async () => {
+    serveConversation(120);
+    await state().getMessageList();
+    expect(server.seen[0]?.query.toString()).toBe('beforeMessageId=&limit=50');
+    expect(ids().slice(0, 3)).toEqual([120, 119, 118]);
+    expect(state().hasMore).toBe(true);
+    await state().getMessageList(71);
+    expect(server.seen[1]?.query.get('beforeMessageId')).toBe('71');
+    expect(ids()).toHaveLength(100);
+    expect(ids()[50]).toBe(70);
+    expect(state().hasMore).toBe(true);
+    await state().getMessageList(21);
+    expect(ids()).toHaveLength(120);
+    expect(ids()[119]).toBe(1);
+    expect(state().hasMore).toBe(false);
+  });
+
+  it('a second load while one is under way returns at once; the next one loads again', async () => {
+    serveConversation(3);
+    const first = state().getMessageList();
+    await state().getMessageList();
+    await first;
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1);
+    await state().getMessageList();
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2);
+  });
+
+  it('a newest page that lands during a send leaves the optimistic entries alone', async () => {
+    serveConversation(2);
+    const loading = state().getMessageList();
+    act(() =>
+      state().prependMessages([
+        { id: 900, role: 'assistant', content: '', loading: true },
+        { id: 901, role: 'user', content: '问题' },
+      ]),
+    );
+    await loading;
+    expect(ids()).toEqual([900, 901]);
+    expect(state().loading).toBe(false);
+  });
+
+  it('older pages prepended meanwhile survive; a failure or a refusal changes nothing', async () => {
+    serveConversation(60);
+    await state().getMessageList();
+    const older = state().getMessageList(11);
+    state().prependMessages([{ id: 999, role: 'user', content: '新' }]);
+    await older;
+    expect(ids()[0]).toBe(999);
+    expect(ids()).toHaveLength(61);
+    const before = state().messageList;
+    server.on('GET /api/chat/messages/history', { status: 500, body: { code: 500, message: '坏了' } });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await state().getMessageList(1);
+    server.on('GET /api/chat/messages/history', { body: { code: 3, message: '不行' } });
+    await state().getMessageList();
+    expect(state().messageList).toBe(before);
+    expect(state().loading).toBe(false);
+  });
+});
+
+describe('record conversion', () => {
+  it.each([
+    ['structured answer', JSON.stringify({ action: 'tool_call', response: '已记下', tool_results: [] }), '已记下', true],
+    ['structure without response', JSON.stringify({ action: 'chat' }), '', true],
+    ['plain text', '钥匙放在书房抽屉里', '钥匙放在书房抽屉里', false],
+    ['a number typed by the user', '123', '123', false],
+  ])('%s', (_name, content, shown, hasExtracted) => {
+    const m = store.toChatMessage({ id: 1, role: 'assistant', content, createTime: 't' });
+    expect(m.content).toBe(shown);
+    expect(m.extracted !== undefined).toBe(hasExtracted);
+    expect(m.createTime).toBe('t');
+  });
+});
