@@ -50,7 +50,7 @@ const config: ExpoConfig = {
   android: {
     package: isTestBuild ? 'com.corvane.ink_owl.test' : 'com.corvane.ink_owl',
     adaptiveIcon: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#3D60F7',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -84,6 +84,14 @@ const config: ExpoConfig = {
     '@sentry/react-native',
     'expo-audio',
     'expo-sharing',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '需要相册权限以选择物品照片',
+        cameraPermission: '需要相机权限以拍摄物品照片',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: { buildSettings },
 };

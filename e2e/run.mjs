@@ -32,7 +32,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
 const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810' },
+  env: { ...process.env, PORT: port, HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810', INKOWL_REPLY_DELAY_MS: '300' },
 });
 
 let code = 1;

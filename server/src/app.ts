@@ -269,6 +269,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; db: DB } 
     );
     const userId = uid(req);
     if (records.foreignFiles(userId, body.fileIds).length > 0) return fail(403, '图片不存在或无权使用');
+    if (settings.replyDelayMs > 0) await new Promise((r) => setTimeout(r, settings.replyDelayMs));
     const at = now();
     const reply = engine.reply(userId, body.query, body.fileIds, at);
     const t = formatLocal(at);

@@ -13,6 +13,8 @@ export type ServerSettings = {
   versionsFile: string | null;
   /** write SMS codes to the log (the development stand-in for an SMS gateway) */
   logSmsCodes: boolean;
+  /** how long the assistant takes to answer, like a language model would (0: at once) */
+  replyDelayMs: number;
 };
 
 const text = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
@@ -35,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .filter(Boolean),
     versionsFile: text(env.INKOWL_VERSIONS_FILE),
     logSmsCodes: env.INKOWL_SMS_CODE === undefined || env.INKOWL_SMS_CODE.trim() === '',
+    replyDelayMs: Math.min(Math.max(Number(env.INKOWL_REPLY_DELAY_MS ?? 0) || 0, 0), 60000),
   };
 }
