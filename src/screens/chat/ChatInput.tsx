@@ -17,11 +17,15 @@ export type InputMode = 'keyboard' | 'voice';
 type Props = {
   llmAnswering: boolean;
   askQuestion: (query: string, fileIds: (number | string)[]) => void;
-  /** asked before voice mode opens; the voice issue supplies the microphone check */
+  /** asked before voice mode opens */
   ensureMicPermission?: () => Promise<boolean>;
+  /** drawn above the box (the one-time input tips) */
+  above?: React.ReactNode;
+  /** while set, a transparent shield covers the box and a tap on it calls this */
+  onLockedPress?: () => void;
 };
 
-export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = async () => true }: Props) {
+export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = async () => true, above, onLockedPress }: Props) {
   const [text, setText] = useState('');
   const [mode, setMode] = useState<InputMode>('keyboard');
   const field = useRef<TextInput>(null);
@@ -83,6 +87,7 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
 
   return (
     <View style={styles.outer} testID="chat-input">
+      {above}
       <View style={styles.box}>
         {images.length > 0 ? <ChatImageStrip items={strip} imageSize={56} style={styles.strip} /> : null}
         <View style={styles.row}>
@@ -136,6 +141,15 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
             </IconButton>
           )}
         </View>
+        {onLockedPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onLockedPress}
+            accessibilityRole="button"
+            accessibilityLabel="同意后才能使用输入框"
+            testID="chat-input-shield"
+          />
+        ) : null}
       </View>
     </View>
   );
