@@ -1,0 +1,55 @@
+// Shared by the journeys and the browser benchmark: Chromium, the web build, a throw-away server.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(import.meta.dirname, '..');
+export const webDir = path.join(root, 'e2e', '.web');
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  const found = candidates.find((c) => c && fs.existsSync(c));
+  if (!found) {
+    console.error('找不到 Chromium：请安装（Debian：apt-get install chromium fonts-noto-cjk），或用 CHROMIUM_PATH 指明它的位置。');
+    process.exit(1);
+  }
+  return found;
+}
+
+/** The web build in its test configuration, talking to `base`. */
+export function buildWeb(base, env = {}) {
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), webDir, base], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+/** The reference server on a temporary data folder, serving the web build; resolves once it answers. */
+export async function startServer(port, env = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810', ...env },
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`${base}/api/app/versions/latest?platform=android`);
+      if (res.ok) break;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    dataDir,
+    stop() {
+      server.kill('SIGTERM');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
