@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { useSettingsStore } from '../store/useSettingsStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
 import type { MainTabParamList } from './navigation';
@@ -16,6 +17,10 @@ const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {..
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {
+  // once per creation of the tabs, not waited for
+  useEffect(() => {
+    void useSettingsStore.getState().loadSettings();
+  }, []);
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Chat" component={ChatScreen} />

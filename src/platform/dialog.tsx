@@ -11,7 +11,10 @@ export function showDialog(
   buttons?: DialogButton[],
   options: DialogOptions = {},
 ): void {
-  Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
+  const cancelable = options.cancelable ?? true;
+  // a tap outside (Android) closes the dialog as its cancel button would, as in the browser build
+  const cancel = buttons?.find((b) => b.style === 'cancel');
+  Alert.alert(title, message, buttons, { cancelable, onDismiss: cancelable ? cancel?.onPress : undefined });
 }
 
 /** Native alerts draw themselves; nothing to mount. */

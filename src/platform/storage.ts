@@ -45,3 +45,9 @@ export async function multiRemove(keys: readonly string[]): Promise<void> {
     ...secret.map((k) => secureTextStore.removeItem(k)),
   ]);
 }
+
+/** Several plain keys read together, in the order given. */
+export async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+  const pairs = await AsyncStorage.multiGet(keys as string[]);
+  return keys.map((k) => pairs.find(([key]) => key === k)?.[1] ?? null);
+}
