@@ -10,3 +10,5 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-webview', () => require('./src/platform/testing/fakeWebView'));
 jest.mock('expo-clipboard', () => require('./src/platform/testing/fakeClipboard'));
 jest.mock('expo-image-picker', () => require('./src/platform/testing/fakeImagePicker'));
+jest.mock('./src/platform/alarm', () => require('./src/platform/testing/fakeAlarm'));
+jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));

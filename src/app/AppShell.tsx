@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingComponent } from '../components/Loading';
@@ -8,7 +8,9 @@ import { OfflineBanner } from '../components/OfflineBanner';
 import { OverlayProvider } from '../components/Overlay';
 import { ToastComponent } from '../components/Toast';
 import { KeyboardRoot } from '../platform/keyboard';
+import { configureAlarmPresentation } from '../platform/alarm';
 import { applyStatusBar } from '../platform/statusBar';
+import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarms';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
@@ -26,6 +28,13 @@ const onStateChange = () => setupStatusBar(getActiveRoute(navigationRef.getRootS
 export function AppShell() {
   // set imperatively, like every later change, so no declared bar can undo the route's choice
   useLayoutEffect(() => applyStatusBar('dark'), []);
+  // the shell owns the alarm listeners; an app opened from an alarm goes to the reminder list
+  useEffect(() => {
+    configureAlarmPresentation();
+    const unsubscribe = registerReminderAlarmListeners();
+    void handlePendingAlarmOpen();
+    return unsubscribe;
+  }, []);
   return (
     <KeyboardRoot>
       <OverlayProvider>

@@ -25,6 +25,8 @@ import { showDialog } from '../../platform/dialog';
 import { KeyboardAvoider } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
 import { useChatStore } from '../../store/useChatStore';
+import { useReminderStore } from '../../store/useReminderStore';
+import { autoAddReminderToCalendar } from './autoAddReminderToCalendar';
 import { colors } from '../../theme';
 import { ChatInput } from './ChatInput';
 import { buildMessagePairs, buildRanges, formatTimestamp, groupOf, hasStaleAssistantReply, isShowTimestamp } from './chatUtils';
@@ -58,6 +60,8 @@ export function ChatScreen() {
       const { messageList: current, getMessageList } = useChatStore.getState();
       // a send under way keeps its optimistic entries
       if (current[0]?.loading !== true) void getMessageList();
+      // calendar buttons of reminder cards follow changes made elsewhere
+      void useReminderStore.getState().refreshCalendarMap();
     }, []),
   );
 
@@ -90,6 +94,7 @@ export function ChatScreen() {
               };
               return [reply, { ...question, id: asked.id, createTime: asked.createTime, isLocal: undefined }, ...rest];
             });
+            autoAddReminderToCalendar(extracted).catch((e: unknown) => logError('处理提醒失败', e));
           } else {
             void store.getMessageList();
           }

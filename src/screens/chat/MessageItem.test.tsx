@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { ChatMessage } from '../../api/chat';
-import { startTestServer } from '../../testing/testServer';
-import { MessageItem } from './MessageItem';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 
@@ -18,6 +17,15 @@ jest.mock('./TextMessage', () => {
     },
   };
 });
+
+// loaded once the test server has its address, which the app configuration reads
+let server: TestServer;
+let MessageItem: typeof import('./MessageItem').MessageItem;
+beforeAll(async () => {
+  server = await startTestServer();
+  MessageItem = require('./MessageItem').MessageItem;
+});
+afterAll(() => server.close());
 
 const question: ChatMessage = { id: 1, role: 'user', content: '钥匙在哪', fileIds: ['f1', 'f2'] };
 const placeholder: ChatMessage = { id: 2, role: 'assistant', content: '', loading: true };
@@ -58,7 +66,6 @@ describe('MessageItem', () => {
 
 describe('conversation rows', () => {
   it('changing one message draws only that row again', async () => {
-    const server = await startTestServer();
     server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
     const { createNativeStackNavigator } = require('@react-navigation/native-stack');
     const Stack = createNativeStackNavigator();
@@ -93,6 +100,5 @@ describe('conversation rows', () => {
     expect(screen.getByText('改过的第15条')).toBeTruthy();
     const drawnAgain = [...mockDraws].filter(([id, n]) => n !== before.get(id)).map(([id]) => id);
     expect(drawnAgain).toEqual([15]);
-    await server.close();
   });
 });

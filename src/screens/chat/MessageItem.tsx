@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 import type { ChatMessage } from '../../api/chat';
 import { RadioIcon } from '../../components/icons';
 import { colors } from '../../theme';
+import { CardMessage } from './cards/CardMessage';
+import type { ToolResult } from './cards/toolCards';
 import { TextMessage } from './TextMessage';
 
 export const LONG_PRESS_DELAY = 400;
@@ -43,7 +45,15 @@ function MessageItemView({ message, selectionMode = false, selected = false, onP
           if (!message.loading) onLongPress?.(message, e);
         }}
       >
-        <TextMessage message={message} />
+        {message.role === 'assistant' && message.extracted?.action === 'tool_call' ? (
+          <View>
+            {((message.extracted.tool_results ?? []) as ToolResult[]).map((result, index) => (
+              <CardMessage key={`${message.id}_${index}`} message={message} toolResult={result} />
+            ))}
+          </View>
+        ) : (
+          <TextMessage message={message} />
+        )}
       </Pressable>
     </View>
   );

@@ -1,0 +1,104 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../../../api/chat';
+import { colors } from '../../../theme';
+import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
+import {
+  ACTION_TAG_COLORS,
+  KIND_ACCENT_COLORS,
+  cardOf,
+  type ItemObject,
+  type MemoObject,
+  type ReminderObject,
+  type ToolResult,
+} from './toolCards';
+
+const list = <T,>(results: unknown[] | undefined) => (Array.isArray(results) ? (results as T[]) : []);
+
+function Body({ result }: { result: ToolResult }) {
+  switch (result.tool) {
+    case 'save_reminder':
+    case 'update_reminder':
+      return <ReminderResultBlock reminder={result.reminder} showCalendarAction />;
+    case 'delete_reminder':
+      return <ReminderResultBlock reminder={result.reminder} />;
+    case 'query_reminder':
+      return (
+        <>
+          {list<ReminderObject>(result.results).map((r, i) => (
+            <ReminderResultBlock key={`${r?.id ?? ''}_${i}`} reminder={r} showOriginalText />
+          ))}
+        </>
+      );
+    case 'save_item':
+      return <ItemResultBlock item={result.item} location={result.location} fileIds={result.ref_file_ids} />;
+    case 'delete_item':
+      return <ItemResultBlock item={result.item} location={result.location} />;
+    case 'query_item':
+      return (
+        <>
+          {list<ItemObject>(result.results).map((r, i) => (
+            <ItemResultBlock key={`${r?.id ?? ''}_${i}`} item={r?.item} location={r?.location} fileIds={r?.ref_file_ids} />
+          ))}
+        </>
+      );
+    case 'query_memo':
+      return (
+        <>
+          {list<MemoObject>(result.results).map((m, i) => (
+            <MemoResultBlock key={`${m?.id ?? ''}_${i}`} memo={m} showOriginalText />
+          ))}
+        </>
+      );
+    default:
+      return <MemoResultBlock memo={result.memo} />;
+  }
+}
+
+/** One tool result of a reply: what kind of record, what was done, the record, the reply text. */
+export function CardMessage({ message, toolResult }: { message: ChatMessage; toolResult?: ToolResult }) {
+  const card = cardOf(toolResult?.tool);
+  if (!toolResult || !card) return null;
+  const tag = ACTION_TAG_COLORS[card.action];
+  return (
+    <View style={styles.card} testID="result-card">
+      <View style={styles.header}>
+        <View style={[styles.accent, { backgroundColor: KIND_ACCENT_COLORS[card.kind] }]} />
+        <Text style={styles.title} numberOfLines={1}>
+          {card.title}
+        </Text>
+        <View style={[styles.tag, { backgroundColor: tag.bg }]}>
+          <Text style={[styles.tagText, { color: tag.text }]}>{card.actionLabel}</Text>
+        </View>
+      </View>
+      <Body result={toolResult} />
+      <Text style={styles.reply}>{message.content}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: '90%',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderTopLeftRadius: 2,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 12,
+    marginBottom: 8,
+    shadowColor: '#1F2937',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  accent: { width: 4, height: 16, borderRadius: 2, marginRight: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  tagText: { fontSize: 12, fontWeight: '600' },
+  reply: { marginTop: 10, fontSize: 13, lineHeight: 19, color: '#4B5563' },
+});

@@ -1,0 +1,93 @@
+import type { ReminderRecord } from '../../../api/reminders';
+import { SharedConstants } from '../../../app/constants';
+
+type Id = number | string;
+
+export type ReminderObject = {
+  id?: Id;
+  title?: string;
+  start_time?: string;
+  end_time?: string | null;
+  all_day?: boolean;
+  original_text?: string | null;
+};
+
+export type ItemObject = { id?: Id; item?: string; location?: string; ref_file_ids?: Id[] };
+export type MemoObject = { id?: Id; title?: string; content?: string; original_text?: string | null };
+
+export type ToolName =
+  | 'save_reminder'
+  | 'query_reminder'
+  | 'update_reminder'
+  | 'delete_reminder'
+  | 'save_item'
+  | 'query_item'
+  | 'delete_item'
+  | 'save_memo'
+  | 'query_memo'
+  | 'update_memo'
+  | 'delete_memo';
+
+export type ToolResult = {
+  tool?: string;
+  reminder?: ReminderObject;
+  reminder_id?: Id;
+  item?: string;
+  location?: string;
+  ref_file_ids?: Id[];
+  memo?: MemoObject;
+  results?: unknown[];
+};
+
+type Kind = 'item' | 'reminder' | 'memo';
+type Action = 'save' | 'query' | 'update' | 'delete';
+
+export const KIND_ACCENT_COLORS: Record<Kind, string> = {
+  item: '#7C3AED',
+  reminder: SharedConstants.REMINDER_COLORS.primary,
+  memo: SharedConstants.MEMO_COLORS.primary,
+};
+
+export const ACTION_TAG_COLORS: Record<Action, { bg: string; text: string }> = {
+  save: { bg: '#ECFDF5', text: '#047857' },
+  query: { bg: '#E8F3FF', text: '#3D60F7' },
+  delete: { bg: '#FFF1F1', text: '#DC2626' },
+  update: { bg: '#FFF7ED', text: '#D97706' },
+};
+
+const TITLES: Record<Kind, string> = { reminder: '提醒事项', item: '存放记录', memo: '备忘录' };
+const LABELS: Record<Action, string> = { save: '保存', query: '查询', update: '更新', delete: '删除' };
+
+const card = (kind: Kind, action: Action) => ({ title: TITLES[kind], actionLabel: LABELS[action], kind, action });
+
+export type ToolCard = ReturnType<typeof card>;
+
+export const TOOL_CARDS: Record<ToolName, ToolCard> = {
+  save_reminder: card('reminder', 'save'),
+  query_reminder: card('reminder', 'query'),
+  update_reminder: card('reminder', 'update'),
+  delete_reminder: card('reminder', 'delete'),
+  save_item: card('item', 'save'),
+  query_item: card('item', 'query'),
+  delete_item: card('item', 'delete'),
+  save_memo: card('memo', 'save'),
+  query_memo: card('memo', 'query'),
+  update_memo: card('memo', 'update'),
+  delete_memo: card('memo', 'delete'),
+};
+
+export function cardOf(tool: string | undefined): ToolCard | undefined {
+  return tool !== undefined && Object.prototype.hasOwnProperty.call(TOOL_CARDS, tool) ? TOOL_CARDS[tool as ToolName] : undefined;
+}
+
+/** The reply's snake-case reminder as the record the calendar and alarms take. */
+export function toReminderRecord(r: ReminderObject): ReminderRecord {
+  return {
+    id: r.id as Id,
+    title: r.title ?? '',
+    startTime: r.start_time ?? '',
+    endTime: r.end_time ?? undefined,
+    allDay: r.all_day === true,
+    originalText: r.original_text ?? undefined,
+  };
+}
