@@ -32,7 +32,7 @@ export const calendarService: CalendarService = {
       // the library writes notes into the event's description on Android
       notes: event.notes,
       // a negative offset is "before the start" for the library on both platforms
-      alarms: event.alarmMinutesBefore === null ? [] : [{ relativeOffset: -event.alarmMinutesBefore }],
+      alarms: event.alarmMinutesBefore === null ? [] : [{ relativeOffset: event.alarmMinutesBefore === 0 ? 0 : -event.alarmMinutesBefore }],
       timeZone: event.allDay && Platform.OS === 'android' ? 'UTC' : undefined,
     });
     return id || null;

@@ -4,7 +4,7 @@ import { AppState, Platform } from 'react-native';
 import type { ReminderRecord } from '../api/reminders';
 import { AppConfig } from '../app/config';
 import { SharedConstants } from '../app/constants';
-import { isNavigationReady, navigate } from '../app/navigation';
+import { getCurrentRouteName, isNavigationReady, navigate } from '../app/navigation';
 import { StorageKeys } from '../app/storageKeys';
 import {
   AlarmLaunchModule,
@@ -206,7 +206,8 @@ export async function flushPendingScheduleReminder(): Promise<void> {
 export const hasPendingSchedule = () => pendingSchedule !== null;
 
 export function openReminderTab(): void {
-  if (!isNavigationReady()) {
+  // before the launch screen has decided, a navigation would be undone by its replace
+  if (!isNavigationReady() || getCurrentRouteName() === 'Welcome') {
     setTimeout(openReminderTab, NAVIGATION_RETRY_MS);
     return;
   }
