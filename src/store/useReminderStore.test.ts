@@ -61,7 +61,7 @@ describe('adding', () => {
   it('writes the event into the default calendar with notes and an alarm, records it and says so', async () => {
     useSettingsStore.setState({ alarmBefore: '30' });
     await expect(store().addReminderToCalendar(reminder())).resolves.toBe(true);
-    const [[eventId, event]] = [...calendarState.events];
+    const [eventId, event] = [...calendarState.events][0]!;
     expect(event).toMatchObject({
       calendarId: 'default',
       title: '开会',
