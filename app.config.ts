@@ -84,12 +84,15 @@ const config: ExpoConfig = {
     '@sentry/react-native',
     'expo-audio',
     'expo-sharing',
+    ['expo-notifications', { color: '#3D60F7' }],
+    ['expo-calendar', { calendarPermission: '需要日历权限以把提醒事项写入系统日历' }],
     [
       'expo-image-picker',
       {
         photosPermission: '需要相册权限以选择物品照片',
         cameraPermission: '需要相机权限以拍摄物品照片',
-        microphonePermission: false,
+        // the same text as voice input's, so the plugin keeps the microphone permission it needs
+        microphonePermission: '需要麦克风权限以进行语音输入',
       },
     ],
   ],

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPhone, screenshot, signIn } from './browser.mjs';
+
+let phone;
+before(async () => (phone = await openPhone()));
+after(() => phone.browser.close());
+
+const tomorrowAt = (h) => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(h)}:00:00`;
+};
+
+test('tool replies: a reminder card and its alarm, an item card, two cards for two results', async () => {
+  const { page, context, errors } = phone;
+  await context.grantPermissions(['notifications']);
+  await signIn(page, '13500001234');
+  const list = page.getByTestId('chat-list');
+  const send = async (text) => {
+    await page.getByTestId('chat-text').fill(text);
+    await page.getByRole('button', { name: '发送' }).tap();
+    await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+  };
+
+  await send('明天下午3点提醒我开会');
+  const card = list.getByTestId('result-card').first();
+  await card.getByText('提醒事项').waitFor();
+  await card.getByText('保存', { exact: true }).waitFor();
+  await card.getByText('明天 15:00 - 16:00').waitFor();
+  await card.getByText('添加到日历').waitFor();
+  // the browser's alarm stand-in holds the reminder's alarm at its start
+  await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 1);
+  const [alarm] = await page.evaluate(() => window.__inkowlAlarms);
+  assert.match(alarm.id, /^reminder-\d+$/);
+  assert.equal(alarm.datetimeISO, tomorrowAt(15));
+  assert.equal(alarm.title, '开会');
+  await screenshot(page, 'reminder-card');
+
+  // a browser has no system calendar: the button explains instead of failing silently
+  await card.getByText('添加到日历').tap();
+  await page.getByText('当前设备限制了日历访问，请在系统设置中检查权限。').waitFor();
+  await page.getByTestId('system-dialog').getByText('取消').tap();
+
+  await send('钥匙放在书房抽屉里');
+  const itemCard = list.getByTestId('result-card').first();
+  await itemCard.getByText('存放记录').waitFor();
+  await itemCard.getByText('书房抽屉里', { exact: true }).waitFor();
+
+  await send('伞放在门口鞋柜上。明天上午9点提醒我带伞');
+  // the newest row comes first in the inverted list
+  const newest = list.locator('[data-testid^="message-"]').first();
+  await newest.getByTestId('result-card').nth(1).waitFor();
+  const both = newest.getByTestId('result-card');
+  assert.equal(await both.count(), 2);
+  const replyText = await both.nth(0).locator('div[dir="auto"]').last().textContent();
+  assert.ok(replyText && replyText.length > 0);
+  assert.equal(await both.nth(1).locator('div[dir="auto"]').last().textContent(), replyText);
+  await page.waitForFunction(() => (window.__inkowlAlarms ?? []).some((a) => a.datetimeISO.endsWith('T09:00:00')));
+  await screenshot(page, 'two-cards');
+  assert.deepEqual(errors, []);
+});
