@@ -22,6 +22,7 @@ import type { AlarmRequest, Subscription } from '../platform/types';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { parseReminderTime } from './format';
 
+export { ANDROID_CHANNEL_ID } from '../platform/alarm';
 export { setBootRescheduleAllowed } from './bootReschedule';
 
 export const REMINDER_ALARM_OPEN_EVENT = 'onReminderAlarmOpen';
@@ -74,23 +75,32 @@ function alarmRequest(reminder: Reminder, triggerAt: number): AlarmRequest {
   };
 }
 
-/** Android: the native answer, else the run-time permission from API 33 on. */
-async function ensurePermissions(): Promise<boolean> {
-  if (!isAndroid()) return true;
-  try {
-    const answer = await AlarmModule.requestPermissions();
-    if (answer.granted) return true;
-    if (androidApiLevel() >= POST_NOTIFICATIONS_API_LEVEL) return await requestPostNotifications();
-    return true;
-  } catch (e) {
-    logWarn('通知权限检查失败', e);
-    return false;
-  }
-}
+/** The app's thin object over the native alarm service. */
+export const RNAlarmModule = {
+  scheduleAlarm: (request: AlarmRequest) => AlarmModule.scheduleAlarm(request),
+  cancelAlarm: (id: string) => AlarmModule.cancelAlarm(id),
+  stopCurrentAlarm: (id: string) => AlarmModule.stopCurrentAlarm(id),
+  requestPermissions: () => AlarmModule.requestPermissions(),
+  /** Android: the native answer, else the run-time permission from API 33 on. */
+  async ensurePermissions(): Promise<boolean> {
+    if (!isAndroid()) return true;
+    try {
+      const answer = await AlarmModule.requestPermissions();
+      if (answer.granted) return true;
+      if (androidApiLevel() >= POST_NOTIFICATIONS_API_LEVEL) return await requestPostNotifications();
+      return true;
+    } catch (e) {
+      logWarn('通知权限检查失败', e);
+      return false;
+    }
+  },
+  onAlarmStateChange: (handler: (activeAlarmId: string | null) => void): Subscription =>
+    AlarmModule.addAlarmStateListener(handler),
+};
 
 export async function ensureNotificationPermission(): Promise<boolean> {
-  if (isAndroid()) return ensurePermissions();
-  const answer = await AlarmModule.requestPermissions();
+  if (isAndroid()) return RNAlarmModule.ensurePermissions();
+  const answer = await RNAlarmModule.requestPermissions();
   return answer.granted === true;
 }
 
@@ -169,7 +179,7 @@ export async function scheduleReminderNotification(reminder: Reminder, options: 
     }
   }
   try {
-    await AlarmModule.scheduleAlarm(alarmRequest(reminder, triggerAt));
+    await RNAlarmModule.scheduleAlarm(alarmRequest(reminder, triggerAt));
   } catch (e) {
     logError('设置闹铃失败', e);
     return false;
@@ -181,8 +191,8 @@ export async function scheduleReminderNotification(reminder: Reminder, options: 
 export async function cancelReminderNotification(id: ReminderRecord['id']): Promise<void> {
   const alarmId = alarmIdOf(id);
   try {
-    await AlarmModule.cancelAlarm(alarmId);
-    await AlarmModule.stopCurrentAlarm(alarmId);
+    await RNAlarmModule.cancelAlarm(alarmId);
+    await RNAlarmModule.stopCurrentAlarm(alarmId);
   } catch (e) {
     logError('取消闹铃失败', e);
   }
@@ -194,7 +204,7 @@ export async function flushPendingScheduleReminder(): Promise<void> {
   if (!(await exactAlarmsGranted())) return;
   pendingSchedule = null;
   try {
-    await AlarmModule.scheduleAlarm(alarmRequest(pending.reminder, pending.triggerAt));
+    await RNAlarmModule.scheduleAlarm(alarmRequest(pending.reminder, pending.triggerAt));
   } catch (e) {
     logError('设置闹铃失败', e);
     return;
@@ -230,7 +240,7 @@ export async function handlePendingAlarmOpen(): Promise<void> {
 
 export function registerReminderAlarmListeners(): () => void {
   const subscriptions: Subscription[] = [
-    AlarmModule.addAlarmStateListener(() => undefined),
+    RNAlarmModule.onAlarmStateChange(() => undefined),
     addAlarmOpenListener(handleReminderAlarmOpen),
     AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
