@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
 import { colors } from '../../theme';
 import { CHAT_QUESTION_GROUPS } from './content';
 
@@ -14,7 +13,7 @@ export function SayHello() {
       <View style={styles.head}>
         <Image source={logo} style={styles.logo} />
         <Text style={styles.title}>你好，我是小鸮</Text>
-        <Text style={styles.sub}>在{AppConfig.APP_NAME}，东西放哪、要做什么，说给我听就记下了</Text>
+        <Text style={styles.sub}>东西放在哪、什么时候要做什么，说给我听，我帮你记着</Text>
       </View>
       <View style={styles.card}>
         {CHAT_QUESTION_GROUPS.map((g) => (
