@@ -42,6 +42,8 @@ export async function signIn(page, phoneNumber) {
   await page.getByTestId('login-code').fill('246810');
   await page.getByTestId('login-submit').tap();
   await page.getByTestId('chat-screen').waitFor();
+  // the code-sent toast goes away by itself; screenshots are taken without it
+  await page.getByText(/^验证码已发送/).waitFor({ state: 'detached' });
 }
 
 /** A finger held past the long-press delay, then lifted. */

@@ -103,6 +103,8 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
                 onChangeText={setText}
                 editable={!llmAnswering}
                 multiline
+                // a browser's text area starts two rows high; phones start at one line
+                numberOfLines={Platform.OS === 'web' ? 1 : undefined}
                 returnKeyType="send"
                 submitBehavior={iosSends ? 'submit' : 'newline'}
                 onSubmitEditing={iosSends ? (e) => sendTextMessage(e.nativeEvent.text ?? text) : undefined}
