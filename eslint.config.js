@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // Phone services are reached only through src/platform.
 const platformOnly = {
   paths: [
-    { name: 'react-native', importNames: ['Alert', 'Linking', 'NativeModules', 'BackHandler', 'StatusBar'], message: 'Use src/platform.' },
+    { name: 'react-native', importNames: ['Alert', 'Linking', 'NativeModules', 'BackHandler', 'StatusBar', 'AppState', 'PermissionsAndroid'], message: 'Use src/platform.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
     { name: '@sentry/react-native', message: 'Use src/platform/crashReporting.' },
     { name: '@react-native-community/netinfo', message: 'Use src/platform.' },
@@ -18,6 +18,7 @@ const platformOnly = {
         'expo-notifications', 'expo-calendar', 'expo-calendar/*', 'expo-image-picker', 'expo-audio',
         'expo-file-system', 'expo-file-system/*', 'expo-sharing', 'expo-clipboard', 'expo-secure-store',
         'expo-application', 'expo-constants', 'expo-intent-launcher', 'expo-device', 'expo-status-bar',
+        'expo-linear-gradient',
       ],
       message: 'Phone services are reached through src/platform.',
     },

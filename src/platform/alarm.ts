@@ -4,6 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { localDateTime } from './localTime';
 import type {
   AlarmLaunchModuleContract,
   AlarmModuleContract,
@@ -17,14 +18,6 @@ const CHANNEL_NAME = '提醒事项';
 const ALARM_ID_PREFIX = 'reminder-';
 
 const packageName = () => Application.applicationId ?? '';
-
-/** "YYYY-MM-DDTHH:mm:ss" as a local wall-clock time. */
-function localDate(datetimeISO: string): Date {
-  const [date = '', time = '00:00:00'] = datetimeISO.split('T');
-  const [y, mo, d] = date.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0);
-}
 
 async function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
@@ -47,7 +40,7 @@ export const AlarmModule: AlarmModuleContract = {
       content: { title: request.title, body: request.body, sound: 'default', data: { alarmId: request.id } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: localDate(request.datetimeISO),
+        date: localDateTime(request.datetimeISO),
         channelId: ANDROID_CHANNEL_ID,
       },
     });

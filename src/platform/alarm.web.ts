@@ -1,3 +1,4 @@
+import { localDateTime } from './localTime';
 import type {
   AlarmLaunchModuleContract,
   AlarmModuleContract,
@@ -20,13 +21,6 @@ const shown = new Map<string, Notification>();
 // setTimeout holds at most about 24.8 days; later alarms wait in steps
 const MAX_DELAY = 2 ** 31 - 1;
 
-function localTime(datetimeISO: string): number {
-  const [date = '', time = '00:00:00'] = datetimeISO.split('T');
-  const [y, mo, d] = date.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0).getTime();
-}
-
 function ring(request: AlarmRequest) {
   scheduled.delete(request.id);
   stateListeners.forEach((l) => l(request.id));
@@ -41,7 +35,7 @@ function ring(request: AlarmRequest) {
 }
 
 function arm(entry: Scheduled) {
-  const wait = localTime(entry.datetimeISO) - Date.now();
+  const wait = localDateTime(entry.datetimeISO).getTime() - Date.now();
   entry.timer = setTimeout(() => (wait > MAX_DELAY ? arm(entry) : ring(entry)), Math.max(0, Math.min(wait, MAX_DELAY)));
 }
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { ReminderRecord } from '../api/reminders';
 import { AppConfig } from '../app/config';
@@ -14,6 +14,7 @@ import {
   androidApiLevel,
   requestPostNotifications,
 } from '../platform/alarm';
+import { subscribeAppActive } from '../platform/appState';
 import { showDialog } from '../platform/dialog';
 import { openAppSettings } from '../platform/linking';
 import { logError, logWarn } from '../platform/log';
@@ -242,8 +243,7 @@ export function registerReminderAlarmListeners(): () => void {
   const subscriptions: Subscription[] = [
     RNAlarmModule.onAlarmStateChange(() => undefined),
     addAlarmOpenListener(handleReminderAlarmOpen),
-    AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
+    subscribeAppActive(() => {
       void handlePendingAlarmOpen();
       void flushPendingScheduleReminder();
     }),

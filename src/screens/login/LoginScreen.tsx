@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { PhoneIcon, RadioIcon, ShieldIcon } from '../../components/icons';
 import { Input } from '../../components/Input';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
+import { VerticalGradient } from '../../platform/gradient';
 import { logError } from '../../platform/log';
 import { setItem } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
@@ -128,7 +128,7 @@ export function LoginScreen({ navigation }: Props) {
   const counting = countdown > 0;
 
   return (
-    <LinearGradient colors={['#DCE5FF', '#F3F6FF', '#FFFFFF']} locations={[0, 0.4, 1]} style={styles.fill}>
+    <VerticalGradient colors={['#DCE5FF', '#F3F6FF', '#FFFFFF']} locations={[0, 0.4, 1]} style={styles.fill}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 24 }]}
@@ -215,7 +215,7 @@ export function LoginScreen({ navigation }: Props) {
         onAgree={onConfirmAgree}
         onViewPolicy={onConfirmViewPolicy}
       />
-    </LinearGradient>
+    </VerticalGradient>
   );
 }
 
