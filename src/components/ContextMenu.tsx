@@ -1,9 +1,9 @@
-import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMadeUpPress } from '../platform/pressOrigin';
 import { colors, fontSize, radius } from '../theme';
+import { useRealPress } from './realPress';
 import { OverlayModal } from './Overlay';
 
 export type ContextMenuItem = {
@@ -62,7 +62,7 @@ export function ContextMenu({
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<Size | null>(null);
-  const armedKey = useRef<string | null>(null);
+  const realPress = useRealPress();
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -91,16 +91,13 @@ export function ContextMenu({
             accessibilityRole="menuitem"
             accessibilityState={{ disabled: !!item.disabled }}
             disabled={item.disabled}
-            onPressIn={(e) => {
-              armedKey.current = isMadeUpPress(e) ? null : item.key;
-            }}
-            onPress={() => {
-              // only a press that started here, not a made-up click after the opening touch
-              if (armedKey.current !== item.key) return;
-              armedKey.current = null;
-              onClose();
-              item.onPress?.();
-            }}
+            onPressIn={(e) => realPress.start(item.key, e)}
+            onPress={() =>
+              realPress.finish(item.key, () => {
+                onClose();
+                item.onPress?.();
+              })
+            }
             style={({ pressed }) => [
               styles.item,
               index < items.length - 1 ? styles.separator : null,

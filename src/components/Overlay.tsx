@@ -13,8 +13,8 @@ import React, {
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { subscribeBackPress } from '../platform/backButton';
-import { isMadeUpPress } from '../platform/pressOrigin';
 import { zLayers } from '../theme';
+import { useRealPress } from './realPress';
 
 export type OverlayEntry = {
   id: string;
@@ -57,9 +57,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
     [],
   );
 
-  // a press must start on the mask: the click a browser makes up after the touch
-  // that opened this layer must not close it again
-  const armed = useRef(false);
+  const realPress = useRealPress();
 
   const maskClosable = entry.maskClosable ?? true;
   const backdropOpacity = entry.backdropOpacity ?? 0.5;
@@ -70,14 +68,12 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         testID="overlay-backdrop"
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
-        onPressIn={(e) => {
-          armed.current = !isMadeUpPress(e);
-        }}
-        onPress={() => {
-          const wasArmed = armed.current;
-          armed.current = false;
-          if (wasArmed && maskClosable) latest.current.onClose?.();
-        }}
+        onPressIn={(e) => realPress.start('mask', e)}
+        onPress={() =>
+          realPress.finish('mask', () => {
+            if (maskClosable) latest.current.onClose?.();
+          })
+        }
       />
       <View pointerEvents="box-none" style={styles.content}>
         {entry.content}

@@ -73,18 +73,17 @@ async function calendarPermitted(): Promise<boolean> {
     status = await calendarService.requestPermission();
     if (counts(status)) return true;
   }
-  if (status === 'denied' || status === 'restricted' || status === 'undetermined') {
-    showDialog(
-      '需要日历权限',
-      status === 'restricted'
-        ? '当前设备限制了日历访问，请在系统设置中检查权限。'
-        : '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。',
-      [
-        { text: '取消', style: 'cancel' },
-        { text: '去设置', onPress: () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e)) },
-      ],
-    );
-  }
+  // refused (or still not decided after asking): explain, and go no further
+  showDialog(
+    '需要日历权限',
+    status === 'restricted'
+      ? '当前设备限制了日历访问，请在系统设置中检查权限。'
+      : '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。',
+    [
+      { text: '取消', style: 'cancel' },
+      { text: '去设置', onPress: () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e)) },
+    ],
+  );
   return false;
 }
 

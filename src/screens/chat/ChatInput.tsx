@@ -35,7 +35,7 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
   const sendTextMessage = useCallback(
     (raw: string) => {
       const query = raw.trim();
-      if (images.some((i) => i.status === 'uploading')) {
+      if (hasUploading) {
         Toast.show('图片上传中，请稍候');
         return;
       }
@@ -60,7 +60,7 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
       setImages([]);
       askQuestion(query, fileIds);
     },
-    [images, llmAnswering, prependMessages, setImages, askQuestion],
+    [images, hasUploading, llmAnswering, prependMessages, setImages, askQuestion],
   );
 
   const switchToVoice = async () => {
