@@ -7,14 +7,7 @@ import { setToastInstance, type ToastArg } from '../components/Toast';
 import * as storage from '../platform/storage';
 import * as secure from '../platform/testing/fakeSecureStore';
 
-jest.mock('../platform/buildConfig', () => ({
-  BuildConfigModule: { APP_ENV: 'test' },
-  buildSettings: {
-    get serverUrlTest() {
-      return (global as unknown as { __serverUrl: string }).__serverUrl;
-    },
-  },
-}));
+jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;

@@ -1,20 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRoutes, renderApp } from '../testing/renderApp';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { serveEmptyHistory, testServerForFile } from '../testing/testServer';
 
 jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // the chat tab loads its conversation as soon as it shows
-  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
-});
+const server = testServerForFile();
+// the chat tab loads its conversation as soon as it shows
+beforeEach(() => serveEmptyHistory(server));
 afterEach(() => jest.restoreAllMocks());
 
 const user = { id: 7, phone: '13912345678', nickname: '', createTime: '2026-12-01T09:00:00' };

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { pressBack } from '../platform/testing/fakeBackButton';
+import { tap } from '../testing/press';
 
 import { computeMenuPosition, ContextMenu, type ContextMenuItem } from './ContextMenu';
 import { Loading, LoadingComponent } from './Loading';
@@ -10,13 +11,6 @@ import { OverlayModal, OverlayProvider, useOverlay } from './Overlay';
 import { Toast, ToastComponent } from './Toast';
 
 jest.mock('../platform/backButton', () => require('../platform/testing/fakeBackButton'));
-
-
-/** A press as a finger makes it: down, then up. */
-function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent(element, 'pressIn');
-  fireEvent.press(element);
-}
 
 describe('Toast', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -2,20 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { alarmState, openAlarmWhileRunning, resetAlarms } from '../platform/testing/fakeAlarm';
 import { currentRoutes, renderApp } from '../testing/renderApp';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { serveSignedIn, testServerForFile } from '../testing/testServer';
 
 jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(() => {
   resetAlarms();
-  server.reset();
-  server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { id: 1, phone: '13912345678', nickname: '', createTime: '' } } });
-  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+  serveSignedIn(server);
 });
 
 describe('opening from a ringing alarm', () => {

@@ -1,20 +1,16 @@
 import { act } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { testServerForFile } from '../testing/testServer';
 
 jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
 
-let server: TestServer;
+const server = testServerForFile();
+// loaded once the server has its address, which the app configuration reads
 let store: typeof import('./useChatStore');
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   store = require('./useChatStore');
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  store.useChatStore.getState().reset();
-});
+beforeEach(() => store.useChatStore.getState().reset());
 
 const state = () => store.useChatStore.getState();
 const ids = () => state().messageList.map((m) => m.id);

@@ -24,3 +24,8 @@ export function currentRoutes() {
   const state = nav.navigationRef.getRootState();
   return { stack: state?.routes.map((r) => r.name) ?? [], active: nav.getActiveRoute(state) };
 }
+
+/** The chat store as it stands. */
+export function chatState() {
+  return (require('../store/useChatStore') as typeof import('../store/useChatStore')).useChatStore.getState();
+}

@@ -62,3 +62,44 @@ export async function startTestServer() {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * One test server for a whole test file: started before the first test, emptied before
+ * each one (register routes in a later beforeEach), closed after the last.
+ */
+export function testServerForFile(): TestServer {
+  let current: TestServer | null = null;
+  const live = () => {
+    if (!current) throw new Error('the test server is not started yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(() => live().close());
+  beforeEach(() => live().reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    on: (route, handler) => live().on(route, handler),
+    requestsTo: (path) => live().requestsTo(path),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+}
+
+export const TEST_USER = { id: 1, phone: '13912345678', nickname: '', createTime: '' };
+
+/** What a signed-in shell asks for at once: the user and the newest (empty) conversation. */
+export function serveSignedIn(server: TestServer): void {
+  server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: TEST_USER } });
+  serveEmptyHistory(server);
+}
+
+export function serveEmptyHistory(server: TestServer): void {
+  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+}

@@ -3,17 +3,13 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { nextPick, openings, resetPicker } from '../../platform/testing/fakeImagePicker';
-import { renderApp } from '../../testing/renderApp';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { chatState as chat, renderApp } from '../../testing/renderApp';
+import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 afterEach(() => jest.restoreAllMocks());
 
 let nextFileId = 0;
@@ -30,15 +26,12 @@ const holdUploads = () => {
 afterEach(() => releaseHeld());
 
 beforeEach(() => {
-  server.reset();
   resetDialogs();
   resetPicker();
-  server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { id: 1, phone: '13912345678', nickname: '', createTime: '' } } });
-  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+  serveSignedIn(server);
   server.on('POST /api/chat/chat', { body: { code: 0, rlt: { answer: '好' } } });
 });
 
-const chat = () => (require('../../store/useChatStore') as typeof import('../../store/useChatStore')).useChatStore.getState();
 const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `file:///photos/p${i + 1}.jpg`, mimeType: 'image/jpeg', fileName: `p${i + 1}.jpg` }));
 
 async function openChat() {

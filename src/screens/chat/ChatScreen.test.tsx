@@ -2,41 +2,30 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
-import { renderApp } from '../../testing/renderApp';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from '../../testing/testServer';
+import { tap } from '../../testing/press';
+import { chatState as chat, renderApp } from '../../testing/renderApp';
+import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 afterEach(() => jest.restoreAllMocks());
 
 type Rec = { id: number; role: 'user' | 'assistant'; content: string; createTime?: string };
 let history: Rec[] = [];
 
 beforeEach(() => {
-  server.reset();
   resetDialogs();
   history = [];
-  server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { id: 1, phone: '13912345678', nickname: '', createTime: '' } } });
+  serveSignedIn(server);
   server.on('GET /api/chat/messages/history', () => ({ body: { code: 0, rlt: { records: history, total: history.length } } }));
 });
 
-const chat = () => (require('../../store/useChatStore') as typeof import('../../store/useChatStore')).useChatStore.getState();
 const ids = () => chat().messageList.map((m) => m.id);
 const t = (minute: number) => `2026-12-23T09:${String(minute).padStart(2, '0')}:00`;
 const conversation = (n: number): Rec[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, role: i % 2 === 0 ? 'user' : 'assistant', content: `消息${i + 1}`, createTime: t(i) }));
-
-/** A press as a finger makes it. */
-function tap(element: Parameters<typeof fireEvent.press>[0]) {
-  fireEvent(element, 'pressIn');
-  fireEvent.press(element);
-}
 
 async function openChat(records: Rec[] = []) {
   history = records;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { ChatMessage } from '../../api/chat';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { serveEmptyHistory, testServerForFile } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 
@@ -18,14 +18,12 @@ jest.mock('./TextMessage', () => {
   };
 });
 
+const server = testServerForFile();
 // loaded once the test server has its address, which the app configuration reads
-let server: TestServer;
 let MessageItem: typeof import('./MessageItem').MessageItem;
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   MessageItem = require('./MessageItem').MessageItem;
 });
-afterAll(() => server.close());
 
 const question: ChatMessage = { id: 1, role: 'user', content: '钥匙在哪', fileIds: ['f1', 'f2'] };
 const placeholder: ChatMessage = { id: 2, role: 'assistant', content: '', loading: true };
@@ -66,7 +64,7 @@ describe('MessageItem', () => {
 
 describe('conversation rows', () => {
   it('changing one message draws only that row again', async () => {
-    server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
+    serveEmptyHistory(server);
     const { createNativeStackNavigator } = require('@react-navigation/native-stack');
     const Stack = createNativeStackNavigator();
     const { useChatStore } = require('../../store/useChatStore') as typeof import('../../store/useChatStore');

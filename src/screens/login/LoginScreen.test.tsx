@@ -2,20 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentRoutes, renderApp } from '../../testing/renderApp';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { serveEmptyHistory, testServerForFile } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // the chat tab loads its conversation as soon as it shows
-  server.on('GET /api/chat/messages/history', { body: { code: 0, rlt: { records: [], total: 0 } } });
-});
+const server = testServerForFile();
+// the chat tab loads its conversation as soon as it shows
+beforeEach(() => serveEmptyHistory(server));
 afterEach(() => jest.useRealTimers());
 
 const PHONE = '13912345678';
