@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, radius } from '../theme';
+import { colors, fontSize, radius, shadows } from '../theme';
 import { useRealPress } from './realPress';
 import { OverlayModal } from './Overlay';
 
@@ -128,11 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radius.lg,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadows.floating,
   },
   item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

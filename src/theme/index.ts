@@ -22,3 +22,10 @@ export const radius = { sm: 6, md: 8, lg: 12, xl: 16 } as const;
 
 /** Stacking levels of the app-wide layers. */
 export const zLayers = { feedback: 999, updatePrompt: 9999, top: 10000 } as const;
+
+/** Three depths of shadow: resting on the page, tinted controls, floating above. */
+export const shadows = {
+  soft: { shadowColor: '#1F2937', shadowOpacity: 0.05, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+  tinted: { shadowColor: colors.primary, shadowOpacity: 0.07, shadowRadius: 12, shadowOffset: { width: 0, height: 4 }, elevation: 2 },
+  floating: { shadowColor: '#111827', shadowOpacity: 0.12, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 5 },
+} as const;

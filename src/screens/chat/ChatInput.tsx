@@ -6,7 +6,7 @@ import { getFilePathById } from '../../api/file';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../components/Toast';
 import { useChatStore } from '../../store/useChatStore';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip, type StripItem } from './ChatImageStrip';
 import { CHAT_QUESTIONS } from './content';
@@ -180,11 +180,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    shadowColor: '#3D60F7',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...shadows.tinted,
   },
   strip: { marginHorizontal: 6, marginTop: 4, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },

@@ -27,7 +27,7 @@ import { logError } from '../../platform/log';
 import { useChatStore } from '../../store/useChatStore';
 import { useReminderStore } from '../../store/useReminderStore';
 import { autoAddReminderToCalendar } from './autoAddReminderToCalendar';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { ChatInput } from './ChatInput';
 import { buildMessagePairs, buildRanges, formatTimestamp, groupOf, hasStaleAssistantReply, isShowTimestamp } from './chatUtils';
 import { MessageItem } from './MessageItem';
@@ -391,11 +391,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1F2937',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.floating,
   },
   deleteBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
 });

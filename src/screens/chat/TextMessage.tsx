@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/chat';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { MessageTypingIndicator } from './MessageTypingIndicator';
 
 export function TextMessage({ message }: { message: ChatMessage }) {
@@ -27,11 +27,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
     borderTopLeftRadius: 2,
-    shadowColor: '#1F2937',
-    shadowOpacity: 0.04,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.soft,
   },
   text: { fontSize: 16, lineHeight: 23, color: colors.text },
   userText: { color: colors.white },

@@ -17,7 +17,7 @@ import { VerticalGradient } from '../../platform/gradient';
 import { logError } from '../../platform/log';
 import { setItem } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
-import { colors } from '../../theme';
+import { colors, shadows } from '../../theme';
 import { LoginPrivacyConfirmModal } from './LoginPrivacyConfirmModal';
 
 const logo = require('../../assets/images/common/logo.png');
@@ -231,11 +231,7 @@ const styles = StyleSheet.create({
     height: 52,
     marginBottom: 16,
     borderRadius: 26,
-    shadowColor: '#3D60F7',
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 1,
+    ...shadows.tinted,
   },
   sendCode: { paddingLeft: 10 },
   sendCodeCounting: { color: colors.textMuted },

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../api/chat';
-import { colors } from '../../../theme';
+import { colors, shadows } from '../../../theme';
 import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
 import {
   ACTION_TAG_COLORS,
@@ -89,11 +89,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
     marginBottom: 8,
-    shadowColor: '#1F2937',
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.soft,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   accent: { width: 4, height: 16, borderRadius: 2, marginRight: 8 },
