@@ -213,7 +213,7 @@ export async function flushPendingScheduleReminder(): Promise<void> {
   await promptBackgroundActivity(pending.options);
 }
 
-/** For the settings screen and tests: whether a deferred schedule waits. */
+/** Whether a schedule deferred to the exact-alarm settings page still waits. */
 export const hasPendingSchedule = () => pendingSchedule !== null;
 
 export function openReminderTab(): void {

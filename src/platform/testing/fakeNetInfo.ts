@@ -4,8 +4,6 @@ type State = { type: string; isConnected: boolean | null; isInternetReachable: b
 let state: State = { type: 'wifi', isConnected: true, isInternetReachable: true };
 const listeners = new Set<(s: State) => void>();
 
-export const configureCalls: unknown[] = [];
-
 export function setConnection(isConnected: boolean | null): void {
   state = { type: isConnected ? 'wifi' : isConnected === false ? 'none' : 'unknown', isConnected, isInternetReachable: isConnected };
   listeners.forEach((l) => l(state));
@@ -16,9 +14,7 @@ export function listenerCount(): number {
 }
 
 const NetInfo = {
-  configure(config: unknown) {
-    configureCalls.push(config);
-  },
+  configure(_config: unknown) {},
   fetch: () => Promise.resolve(state),
   refresh: () => Promise.resolve(state),
   addEventListener(listener: (s: State) => void) {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClearIcon, ReloadIcon } from '../../components/icons';
@@ -15,7 +15,7 @@ export type StripItem = {
 
 type Props = { items: StripItem[]; imageSize?: number; style?: StyleProp<ViewStyle> };
 
-export function ChatImageStrip({ items, imageSize = 56, style }: Props) {
+function ImageStrip({ items, imageSize = 56, style }: Props) {
   const [previewAt, setPreviewAt] = useState<number | null>(null);
   if (items.length === 0) return null;
   const box = { width: imageSize, height: imageSize };
@@ -77,6 +77,9 @@ export function ChatImageStrip({ items, imageSize = 56, style }: Props) {
     </>
   );
 }
+
+/** Drawn again only when its items change. */
+export const ChatImageStrip = memo(ImageStrip);
 
 const styles = StyleSheet.create({
   strip: { gap: 8, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
@@ -74,13 +74,18 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
     requestAnimationFrame(() => field.current?.focus());
   };
 
-  const strip: StripItem[] = images.map((image) => ({
-    id: image.id,
-    uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
-    status: image.status,
-    onRemove: () => removeImage(image.id),
-    onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
-  }));
+  // rebuilt when the photos change, not on every keystroke
+  const strip: StripItem[] = useMemo(
+    () =>
+      images.map((image) => ({
+        id: image.id,
+        uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
+        status: image.status,
+        onRemove: () => removeImage(image.id),
+        onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
+      })),
+    [images, removeImage, retryUpload],
+  );
 
   const holdDisabled = llmAnswering || hasUploading;
   const iosSends = Platform.OS === 'ios';
