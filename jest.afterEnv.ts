@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// Replies come from a real HTTP server; on a loaded machine one can take
+// longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
