@@ -16,8 +16,8 @@ const shared = {
 
 module.exports = {
   // A file's first test renders the whole app from cold modules; on a busy
-  // CI machine that alone can take several seconds.
-  testTimeout: 30000,
+  // machine with no transform cache that alone has taken 17 s.
+  testTimeout: 60000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
