@@ -23,6 +23,17 @@ test('chatting: a reply, paging back, copy, deleting a pair, photos sent by id, 
     await page.getByRole('button', { name: '发送' }).tap();
   };
 
+  // the field grows with its lines up to its limit, and shrinks back
+  const fieldHeight = () => field.evaluate((el) => el.getBoundingClientRect().height);
+  const oneLine = await fieldHeight();
+  await field.fill('第一行\n第二行\n第三行');
+  const threeLines = await fieldHeight();
+  assert.ok(threeLines > oneLine + 30, `three lines: ${threeLines} against ${oneLine}`);
+  await field.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+  assert.equal(await fieldHeight(), 120);
+  await field.fill('');
+  assert.equal(await fieldHeight(), oneLine);
+
   await send('钥匙放在书房抽屉里');
   // the typing dots stand where the answer will be, and the answer takes their place
   await page.getByLabel('正在输入').waitFor();

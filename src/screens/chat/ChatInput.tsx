@@ -1,10 +1,11 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { getFilePathById } from '../../api/file';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../components/Toast';
+import { fitTextArea } from '../../platform/textArea';
 import { useChatStore } from '../../store/useChatStore';
 import { colors, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
@@ -29,6 +30,7 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
   const [text, setText] = useState('');
   const [mode, setMode] = useState<InputMode>('keyboard');
   const field = useRef<TextInput>(null);
+  useLayoutEffect(() => fitTextArea(field.current, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT), [text, mode]);
   const { images, setImages, hasUploading, removeImage, retryUpload, chooseImage } = useUploadImages();
   const prependMessages = useChatStore((s) => s.prependMessages);
 
@@ -178,6 +180,9 @@ function IconButton({ label, disabled, onPress, children }: { label: string; dis
   );
 }
 
+const FIELD_MIN_HEIGHT = 36;
+const FIELD_MAX_HEIGHT = 120;
+
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },
   box: {
@@ -193,8 +198,8 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.4 },
   fieldBox: { flex: 1, minHeight: 36, justifyContent: 'center', marginVertical: 2 },
   field: {
-    minHeight: 36,
-    maxHeight: 120,
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
     fontSize: 15,
     lineHeight: 21,
     color: colors.text,
