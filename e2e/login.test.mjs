@@ -54,6 +54,7 @@ test('signing in by SMS code, tabs that stay alive, a session that survives a re
   assert.equal(await chatNode.evaluate((n) => n.isConnected), true);
   await page.getByTestId('tab-Mine').tap();
   await page.getByTestId('mine-screen').waitFor();
+  await page.getByText(/^验证码已发送/).waitFor({ state: 'detached' });
   await screenshot(page, 'main-mine');
 
   await context.setOffline(true);
