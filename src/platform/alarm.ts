@@ -4,6 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { ANDROID_CHANNEL_ID } from './alarmChannel';
 import { localDateTime } from './localTime';
 import type {
   AlarmLaunchModuleContract,
@@ -13,7 +14,6 @@ import type {
   Subscription,
 } from './types';
 
-export const ANDROID_CHANNEL_ID = 'memo_reminder_v1';
 const CHANNEL_NAME = '提醒事项';
 const ALARM_ID_PREFIX = 'reminder-';
 

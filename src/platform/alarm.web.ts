@@ -7,8 +7,6 @@ import type {
   Subscription,
 } from './types';
 
-export const ANDROID_CHANNEL_ID = 'memo_reminder_v1';
-
 // The browser has no alarm service: while the page is open, a browser notification is shown
 // at the trigger time. What is scheduled is kept (and readable as `window.__inkowlAlarms`).
 type Scheduled = AlarmRequest & { timer: ReturnType<typeof setTimeout> | null };

@@ -23,7 +23,7 @@ import type { AlarmRequest, Subscription } from '../platform/types';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { parseReminderTime } from './format';
 
-export { ANDROID_CHANNEL_ID } from '../platform/alarm';
+export { ANDROID_CHANNEL_ID } from '../platform/alarmChannel';
 export { setBootRescheduleAllowed } from './bootReschedule';
 
 export const REMINDER_ALARM_OPEN_EVENT = 'onReminderAlarmOpen';

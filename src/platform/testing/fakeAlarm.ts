@@ -2,8 +2,6 @@
 // the permission answers, the API level, the exact-alarm switch and the launch alarm.
 import type { AlarmRequest, Subscription } from '../types';
 
-export const ANDROID_CHANNEL_ID = 'memo_reminder_v1';
-
 export const alarmState = {
   scheduled: new Map<string, AlarmRequest>(),
   cancelled: [] as string[],
