@@ -105,7 +105,7 @@ export function ChatScreen() {
         if (hasStaleAssistantReply(useChatStore.getState().messageList)) Toast.show('发送失败，请稍后重试');
       } finally {
         store.updateMessageList((current) =>
-          current.length > 0 && current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
+          current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
         );
       }
     },
