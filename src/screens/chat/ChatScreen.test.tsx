@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
+import { fixClock, releaseClock } from '../../testing/clock';
 import { tap } from '../../testing/press';
 import { chatState as chat, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '../../testing/testServer';
@@ -10,7 +11,12 @@ jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fa
 jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
 
 const server = testServerForFile();
-afterEach(() => jest.restoreAllMocks());
+// the conversation below is dated 2026-12-23; labels are read as of that morning
+beforeEach(() => fixClock('2026-12-23T10:30:00'));
+afterEach(() => {
+  releaseClock();
+  jest.restoreAllMocks();
+});
 
 type Rec = { id: number; role: 'user' | 'assistant'; content: string; createTime?: string };
 let history: Rec[] = [];
