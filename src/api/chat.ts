@@ -2,6 +2,7 @@ import { SharedConstants } from '../app/constants';
 import { request } from './client';
 
 export type Role = 'user' | 'assistant';
+type Id = number | string;
 
 /** The structured part of an assistant reply; its fields are read by the result cards. */
 export type ExtractedReply = Record<string, unknown> & { action?: string; response?: string; tool_results?: unknown[] };
@@ -17,6 +18,43 @@ export type ChatMessage = {
   fileIds?: (number | string)[];
   /** made on this device; its id is not (yet) the server's */
   isLocal?: boolean;
+};
+
+// Shapes of a reply's tool results: snake case, as the server's tools write them.
+export type ReminderObject = {
+  id?: Id;
+  title?: string;
+  start_time?: string;
+  end_time?: string | null;
+  all_day?: boolean;
+  original_text?: string | null;
+};
+
+export type ItemObject = { id?: Id; item?: string; location?: string; ref_file_ids?: Id[] };
+export type MemoObject = { id?: Id; title?: string; content?: string; original_text?: string | null };
+
+export type ToolName =
+  | 'save_reminder'
+  | 'query_reminder'
+  | 'update_reminder'
+  | 'delete_reminder'
+  | 'save_item'
+  | 'query_item'
+  | 'delete_item'
+  | 'save_memo'
+  | 'query_memo'
+  | 'update_memo'
+  | 'delete_memo';
+
+export type ToolResult = {
+  tool?: string;
+  reminder?: ReminderObject;
+  reminder_id?: Id;
+  item?: string;
+  location?: string;
+  ref_file_ids?: Id[];
+  memo?: MemoObject;
+  results?: unknown[];
 };
 
 export type ServerMessage = { id: number | string; role: Role; content: string; createTime?: string };

@@ -1,8 +1,17 @@
 import { create } from 'zustand';
 
-import { queryMessageList, type ChatMessage, type ExtractedReply, type ServerMessage } from '../api/chat';
+import {
+  clearAllMessages,
+  deleteMessages,
+  queryMessageList,
+  sendMessage,
+  type ChatMessage,
+  type ExtractedReply,
+  type ServerMessage,
+} from '../api/chat';
 import { SharedConstants } from '../app/constants';
 import { logError } from '../platform/log';
+import { buildRanges, hasStaleAssistantReply, type MessagePairs } from './chatPairs';
 
 type ChatState = {
   messageList: ChatMessage[];
@@ -13,8 +22,25 @@ type ChatState = {
   appendMessages: (list: ChatMessage[], total: number, loadMore: boolean) => void;
   prependMessages: (list: ChatMessage[]) => void;
   clearMessages: () => void;
+  /** Posts a question whose optimistic entries are in place; see `SendOutcome`. */
+  askQuestion: (query: string, fileIds: Id[]) => Promise<SendOutcome>;
+  /** Deletes the selected entries (whole pairs on the server); false when the server refused. */
+  deleteSelected: (selected: readonly Id[], pairs: MessagePairs) => Promise<boolean>;
+  /** Clears the whole conversation on the server and here; false when the server refused. */
+  clearAll: () => Promise<boolean>;
   reset: () => void;
 };
+
+type Id = ChatMessage['id'];
+
+/**
+ * How a send ended: its reply merged in place (with what the reply extracted), the
+ * list reloaded instead, or the send failed (`stale`: the newest entry is an empty answer).
+ */
+export type SendOutcome =
+  | { kind: 'answered'; extracted: ExtractedReply }
+  | { kind: 'reloaded' }
+  | { kind: 'failed'; stale: boolean };
 
 /** Assistant content is the structured reply as JSON; its `response` is the text shown. */
 export function toChatMessage(record: ServerMessage): ChatMessage {
@@ -30,7 +56,8 @@ export function toChatMessage(record: ServerMessage): ChatMessage {
   return { ...record, content: response, extracted };
 }
 
-const isSending = (list: ChatMessage[]) => list[0]?.loading === true;
+/** A reply is awaited while the newest entry is the typing placeholder. */
+export const isAwaitingReply = (list: readonly ChatMessage[]): boolean => list[0]?.loading === true;
 
 export const useChatStore = create<ChatState>()((set, get) => ({
   messageList: [],
@@ -41,13 +68,13 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     if (get().loading) return;
     set({ loading: true });
     const loadMore = beforeMessageId !== undefined;
-    const sendingAtStart = isSending(get().messageList);
+    const sendingAtStart = isAwaitingReply(get().messageList);
     try {
       const res = await queryMessageList({ beforeMessageId, limit: SharedConstants.PAGE_SIZE });
       if (res.code === 0 && res.rlt) {
         // a newest page asked for before a send began would wipe the entries its reply
         // merges into; the reload a failed send asks for itself is wanted
-        if (!loadMore && !sendingAtStart && isSending(get().messageList)) return;
+        if (!loadMore && !sendingAtStart && isAwaitingReply(get().messageList)) return;
         const records = [...(res.rlt.records ?? [])].reverse().map(toChatMessage);
         get().appendMessages(records, Number(res.rlt.total) || 0, loadMore);
       }
@@ -70,6 +97,71 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   prependMessages: (list) => set((s) => ({ messageList: [...list, ...s.messageList] })),
 
   clearMessages: () => set({ messageList: [], hasMore: false }),
+
+  askQuestion: async (query, fileIds) => {
+    try {
+      const res = await sendMessage({ query, fileIds });
+      if (res.code !== 0 || !res.rlt) return { kind: 'reloaded' };
+      const { answer, extracted = {}, messages = [] } = res.rlt;
+      const [asked, answered] = messages;
+      if (asked?.role !== 'user' || answered?.role !== 'assistant') {
+        void get().getMessageList();
+        return { kind: 'reloaded' };
+      }
+      get().updateMessageList((current) => {
+        const [, question, ...rest] = current;
+        if (!question) return current;
+        const reply: ChatMessage = {
+          id: answered.id,
+          createTime: answered.createTime,
+          role: 'assistant',
+          content: answer ?? '',
+          extracted,
+          loading: false,
+        };
+        return [reply, { ...question, id: asked.id, createTime: asked.createTime, isLocal: undefined }, ...rest];
+      });
+      return { kind: 'answered', extracted };
+    } catch (e) {
+      logError('发送失败：', e);
+      await get().getMessageList();
+      return { kind: 'failed', stale: hasStaleAssistantReply(get().messageList) };
+    } finally {
+      get().updateMessageList((current) =>
+        current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
+      );
+    }
+  },
+
+  deleteSelected: async (selected, pairs) => {
+    const local = new Set(get().messageList.filter((m) => m.isLocal).map((m) => m.id));
+    // entries the server never stored go from the list only
+    const ranges = buildRanges(selected, pairs, (id) => !local.has(id));
+    if (ranges.length > 0) {
+      try {
+        const res = await deleteMessages(ranges);
+        if (res.code !== 0) return false;
+      } catch (e) {
+        logError('删除消息失败', e);
+        return false;
+      }
+    }
+    const removed = new Set(selected);
+    get().updateMessageList((l) => l.filter((m) => !removed.has(m.id)));
+    return true;
+  },
+
+  clearAll: async () => {
+    try {
+      const res = await clearAllMessages();
+      if (res.code !== 0) return false;
+    } catch (e) {
+      logError('清空消息失败', e);
+      return false;
+    }
+    get().clearMessages();
+    return true;
+  },
 
   reset: () => set({ messageList: [], hasMore: false, loading: false }),
 }));

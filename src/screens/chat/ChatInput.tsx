@@ -9,9 +9,9 @@ import { fitTextArea } from '../../platform/textArea';
 import { useChatStore } from '../../store/useChatStore';
 import { colors, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
-import { ChatImageStrip, type StripItem } from './ChatImageStrip';
-import { CHAT_QUESTIONS } from './content';
-import { useUploadImages } from './useUploadImages';
+import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
+import { CHAT_QUESTIONS } from '../../content';
+import { useUploadImages } from '../../components/photos/useUploadImages';
 
 export type InputMode = 'keyboard' | 'voice';
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { clearAllMessages, deleteMessages, sendMessage, type ChatMessage } from '../../api/chat';
+import type { ChatMessage } from '../../api/chat';
 import { AppConfig } from '../../app/config';
 import { Button } from '../../components/Button';
 import { Container } from '../../components/Container';
@@ -24,14 +24,16 @@ import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAvoider } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
-import { useChatStore } from '../../store/useChatStore';
+import { buildMessagePairs } from '../../store/chatPairs';
+import { isAwaitingReply, useChatStore } from '../../store/useChatStore';
 import { useReminderStore } from '../../store/useReminderStore';
-import { autoAddReminderToCalendar } from './autoAddReminderToCalendar';
+import { autoAddReminderToCalendar } from '../../reminders/followUp';
 import { colors, shadows } from '../../theme';
 import { ChatInput } from './ChatInput';
-import { buildMessagePairs, buildRanges, formatTimestamp, groupOf, hasStaleAssistantReply, isShowTimestamp } from './chatUtils';
+import { formatTimestamp, isShowTimestamp } from './chatUtils';
 import { MessageItem } from './MessageItem';
 import { SayHello } from './SayHello';
+import { useMessageSelection } from './useMessageSelection';
 
 export const SCROLL_BUTTON_THRESHOLD = 80;
 
@@ -40,26 +42,20 @@ type Id = ChatMessage['id'];
 export function ChatScreen() {
   const messageList = useChatStore((s) => s.messageList);
   const loading = useChatStore((s) => s.loading);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selected, setSelected] = useState<Id[]>([]);
   const [contextTarget, setContextTarget] = useState<{ message: ChatMessage; point: Point } | null>(null);
   const [showScrollButton, setShowScrollButton] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
 
-  const llmAnswering = messageList[0]?.loading === true;
+  const llmAnswering = isAwaitingReply(messageList);
   const messagePairs = useMemo(() => buildMessagePairs(messageList), [messageList]);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
-  // row handlers stay the same across list changes, so untouched rows are not drawn again
-  const pairsRef = useRef(messagePairs);
-  useLayoutEffect(() => {
-    pairsRef.current = messagePairs;
-  }, [messagePairs]);
+  const selection = useMessageSelection(messagePairs);
+  const { selectionMode, selected, selectedSet, toggle: toggleMsgSelection } = selection;
 
   useFocusEffect(
     useCallback(() => {
       const { messageList: current, getMessageList } = useChatStore.getState();
       // a send under way keeps its optimistic entries
-      if (current[0]?.loading !== true) void getMessageList();
+      if (!isAwaitingReply(current)) void getMessageList();
       // calendar buttons of reminder cards follow changes made elsewhere
       void useReminderStore.getState().refreshCalendarMap();
     }, []),
@@ -73,69 +69,28 @@ export function ChatScreen() {
 
   const askQuestion = useCallback(
     async (query: string, fileIds: Id[]) => {
-      const store = useChatStore.getState();
       scrollToBottom();
-      try {
-        const res = await sendMessage({ query, fileIds });
-        if (res.code === 0 && res.rlt) {
-          const { answer, extracted = {}, messages = [] } = res.rlt;
-          const [asked, answered] = messages;
-          if (asked?.role === 'user' && answered?.role === 'assistant') {
-            store.updateMessageList((current) => {
-              const [, question, ...rest] = current;
-              if (!question) return current;
-              const reply: ChatMessage = {
-                id: answered.id,
-                createTime: answered.createTime,
-                role: 'assistant',
-                content: answer ?? '',
-                extracted,
-                loading: false,
-              };
-              return [reply, { ...question, id: asked.id, createTime: asked.createTime, isLocal: undefined }, ...rest];
-            });
-            autoAddReminderToCalendar(extracted).catch((e: unknown) => logError('处理提醒失败', e));
-          } else {
-            void store.getMessageList();
-          }
-        }
-      } catch (e) {
-        logError('发送失败：', e);
-        await store.getMessageList();
-        if (hasStaleAssistantReply(useChatStore.getState().messageList)) Toast.show('发送失败，请稍后重试');
-      } finally {
-        store.updateMessageList((current) =>
-          current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
-        );
+      const outcome = await useChatStore.getState().askQuestion(query, fileIds);
+      if (outcome.kind === 'answered') {
+        autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
+      } else if (outcome.kind === 'failed' && outcome.stale) {
+        Toast.show('发送失败，请稍后重试');
       }
     },
     [scrollToBottom],
   );
 
-  const toggleMsgSelection = useCallback((id: Id) => {
-    const group = groupOf(pairsRef.current, id);
-    setSelected((prev) => {
-      const all = group.every((g) => prev.includes(g));
-      return all ? prev.filter((p) => !group.includes(p)) : [...prev, ...group.filter((g) => !prev.includes(g))];
-    });
-  }, []);
-
-  const enterSelectionMode = (id: Id) => {
-    setSelectionMode(true);
-    setSelected(groupOf(messagePairs, id));
-  };
-
+  const { exit: leaveSelection, enter: enterSelection } = selection;
   const exitSelectionMode = useCallback(() => {
-    setSelectionMode(false);
-    setSelected([]);
+    leaveSelection();
     setContextTarget(null);
-  }, []);
+  }, [leaveSelection]);
 
   const onRowPress = useCallback((message: ChatMessage) => toggleMsgSelection(message.id), [toggleMsgSelection]);
 
   const onLongPress = useCallback(
     (message: ChatMessage, event: GestureResponderEvent) => {
-      if (useChatStore.getState().messageList[0]?.loading) return;
+      if (isAwaitingReply(useChatStore.getState().messageList)) return;
       if (selectionMode) {
         toggleMsgSelection(message.id);
         return;
@@ -163,33 +118,26 @@ export function ChatScreen() {
         text: '删除',
         style: 'destructive',
         onPress: () => {
-          const current = useChatStore.getState().messageList;
-          const local = new Set(current.filter((m) => m.isLocal).map((m) => m.id));
-          const ranges = buildRanges(selected, messagePairs, (id) => !local.has(id));
-          const removed = new Set(selected);
-          const finish = () => {
-            Toast.show('已删除');
-            exitSelectionMode();
-            useChatStore.getState().updateMessageList((l) => l.filter((m) => !removed.has(m.id)));
-          };
-          if (ranges.length === 0) {
-            finish();
-            return;
-          }
-          Loading.show('删除中');
-          deleteMessages(ranges)
-            .then((res) => {
-              if (res.code === 0) finish();
+          const stored = useChatStore.getState().messageList.some((m) => !m.isLocal && selectedSet.has(m.id));
+          if (stored) Loading.show('删除中');
+          void useChatStore
+            .getState()
+            .deleteSelected(selected, messagePairs)
+            .then((done) => {
+              if (!done) return;
+              Toast.show('已删除');
+              exitSelectionMode();
             })
-            .catch((e: unknown) => logError('删除消息失败', e))
-            .finally(() => Loading.hide());
+            .finally(() => {
+              if (stored) Loading.hide();
+            });
         },
       },
     ]);
   };
 
   const onClearAll = () => {
-    if (useChatStore.getState().messageList[0]?.loading) return;
+    if (isAwaitingReply(useChatStore.getState().messageList)) return;
     showDialog('清空消息', '清空后不可恢复，确定继续吗？', [
       { text: '取消', style: 'cancel' },
       {
@@ -197,14 +145,14 @@ export function ChatScreen() {
         style: 'destructive',
         onPress: () => {
           Loading.show('清空中');
-          clearAllMessages()
-            .then((res) => {
-              if (res.code !== 0) return;
-              useChatStore.getState().clearMessages();
+          void useChatStore
+            .getState()
+            .clearAll()
+            .then((done) => {
+              if (!done) return;
               exitSelectionMode();
               Toast.show('已清空');
             })
-            .catch((e: unknown) => logError('清空消息失败', e))
             .finally(() => Loading.hide());
         },
       },
@@ -328,7 +276,7 @@ export function ChatScreen() {
             label: '删除',
             icon: <TrashIcon size={18} color="#E84749" />,
             destructive: true,
-            onPress: () => contextTarget && enterSelectionMode(contextTarget.message.id),
+            onPress: () => contextTarget && enterSelection(contextTarget.message.id),
           },
         ]}
       />

@@ -1,11 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { ChatMessage } from '../../api/chat';
+import type { ChatMessage , ToolResult } from '../../api/chat';
 import { RadioIcon } from '../../components/icons';
 import { colors } from '../../theme';
 import { CardMessage } from './cards/CardMessage';
-import type { ToolResult } from './cards/toolCards';
 import { TextMessage } from './TextMessage';
 
 export const LONG_PRESS_DELAY = 400;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { CHAT_QUESTION_GROUPS } from './content';
+import { CHAT_QUESTION_GROUPS } from '../../content';
 
 const logo = require('../../assets/images/common/logo.png');
 

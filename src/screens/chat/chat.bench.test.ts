@@ -2,7 +2,7 @@
 import { performance } from 'perf_hooks';
 
 import type { ChatMessage, ServerMessage } from '../../api/chat';
-import { buildMessagePairs } from './chatUtils';
+import { buildMessagePairs } from '../../store/chatPairs';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 

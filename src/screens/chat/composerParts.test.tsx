@@ -7,9 +7,9 @@ import { OverlayProvider } from '../../components/Overlay';
 import { ToastComponent } from '../../components/Toast';
 import { pressBack } from '../../platform/testing/fakeBackButton';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
-import { ChatImageStrip, type StripItem } from './ChatImageStrip';
+import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
 import { ChatInput } from './ChatInput';
-import { ImagePreview } from './ImagePreview';
+import { ImagePreview } from '../../components/photos/ImagePreview';
 
 jest.mock('../../platform/backButton', () => require('../../platform/testing/fakeBackButton'));
 

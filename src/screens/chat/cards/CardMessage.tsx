@@ -1,18 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChatMessage } from '../../../api/chat';
+import type { ChatMessage, ItemObject, MemoObject, ReminderObject, ToolResult } from '../../../api/chat';
 import { colors, shadows } from '../../../theme';
 import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
-import {
-  ACTION_TAG_COLORS,
-  KIND_ACCENT_COLORS,
-  cardOf,
-  type ItemObject,
-  type MemoObject,
-  type ReminderObject,
-  type ToolResult,
-} from './toolCards';
+import { ACTION_TAG_COLORS, KIND_ACCENT_COLORS, cardOf } from './toolCards';
 
 const list = <T,>(results: unknown[] | undefined) => (Array.isArray(results) ? (results as T[]) : []);
 

@@ -6,8 +6,9 @@ import { getFilePathById } from '../../../api/file';
 import { formatReminderDateTimeRange } from '../../../reminders/format';
 import { useReminderStore } from '../../../store/useReminderStore';
 import { colors } from '../../../theme';
-import { ChatImageStrip } from '../ChatImageStrip';
-import { toReminderRecord, type MemoObject, type ReminderObject } from './toolCards';
+import { ChatImageStrip } from '../../../components/photos/ChatImageStrip';
+import type { MemoObject, ReminderObject } from '../../../api/chat';
+import { toReminderRecord } from '../../../reminders/followUp';
 
 type Id = number | string;
 

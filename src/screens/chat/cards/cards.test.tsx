@@ -11,7 +11,7 @@ import { calendarState, resetCalendar } from '../../../platform/testing/fakeCale
 import { useReminderStore } from '../../../store/useReminderStore';
 import { useSettingsStore } from '../../../store/useSettingsStore';
 import { MessageItem } from '../MessageItem';
-import { autoAddReminderToCalendar } from '../autoAddReminderToCalendar';
+import { autoAddReminderToCalendar } from '../../../reminders/followUp';
 
 jest.mock('../../../platform/dialog', () => require('../../../platform/testing/fakeDialog'));
 

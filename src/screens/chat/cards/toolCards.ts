@@ -1,43 +1,5 @@
-import type { ReminderRecord } from '../../../api/reminders';
+import type { ToolName } from '../../../api/chat';
 import { SharedConstants } from '../../../app/constants';
-
-type Id = number | string;
-
-export type ReminderObject = {
-  id?: Id;
-  title?: string;
-  start_time?: string;
-  end_time?: string | null;
-  all_day?: boolean;
-  original_text?: string | null;
-};
-
-export type ItemObject = { id?: Id; item?: string; location?: string; ref_file_ids?: Id[] };
-export type MemoObject = { id?: Id; title?: string; content?: string; original_text?: string | null };
-
-export type ToolName =
-  | 'save_reminder'
-  | 'query_reminder'
-  | 'update_reminder'
-  | 'delete_reminder'
-  | 'save_item'
-  | 'query_item'
-  | 'delete_item'
-  | 'save_memo'
-  | 'query_memo'
-  | 'update_memo'
-  | 'delete_memo';
-
-export type ToolResult = {
-  tool?: string;
-  reminder?: ReminderObject;
-  reminder_id?: Id;
-  item?: string;
-  location?: string;
-  ref_file_ids?: Id[];
-  memo?: MemoObject;
-  results?: unknown[];
-};
 
 type Kind = 'item' | 'reminder' | 'memo';
 type Action = 'save' | 'query' | 'update' | 'delete';
@@ -78,16 +40,4 @@ export const TOOL_CARDS: Record<ToolName, ToolCard> = {
 
 export function cardOf(tool: string | undefined): ToolCard | undefined {
   return tool !== undefined && Object.prototype.hasOwnProperty.call(TOOL_CARDS, tool) ? TOOL_CARDS[tool as ToolName] : undefined;
-}
-
-/** The reply's snake-case reminder as the record the calendar and alarms take. */
-export function toReminderRecord(r: ReminderObject): ReminderRecord {
-  return {
-    id: r.id as Id,
-    title: r.title ?? '',
-    startTime: r.start_time ?? '',
-    endTime: r.end_time ?? undefined,
-    allDay: r.all_day === true,
-    originalText: r.original_text ?? undefined,
-  };
 }

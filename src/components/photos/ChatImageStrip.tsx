@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ClearIcon, ReloadIcon } from '../../components/icons';
+import { ClearIcon, ReloadIcon } from '../icons';
 import { colors } from '../../theme';
 import { ImagePreview } from './ImagePreview';
 

@@ -1,8 +1,20 @@
-import type { ExtractedReply } from '../../api/chat';
-import { cancelReminderNotification, scheduleReminderNotification } from '../../reminders/alarms';
-import { useReminderStore } from '../../store/useReminderStore';
-import { useSettingsStore } from '../../store/useSettingsStore';
-import { toReminderRecord, type ToolResult } from './cards/toolCards';
+import type { ExtractedReply, ReminderObject, ToolResult } from '../api/chat';
+import type { ReminderRecord } from '../api/reminders';
+import { useReminderStore } from '../store/useReminderStore';
+import { useSettingsStore } from '../store/useSettingsStore';
+import { cancelReminderNotification, scheduleReminderNotification } from './alarms';
+
+/** The reply's snake-case reminder as the record the calendar and alarms take. */
+export function toReminderRecord(r: ReminderObject): ReminderRecord {
+  return {
+    id: r.id as ReminderRecord['id'],
+    title: r.title ?? '',
+    startTime: r.start_time ?? '',
+    endTime: r.end_time ?? undefined,
+    allDay: r.all_day === true,
+    originalText: r.original_text ?? undefined,
+  };
+}
 
 /** Alarms and calendar entries for the reminders of a reply just received, one after another. */
 export async function autoAddReminderToCalendar(extracted: ExtractedReply | undefined): Promise<void> {

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { OverlayModal } from '../../components/Overlay';
+import { OverlayModal } from '../Overlay';
 
 type Props = { visible: boolean; uris: string[]; initialIndex?: number; onClose: () => void };
 
