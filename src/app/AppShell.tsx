@@ -10,7 +10,7 @@ import { ToastComponent } from '../components/Toast';
 import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
 import { applyStatusBar } from '../platform/statusBar';
-import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarms';
+import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';

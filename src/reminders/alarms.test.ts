@@ -5,15 +5,14 @@ import dayjs from 'dayjs';
 import { alarmState, resetAlarms } from '../platform/testing/fakeAlarm';
 import { lastDialog, pressDialogButton, resetDialogs, shownDialogs } from '../platform/testing/fakeDialog';
 import { useSettingsStore } from '../store/useSettingsStore';
+import { registerReminderAlarmListeners } from './alarmOpen';
 import {
-  alarmBody,
   cancelReminderNotification,
-  computeTriggerTime,
   flushPendingScheduleReminder,
   hasPendingSchedule,
-  registerReminderAlarmListeners,
   scheduleReminderNotification,
 } from './alarms';
+import { alarmBody, computeTriggerTime } from './trigger';
 
 jest.mock('../platform/dialog', () => require('../platform/testing/fakeDialog'));
 

@@ -5,12 +5,10 @@ import { queryReminderStatistics, type ReminderRecord, type ReminderStats } from
 import { StorageKeys } from '../app/storageKeys';
 import { Toast } from '../components/Toast';
 import { calendarService } from '../platform/calendar';
-import { showDialog } from '../platform/dialog';
-import { openAppSettings } from '../platform/linking';
 import { logError } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';
-import type { CalendarPermission } from '../platform/types';
 import { parseReminderTime } from '../reminders/format';
+import { ensureCalendarPermission } from '../reminders/permissions';
 import { useSettingsStore } from './useSettingsStore';
 
 export type CalendarMap = Record<string, string>;
@@ -65,28 +63,6 @@ export function calendarAlarmMinutes(allDay: boolean, alarmBefore: string): numb
   return Number.isFinite(n) ? Math.max(0, n) : 0;
 }
 
-async function calendarPermitted(): Promise<boolean> {
-  const counts = (p: CalendarPermission) => p === 'authorized' || (Platform.OS === 'android' && p === 'restricted');
-  let status = await calendarService.getPermission();
-  if (counts(status)) return true;
-  if (status === 'undetermined') {
-    status = await calendarService.requestPermission();
-    if (counts(status)) return true;
-  }
-  // refused (or still not decided after asking): explain, and go no further
-  showDialog(
-    '需要日历权限',
-    status === 'restricted'
-      ? '当前设备限制了日历访问，请在系统设置中检查权限。'
-      : '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。',
-    [
-      { text: '取消', style: 'cancel' },
-      { text: '去设置', onPress: () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e)) },
-    ],
-  );
-  return false;
-}
-
 // Calendar changes run one at a time, from every caller, so no map write is lost.
 let queue: Promise<unknown> = Promise.resolve();
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
@@ -137,7 +113,7 @@ export const useReminderStore = create<ReminderState>()((set, get) => {
           toast(options, '提醒时间无效');
           return false;
         }
-        if (!(await calendarPermitted())) return false;
+        if (!(await ensureCalendarPermission())) return false;
         try {
           const eventId = await calendarService.saveEvent({
             title: reminder.title,
@@ -167,7 +143,7 @@ export const useReminderStore = create<ReminderState>()((set, get) => {
           toast(options, '未在系统日历中');
           return false;
         }
-        if (!(await calendarPermitted())) return false;
+        if (!(await ensureCalendarPermission())) return false;
         try {
           await calendarService.removeEvent(eventId);
         } catch (e) {

@@ -1,0 +1,128 @@
+import { Platform } from 'react-native';
+
+import { AppConfig } from '../app/config';
+import { AlarmModule, PowerManagerSettingsModule, androidApiLevel } from '../platform/alarm';
+import { calendarService } from '../platform/calendar';
+import { showDialog } from '../platform/dialog';
+import { openAppSettings } from '../platform/linking';
+import { logError } from '../platform/log';
+import type { CalendarPermission } from '../platform/types';
+import { RNAlarmModule } from './alarmModule';
+
+const EXACT_ALARM_API_LEVEL = 31;
+export const DEFAULT_POWER_GUIDE = '请在打开的应用信息页中进入电池/耗电相关设置，允许后台活动。';
+
+const isAndroid = () => Platform.OS === 'android';
+const openSettings = () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e));
+
+export async function ensureNotificationPermission(): Promise<boolean> {
+  if (isAndroid()) return RNAlarmModule.ensurePermissions();
+  const answer = await RNAlarmModule.requestPermissions();
+  return answer.granted === true;
+}
+
+export function showNotificationPermissionDialog() {
+  showDialog('需要通知权限', '请在系统设置中允许「墨鸮」发送通知，以便按时提醒事项。', [
+    { text: '取消', style: 'cancel' },
+    { text: '去设置', onPress: openSettings },
+  ]);
+}
+
+export async function exactAlarmsGranted(): Promise<boolean> {
+  if (androidApiLevel() < EXACT_ALARM_API_LEVEL || !AlarmModule.canScheduleExactAlarms) return true;
+  return AlarmModule.canScheduleExactAlarms();
+}
+
+export type ExactOutcome = 'granted' | 'denied' | 'deferred';
+
+export async function ensureExactAlarms(silent: boolean): Promise<ExactOutcome> {
+  if (await exactAlarmsGranted()) return 'granted';
+  if (silent) return 'denied';
+  return new Promise<ExactOutcome>((resolve) => {
+    showDialog(
+      '需要闹钟与提醒权限',
+      '请在系统设置中允许「墨鸮」使用闹钟与提醒，以便准时触发闹铃提醒。',
+      [
+        { text: '取消', style: 'cancel', onPress: () => resolve('denied') },
+        {
+          text: '去设置',
+          onPress: () => {
+            (AlarmModule.openExactAlarmSettings?.() ?? Promise.resolve())
+              .catch((e: unknown) => logError('打开闹钟权限设置失败', e))
+              .finally(() => resolve('deferred'));
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  });
+}
+
+/**
+ * Whether calendar entries may be written, asking once when undecided; a refusal is
+ * explained with a way to the settings. Android counts "restricted" as allowed.
+ */
+export async function ensureCalendarPermission(): Promise<boolean> {
+  const counts = (p: CalendarPermission) => p === 'authorized' || (isAndroid() && p === 'restricted');
+  let status = await calendarService.getPermission();
+  if (counts(status)) return true;
+  if (status === 'undetermined') {
+    status = await calendarService.requestPermission();
+    if (counts(status)) return true;
+  }
+  // refused (or still not decided after asking): explain, and go no further
+  showDialog(
+    '需要日历权限',
+    status === 'restricted'
+      ? '当前设备限制了日历访问，请在系统设置中检查权限。'
+      : '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。',
+    [
+      { text: '取消', style: 'cancel' },
+      { text: '去设置', onPress: openSettings },
+    ],
+  );
+  return false;
+}
+
+export async function openReminderBannerSettings(): Promise<void> {
+  if (isAndroid() && AlarmModule.ensureNotificationChannel) {
+    await AlarmModule.ensureNotificationChannel().catch((e: unknown) => logError('创建通知渠道失败', e));
+  }
+  if (AlarmModule.openChannelNotificationSettings) {
+    try {
+      await AlarmModule.openChannelNotificationSettings();
+      return;
+    } catch (e) {
+      logError('打开通知渠道设置失败', e);
+    }
+  }
+  await openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e));
+}
+
+
+export async function getPowerManagerGuide(): Promise<string> {
+  if (!isAndroid() || !PowerManagerSettingsModule) return DEFAULT_POWER_GUIDE;
+  try {
+    return await PowerManagerSettingsModule.getPowerManagerGuide(AppConfig.APP_NAME);
+  } catch {
+    return DEFAULT_POWER_GUIDE;
+  }
+}
+
+export async function openPowerManagerSettings(): Promise<boolean> {
+  if (!isAndroid()) return false;
+  if (PowerManagerSettingsModule) {
+    try {
+      return await PowerManagerSettingsModule.openPowerManagerSettings();
+    } catch (e) {
+      logError('打开后台活动设置失败', e);
+    }
+  }
+  try {
+    await openAppSettings();
+    return true;
+  } catch (e) {
+    logError('打开系统设置失败', e);
+    return false;
+  }
+}
