@@ -35,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // tests look into the phone-service stand-ins and load modules late on purpose
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/platform/testing/**', 'src/testing/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.afterEnv.ts', 'src/platform/testing/**', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

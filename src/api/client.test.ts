@@ -3,7 +3,7 @@ import type { AddressInfo } from 'net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setToastInstance, type ToastArg } from '../components/Toast';
+import { recordToasts } from '../testing/toasts';
 import * as storage from '../platform/storage';
 import * as secure from '../platform/testing/fakeSecureStore';
 
@@ -16,7 +16,7 @@ const seen: Seen[] = [];
 let reply: Reply = (_req, res) => res.end();
 let server: http.Server;
 let client: typeof import('./client');
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 const json = (status: number, body: unknown): Reply => (_req, res) => {
   res.writeHead(status, { 'content-type': 'application/json' });
@@ -36,10 +36,6 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   (global as unknown as { __serverUrl: string }).__serverUrl = `http://127.0.0.1:${port}`;
   client = require('./client');
-  setToastInstance({
-    open: (_kind, arg: ToastArg) => toasts.push(typeof arg === 'string' ? arg : arg.message),
-    clear: () => undefined,
-  });
 });
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));

@@ -2,7 +2,7 @@ import { AxiosHeaders, create as createAxios, isAxiosError, type AxiosInstance, 
 
 import { AppConfig } from '../app/config';
 import { StorageKeys } from '../app/storageKeys';
-import { Toast } from '../components/Toast';
+import { Toast } from '../store/useToastStore';
 import { logError } from '../platform/log';
 import { getItem } from '../platform/storage';
 

@@ -1,57 +1,11 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLoadingStore } from '../store/useLoadingStore';
 import { colors, fontSize, radius, zLayers } from '../theme';
 
-type LoadingState = { visible: boolean; message: string; progress: number | null };
-
-type LoadingInstance = {
-  show(message?: string, progress?: number): void;
-  update(message?: string, progress?: number): void;
-  hide(): void;
-};
-
-let instance: LoadingInstance | null = null;
-
-export function setLoadingInstance(next: LoadingInstance | null): void {
-  instance = next;
-}
-
-/** One shared blocking layer: any hide ends it, update shows it again. */
-export class Loading {
-  static show(message?: string, progress?: number): void {
-    instance?.show(message, progress);
-  }
-  static update(message?: string, progress?: number): void {
-    instance?.update(message, progress);
-  }
-  static hide(): void {
-    instance?.hide();
-  }
-}
-
-const HIDDEN: LoadingState = { visible: false, message: '', progress: null };
-const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
-
 export function LoadingComponent() {
-  const [state, setState] = useState<LoadingState>(HIDDEN);
-
-  const [api] = useState<LoadingInstance>(() => ({
-    show: (message, progress) =>
-      setState({ visible: true, message: message ?? '', progress: isNumber(progress) ? progress : null }),
-    update: (message, progress) =>
-      setState((s) => ({
-        visible: true,
-        message: message !== undefined ? message : s.message,
-        progress: isNumber(progress) ? progress : s.progress,
-      })),
-    hide: () => setState(HIDDEN),
-  }));
-
-  useLayoutEffect(() => {
-    setLoadingInstance(api);
-    return () => setLoadingInstance(null);
-  }, [api]);
+  const state = useLoadingStore();
 
   if (!state.visible) return null;
   const fill = state.progress === null ? 0 : Math.min(1, Math.max(0, state.progress / 100));

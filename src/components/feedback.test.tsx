@@ -6,9 +6,11 @@ import { pressBack } from '../platform/testing/fakeBackButton';
 import { tap } from '../testing/press';
 
 import { computeMenuPosition, ContextMenu, type ContextMenuItem } from './ContextMenu';
-import { Loading, LoadingComponent } from './Loading';
+import { Loading } from '../store/useLoadingStore';
+import { Toast } from '../store/useToastStore';
+import { LoadingComponent } from './Loading';
 import { OverlayModal, OverlayProvider, useOverlay } from './Overlay';
-import { Toast, ToastComponent } from './Toast';
+import { ToastComponent } from './Toast';
 
 jest.mock('../platform/backButton', () => require('../platform/testing/fakeBackButton'));
 

@@ -3,15 +3,14 @@ import { Platform } from 'react-native';
 
 import { calendarState, resetCalendar } from '../platform/testing/fakeCalendar';
 import { lastDialog, resetDialogs, shownDialogs } from '../platform/testing/fakeDialog';
-import { setToastInstance } from '../components/Toast';
+import { recordToasts } from '../testing/toasts';
 import { calendarEventTimes, useReminderStore } from './useReminderStore';
 import { useSettingsStore } from './useSettingsStore';
 
 jest.mock('../platform/dialog', () => require('../platform/testing/fakeDialog'));
 
 const isAndroid = Platform.OS === 'android';
-const toasts: string[] = [];
-setToastInstance({ open: (_k, arg) => toasts.push(typeof arg === 'string' ? arg : arg.message), clear: () => undefined });
+const toasts = recordToasts();
 
 const store = () => useReminderStore.getState();
 const reminder = (over: Record<string, unknown> = {}) => ({

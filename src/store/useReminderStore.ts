@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { queryReminderStatistics, type ReminderRecord, type ReminderStats } from '../api/reminders';
 import { StorageKeys } from '../app/storageKeys';
-import { Toast } from '../components/Toast';
+import { Toast } from './useToastStore';
 import { calendarService } from '../platform/calendar';
 import { logError } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';

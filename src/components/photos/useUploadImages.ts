@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { generateUniqueId } from '../../api/chat';
 import { uploadFile } from '../../api/file';
-import { Toast } from '../Toast';
+import { Toast } from '../../store/useToastStore';
 import { showDialog } from '../../platform/dialog';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type PickResult } from '../../platform/imagePicker';
 import { logError } from '../../platform/log';

@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { getFilePathById } from '../../api/file';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../store/useToastStore';
 import { fitTextArea } from '../../platform/textArea';
 import { useChatStore } from '../../store/useChatStore';
 import { colors, shadows } from '../../theme';

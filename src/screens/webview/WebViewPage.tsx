@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation';
 import { CloseIcon } from '../../components/icons';
 import { Navbar } from '../../components/Navbar';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../store/useToastStore';
 import { PlatformWebView } from '../../platform/webView';
 import { colors } from '../../theme';
 
