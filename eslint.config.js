@@ -4,9 +4,25 @@ const expoConfig = require('eslint-config-expo/flat');
 // Phone services are reached only through src/platform.
 const platformOnly = {
   paths: [
-    { name: 'react-native', importNames: ['Alert', 'Linking', 'NativeModules', 'BackHandler', 'StatusBar', 'AppState', 'PermissionsAndroid'], message: 'Use src/platform.' },
+    {
+      name: 'react-native',
+      importNames: [
+        'Alert',
+        'Linking',
+        'NativeModules',
+        'BackHandler',
+        'StatusBar',
+        'AppState',
+        'PermissionsAndroid',
+        'Vibration',
+        'Share',
+        'ToastAndroid',
+      ],
+      message: 'Use src/platform.',
+    },
     { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
     { name: '@sentry/react-native', message: 'Use src/platform/crashReporting.' },
+    { name: '@sentry/browser', message: 'Use src/platform/crashReporting.' },
     { name: '@react-native-community/netinfo', message: 'Use src/platform.' },
     { name: 'react-native-webview', message: 'Use src/platform.' },
     { name: 'react-native-keyboard-controller', message: 'Use src/platform.' },
@@ -14,28 +30,80 @@ const platformOnly = {
   ],
   patterns: [
     {
-      group: [
-        'expo-notifications', 'expo-calendar', 'expo-calendar/*', 'expo-image-picker', 'expo-audio',
-        'expo-file-system', 'expo-file-system/*', 'expo-sharing', 'expo-clipboard', 'expo-secure-store',
-        'expo-application', 'expo-constants', 'expo-intent-launcher', 'expo-device', 'expo-status-bar',
-        'expo-linear-gradient',
-      ],
+      // every expo service module; the few that are no phone service stay usable
+      group: ['expo-*', 'expo-*/**', '!expo-status-bar', '!expo-asset', '!expo-font', '!expo-modules-core'],
       message: 'Phone services are reached through src/platform.',
     },
   ],
 };
 
+// Lower layers never reach up into what draws.
+const noScreensOrComponents = {
+  regex: '(^|/)(screens|components)(/|$)',
+  message: 'Stores, endpoint modules, reminder code and src/platform import no screen and no component.',
+};
+
+// src/platform stands on its own: of ours only types, configuration and the theme.
+const platformOwnOnly = {
+  regex: '^\\.\\./(?!app/(config|storageKeys|constants)$|theme$)',
+  allowTypeImports: true,
+  message: 'src/platform imports nothing of ours but types and configuration.',
+};
+
+const restrict = (extraPatterns, withPlatformOnly = true) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      paths: withPlatformOnly ? platformOnly.paths : [],
+      patterns: [...(withPlatformOnly ? platformOnly.patterns : []), ...extraPatterns],
+    },
+  ],
+});
+
+const app = ['src/**/*.{ts,tsx}', 'index.ts'];
+const tests = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.web/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.web/*', 'node_modules/*', '.expo/*', 'coverage/*', 'modules/*/android/*', 'modules/*/ios/*'] },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    files: app,
+    ignores: ['src/platform/**', ...tests],
+    rules: restrict([]),
+  },
+  {
+    files: ['src/store/**', 'src/api/**', 'src/reminders/**'],
+    ignores: tests,
+    rules: restrict([noScreensOrComponents]),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: tests,
+    rules: restrict([noScreensOrComponents, platformOwnOnly], false),
+  },
+  {
+    // logging goes through src/platform/log, which scrubs what it passes on
+    files: app,
+    ignores: ['src/platform/log.ts', ...tests],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // colours come from the theme; icons carry their own drawing colours
+    files: app,
+    ignores: ['src/theme/**', 'src/components/icons/**', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour of src/theme.',
+        },
+      ],
+    },
   },
   {
     // tests look into the phone-service stand-ins and load modules late on purpose
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'jest.afterEnv.ts', 'src/platform/testing/**', 'src/testing/**'],
+    files: [...tests, 'jest.setup.ts', 'jest.afterEnv.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -12,6 +12,7 @@ import { initCrashReporting } from './crashReporting';
 import { AppShell } from './AppShell';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
 import { StorageKeys } from './storageKeys';
+import { colors } from '../theme';
 
 export type ConsentState = 'loading' | 'pending' | 'granted';
 
@@ -64,5 +65,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -70,8 +70,8 @@ export function Button({
   );
 }
 
-const DEFAULT_BORDER = '#cecece';
-const DEFAULT_TEXT = '#333';
+const DEFAULT_BORDER = colors.buttonBorder;
+const DEFAULT_TEXT = colors.buttonText;
 
 const styles = StyleSheet.create({
   box: {

@@ -132,10 +132,10 @@ const styles = StyleSheet.create({
   },
   item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: colors.surfaceMuted },
   disabled: { opacity: 0.5 },
   icon: { marginRight: 10 },
   label: { fontSize: fontSize.md, color: colors.text },
-  destructive: { color: '#E84749' },
+  destructive: { color: colors.danger },
   disabledLabel: { color: colors.textMuted },
 });

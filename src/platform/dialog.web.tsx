@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogOptions } from './types';
+import { colors } from '../theme';
 
 export type { DialogButton, DialogOptions } from './types';
 
@@ -112,15 +113,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: '#111827', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 8, paddingHorizontal: 20, lineHeight: 20 },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  card: { width: 280, backgroundColor: colors.white, borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.textStrong, textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, color: colors.textBody, textAlign: 'center', marginTop: 8, paddingHorizontal: 20, lineHeight: 20 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   buttonsColumn: { flexDirection: 'column' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
-  pressed: { backgroundColor: '#F3F4F6' },
-  buttonText: { fontSize: 16, color: '#3D60F7', fontWeight: '600' },
-  cancelText: { color: '#6B7280', fontWeight: '400' },
-  destructiveText: { color: '#E84749' },
+  buttonRow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.surfaceMuted },
+  buttonText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  cancelText: { color: colors.textSecondary, fontWeight: '400' },
+  destructiveText: { color: colors.danger },
 });

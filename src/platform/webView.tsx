@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewProps } from './types';
+import { colors } from '../theme';
 
 /** A page inside the app; windows it asks for open in the same view. */
 export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }: WebViewProps) {
@@ -20,4 +21,4 @@ export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: colors.white } });

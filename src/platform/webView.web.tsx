@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 
 import type { WebViewProps } from './types';
+import { colors } from '../theme';
 
 /**
  * The browser build shows the page in an iframe. An iframe reports no load errors,
@@ -25,6 +26,6 @@ export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }
     title: uri,
     'data-testid': testID,
     onLoad: onLoadEnd,
-    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
+    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: colors.white },
   });
 }

@@ -72,7 +72,7 @@ export function formatReminderDateTimeRange(
 export type StatusLabel = { label: string; color: string };
 
 export function getReminderStatusLabel(reminder: Pick<ReminderRecord, 'phase'>): StatusLabel {
-  if (reminder.phase === 'ENDED') return { label: '已结束', color: '#16A34A' };
-  if (reminder.phase === 'IN_PROGRESS') return { label: '进行中', color: '#DC2626' };
+  if (reminder.phase === 'ENDED') return { label: '已结束', color: colors.success };
+  if (reminder.phase === 'IN_PROGRESS') return { label: '进行中', color: colors.error };
   return { label: '未开始', color: colors.primary };
 }

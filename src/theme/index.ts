@@ -12,6 +12,36 @@ export const colors = {
   mask: 'rgba(0,0,0,0.45)',
   toastBg: 'rgba(17,24,39,0.86)',
   offline: '#E34C36',
+  textStrong: '#111827',
+  textBody: '#4B5563',
+  textFaint: '#C0C4CC',
+  placeholder: '#86909C',
+  borderStrong: '#D1D5DB',
+  surfaceMuted: '#F3F4F6',
+  primarySoft: '#EEF2FF',
+  typingDot: '#A5AEBA',
+  success: '#16A34A',
+  error: '#DC2626',
+  buttonBorder: '#cecece',
+  buttonText: '#333',
+} as const;
+
+/** Colour sets of the three kinds of record and of the result-card tags. */
+export const palette = {
+  item: { primary: '#7C3AED' },
+  reminder: { primary: '#D97706', primaryBg: '#FFFBEB', accent: '#F59E0B' },
+  memo: { primary: '#0D9488', primaryBg: '#F0FDFA', accent: '#14B8A6' },
+  defaultCategoryBg: '#F1F5F9',
+  tags: {
+    save: { bg: '#ECFDF5', text: '#047857' },
+    query: { bg: '#E8F3FF', text: '#3D60F7' },
+    delete: { bg: '#FFF1F1', text: '#DC2626' },
+    update: { bg: '#FFF7ED', text: '#D97706' },
+  },
+} as const;
+
+export const gradients = {
+  login: ['#DCE5FF', '#F3F6FF', '#FFFFFF'],
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -83,9 +83,9 @@ export const ChatImageStrip = memo(ImageStrip);
 
 const styles = StyleSheet.create({
   strip: { gap: 8, alignItems: 'center' },
-  thumb: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  thumb: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.border },
   image: { width: '100%', height: '100%' },
-  failed: { borderWidth: 1.5, borderColor: '#E84749' },
+  failed: { borderWidth: 1.5, borderColor: colors.danger },
   veil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   retry: { backgroundColor: 'rgba(255,255,255,0.6)', alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: 2, right: 2, backgroundColor: colors.white, borderRadius: 9 },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { OverlayModal } from '../Overlay';
+import { colors } from '../../theme';
 
 type Props = { visible: boolean; uris: string[]; initialIndex?: number; onClose: () => void };
 
@@ -77,13 +78,13 @@ export function ImagePreview({ visible, uris, initialIndex = 0, onClose }: Props
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#000000' },
+  page: { backgroundColor: colors.black },
   image: { width: '100%', height: '100%' },
   counter: {
     position: 'absolute',
     bottom: 48,
     alignSelf: 'center',
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 15,
     fontVariant: ['tabular-nums'],
   },

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 8,
   },
-  hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#EEF2FF', alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
+  hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
   holdDisabled: { opacity: 0.5 },
   holdText: { fontSize: 15, fontWeight: '600', color: colors.text },
   holdTextDisabled: { color: colors.textMuted },

@@ -274,7 +274,7 @@ export function ChatScreen() {
           {
             key: 'delete',
             label: '删除',
-            icon: <TrashIcon size={18} color="#E84749" />,
+            icon: <TrashIcon size={18} color={colors.danger} />,
             destructive: true,
             onPress: () => contextTarget && enterSelection(contextTarget.message.id),
           },

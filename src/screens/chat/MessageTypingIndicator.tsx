@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
 
 const DOT_DELAY = 140;
 const HALF = 320;
@@ -22,7 +23,7 @@ export function MessageTypingIndicator({ variant = 'assistant' }: { variant?: 'u
     return () => loop.stop();
   }, [dots]);
 
-  const color = variant === 'user' ? '#FFFFFF' : '#A5AEBA';
+  const color = variant === 'user' ? colors.white : colors.typingDot;
   return (
     <View style={styles.row} accessibilityLabel="正在输入" testID="typing-indicator">
       {dots.map((opacity, i) => (

@@ -17,7 +17,7 @@ import { VerticalGradient } from '../../platform/gradient';
 import { logError } from '../../platform/log';
 import { setItem } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
-import { colors, shadows } from '../../theme';
+import { colors, gradients, shadows } from '../../theme';
 import { LoginPrivacyConfirmModal } from './LoginPrivacyConfirmModal';
 
 const logo = require('../../assets/images/common/logo.png');
@@ -128,7 +128,7 @@ export function LoginScreen({ navigation }: Props) {
   const counting = countdown > 0;
 
   return (
-    <VerticalGradient colors={['#DCE5FF', '#F3F6FF', '#FFFFFF']} locations={[0, 0.4, 1]} style={styles.fill}>
+    <VerticalGradient colors={gradients.login} locations={[0, 0.4, 1]} style={styles.fill}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 24 }]}

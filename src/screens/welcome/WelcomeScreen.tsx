@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slogan: { fontSize: 30, fontWeight: '300', letterSpacing: 6 },
   dark: { color: colors.text },
-  comma: { color: '#C0C4CC' },
+  comma: { color: colors.textFaint },
   accent: { color: colors.primary, fontWeight: 'bold' },
   bottom: { alignItems: 'center' },
   logo: { width: 56, height: 56, borderRadius: 14 },

@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
   tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   tagText: { fontSize: 12, fontWeight: '600' },
-  reply: { marginTop: 10, fontSize: 13, lineHeight: 19, color: '#4B5563' },
+  reply: { marginTop: 10, fontSize: 13, lineHeight: 19, color: colors.textBody },
 });

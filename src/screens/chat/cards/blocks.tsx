@@ -59,8 +59,8 @@ export function ReminderResultBlock({ reminder, showCalendarAction = false, show
           accessibilityRole="button"
           testID="card-calendar"
         >
-          <CalendarIcon color={inCalendar ? '#6B7280' : colors.primary} />
-          <Text style={[styles.calendarText, { color: inCalendar ? '#6B7280' : colors.primary }]}>
+          <CalendarIcon color={inCalendar ? colors.textSecondary : colors.primary} />
+          <Text style={[styles.calendarText, { color: inCalendar ? colors.textSecondary : colors.primary }]}>
             {inCalendar ? '已添加到日历' : '添加到日历'}
           </Text>
         </Pressable>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   calendarOff: { backgroundColor: colors.primaryLight },
-  calendarOn: { backgroundColor: '#F3F4F6' },
+  calendarOn: { backgroundColor: colors.surfaceMuted },
   calendarText: { fontSize: 12, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

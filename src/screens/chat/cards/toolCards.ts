@@ -1,21 +1,17 @@
 import type { ToolName } from '../../../api/chat';
 import { SharedConstants } from '../../../app/constants';
+import { palette } from '../../../theme';
 
 type Kind = 'item' | 'reminder' | 'memo';
 type Action = 'save' | 'query' | 'update' | 'delete';
 
 export const KIND_ACCENT_COLORS: Record<Kind, string> = {
-  item: '#7C3AED',
+  item: palette.item.primary,
   reminder: SharedConstants.REMINDER_COLORS.primary,
   memo: SharedConstants.MEMO_COLORS.primary,
 };
 
-export const ACTION_TAG_COLORS: Record<Action, { bg: string; text: string }> = {
-  save: { bg: '#ECFDF5', text: '#047857' },
-  query: { bg: '#E8F3FF', text: '#3D60F7' },
-  delete: { bg: '#FFF1F1', text: '#DC2626' },
-  update: { bg: '#FFF7ED', text: '#D97706' },
-};
+export const ACTION_TAG_COLORS: Record<Action, { bg: string; text: string }> = palette.tags;
 
 const TITLES: Record<Kind, string> = { reminder: '提醒事项', item: '存放记录', memo: '备忘录' };
 const LABELS: Record<Action, string> = { save: '保存', query: '查询', update: '更新', delete: '删除' };
