@@ -14,12 +14,25 @@ const shared = {
   },
 };
 
+// Phone presets run every test but the browser siblings' own.
+const phone = { testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'] };
+
 module.exports = {
   // A file's first test renders the whole app from cold modules; on a busy
   // machine with no transform cache that alone has taken 17 s.
   testTimeout: 60000,
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    { ...shared, ...phone, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, ...phone, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      // the browser siblings of src/platform, in a DOM, with the ".web" files resolved first
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/src/testing/webEnvironment.js',
+      setupFiles: [],
+      setupFilesAfterEnv: [],
+      testMatch: ['**/*.web.test.{ts,tsx}'],
+    },
   ],
 };

@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then lint, types, Jest on both phone presets,
+// npm test: installs what is missing, then lint, types (phone and web files), Jest on both phone presets and the web,
 // the reference server's tests and the browser journeys. Stops at the first failure.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,8 +12,9 @@ const steps = [
   ['依赖', process.execPath, [path.join(root, 'scripts', 'ensure-deps.mjs')], root],
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0'], root],
   ['类型检查（应用）', bin('tsc'), ['--noEmit', '-p', '.'], root],
+  ['类型检查（网页）', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'], root],
   ['类型检查（服务器）', bin('tsc', server), ['--noEmit', '-p', '.'], server],
-  ['Jest（iOS 与 Android）', bin('jest'), ['--ci'], root],
+  ['Jest（iOS、Android 与网页）', bin('jest'), ['--ci'], root],
   ['参考服务器', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...fs.readdirSync(path.join(server, 'test')).filter((f) => f.endsWith('.test.ts')).map((f) => `test/${f}`)], server],
   ['浏览器旅程', process.execPath, [path.join(root, 'e2e', 'run.mjs')], root],
 ];

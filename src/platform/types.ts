@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 
 export type SecureTextStore = {
   getItem(key: string): Promise<string | null>;
@@ -100,3 +101,74 @@ export type CalendarService = {
   saveEvent(event: CalendarEventInput): Promise<string | null>;
   removeEvent(eventId: string): Promise<void>;
 };
+
+// ---- One contract per module that has a native and a web sibling ----
+
+export type AlarmPlatformModule = {
+  AlarmModule: AlarmModuleContract;
+  AlarmLaunchModule: AlarmLaunchModuleContract | null;
+  PowerManagerSettingsModule: PowerManagerSettingsModuleContract | null;
+  addAlarmOpenListener(handler: (alarmId: string) => void): Subscription;
+  androidApiLevel(): number;
+  requestPostNotifications(): Promise<boolean>;
+  configureAlarmPresentation(): void;
+};
+
+export type AppInfoModule = { getInstalledVersionName(): string | null };
+
+export type BackButtonModule = {
+  /** the handler answers whether it took the press */
+  subscribeBackPress(handler: () => boolean): () => void;
+  exitApp(): void;
+};
+
+export type CalendarModule = { calendarService: CalendarService };
+
+export type CrashReportingModule = {
+  startCrashReporting(options: CrashReportingOptions): void;
+  setReportingUser(user: CrashReportingUser): void;
+  wrapRoot<P extends Record<string, unknown>>(Root: ComponentType<P>): ComponentType<P>;
+};
+
+export type DialogModule = { showDialog: ShowDialog; DialogHost: DialogHostComponent };
+
+export type PhotoPart = { uri: string; type: string; name: string };
+export type FileFormModule = { photoForm(field: string, photo: PhotoPart): Promise<FormData> };
+
+export type KeyboardModule = {
+  KeyboardRoot(props: { children: ReactNode }): ReactNode;
+  KeyboardAvoider(props: { children: ReactNode; offset?: number }): ReactNode;
+};
+
+export type LinkingModule = {
+  openUrl(url: string): Promise<void>;
+  canOpenUrl(url: string): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+};
+
+export type PressOriginModule = { isMadeUpPress(event: GestureResponderEvent): boolean };
+
+export type SecureStoreModule = { secureTextStore: SecureTextStore };
+
+export type TextAreaModule = { fitTextArea(field: unknown, min: number, max: number): void };
+
+export type WebViewModule = { PlatformWebView(props: WebViewProps): ReactNode };
+
+// Each sibling is checked against its contract: the app's type check resolves the phone
+// files here, the web type check (".web" first) the browser files, so either drifting fails.
+type Satisfies<Module extends Contract, Contract> = Module;
+export type CheckedPlatformModules = [
+  Satisfies<typeof import('./alarm'), AlarmPlatformModule>,
+  Satisfies<typeof import('./appInfo'), AppInfoModule>,
+  Satisfies<typeof import('./backButton'), BackButtonModule>,
+  Satisfies<typeof import('./calendar'), CalendarModule>,
+  Satisfies<typeof import('./crashReporting'), CrashReportingModule>,
+  Satisfies<typeof import('./dialog'), DialogModule>,
+  Satisfies<typeof import('./fileForm'), FileFormModule>,
+  Satisfies<typeof import('./keyboard'), KeyboardModule>,
+  Satisfies<typeof import('./linking'), LinkingModule>,
+  Satisfies<typeof import('./pressOrigin'), PressOriginModule>,
+  Satisfies<typeof import('./secureStore'), SecureStoreModule>,
+  Satisfies<typeof import('./textArea'), TextAreaModule>,
+  Satisfies<typeof import('./webView'), WebViewModule>,
+];

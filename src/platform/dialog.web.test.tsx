@@ -1,0 +1,54 @@
+import React, { act } from 'react';
+
+import { byLabel, byText, click, mount, unmount } from '../testing/dom';
+import { DialogHost, showDialog } from './dialog';
+
+afterEach(unmount);
+
+describe('the drawn dialog of the browser', () => {
+  it('shows title, message and buttons; a button closes it and runs its handler', () => {
+    mount(<DialogHost />);
+    const pressed: string[] = [];
+    act(() =>
+      showDialog('上传图片', '选择来源', [
+        { text: '取消', style: 'cancel', onPress: () => pressed.push('取消') },
+        { text: '拍照', onPress: () => pressed.push('拍照') },
+        { text: '从相册选择', onPress: () => pressed.push('从相册选择') },
+      ]),
+    );
+    expect(byText('上传图片')).not.toBeNull();
+    expect(byText('选择来源')).not.toBeNull();
+    click(byText('从相册选择'));
+    expect(pressed).toEqual(['从相册选择']);
+    expect(byText('上传图片')).toBeNull();
+  });
+
+  it('a tap on the mask counts as the cancel button; a dialog that may not be dismissed stays', () => {
+    mount(<DialogHost />);
+    const pressed: string[] = [];
+    act(() => showDialog('删除消息', undefined, [{ text: '取消', style: 'cancel', onPress: () => pressed.push('取消') }, { text: '删除', style: 'destructive' }]));
+    click(byLabel('关闭对话框'));
+    expect(pressed).toEqual(['取消']);
+    expect(byText('删除消息')).toBeNull();
+
+    act(() => showDialog('需要闹钟与提醒权限', undefined, [{ text: '取消', style: 'cancel', onPress: () => pressed.push('again') }], { cancelable: false }));
+    click(byLabel('关闭对话框'));
+    expect(byText('需要闹钟与提醒权限')).not.toBeNull();
+    expect(pressed).toEqual(['取消']);
+    // its own buttons still finish it
+    click(byText('取消'));
+    expect(pressed).toEqual(['取消', 'again']);
+    expect(byText('需要闹钟与提醒权限')).toBeNull();
+  });
+
+  it('no buttons given is a single 确定; an empty list draws none and stays', () => {
+    mount(<DialogHost />);
+    act(() => showDialog('提示', '已复制'));
+    click(byText('确定'));
+    expect(byText('提示')).toBeNull();
+    act(() => showDialog('提示', '应用即将退出。', []));
+    expect(document.querySelectorAll('[role="button"]')).toHaveLength(0);
+    click(byLabel('关闭对话框'));
+    expect(byText('应用即将退出。')).not.toBeNull();
+  });
+});
