@@ -1,15 +1,15 @@
 import { Platform, StatusBar } from 'react-native';
 
-import { getActiveRoute, getCurrentRouteName, navigate, navigationRef, replace, setupStatusBar } from './navigation';
+import { getActiveRoute, getCurrentRouteName, navigate, navigationRef, resetTo, setupStatusBar } from './navigation';
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('navigation service before the container is ready', () => {
-  it('navigate and replace are dropped without a message', () => {
+  it('navigate and resetTo are dropped without a message', () => {
     const dispatch = jest.spyOn(navigationRef, 'dispatch');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     navigate('Login');
-    replace('Main', { screen: 'Notebook' });
+    resetTo('Main', { screen: 'Notebook' });
     expect(dispatch).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
     expect(getCurrentRouteName()).toBeUndefined();

@@ -1,10 +1,15 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  findFocusedRoute,
   type NavigationState,
   type NavigatorScreenParams,
   type PartialState,
 } from '@react-navigation/native';
+
+import type { MemoRecord } from '../api/memos';
+import type { ItemRecord } from '../api/notebook';
+import type { ReminderRecord } from '../api/reminders';
 
 import { applyStatusBar } from '../platform/statusBar';
 
@@ -16,19 +21,17 @@ export type MainTabParamList = {
 
 export type MainTabName = keyof MainTabParamList;
 
-// Records are passed whole to the edit screens; their shapes belong to the screens that own them.
-type RecordParam = Record<string, unknown>;
-
 export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
-  Main: NavigatorScreenParams<MainTabParamList> | { screen?: MainTabName } | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
   NotebookSearch: undefined;
   ReminderSearch: undefined;
   MemoSearch: undefined;
-  NotebookEdit: { note: RecordParam };
-  ReminderEdit: { reminder: RecordParam };
-  MemoEdit: { memo: RecordParam };
+  // records are handed over whole, as the list had them
+  NotebookEdit: { note: ItemRecord };
+  ReminderEdit: { reminder: ReminderRecord };
+  MemoEdit: { memo: MemoRecord };
   Feedback: undefined;
   About: undefined;
   UsageHelp: undefined;
@@ -43,14 +46,19 @@ export type RouteName = keyof RootStackParamList;
 /** Process-wide handle on the navigation container, bound by the shell. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** A route's parameters as a call takes them: optional where the route needs none. */
+export type RouteArgs<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
+
 /** Goes to a route; before the container is ready the call is dropped. */
-export function navigate(name: string, params?: object): void {
+export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
-/** Resets the whole stack to one route; before the container is ready the call is dropped. */
-export function replace(name: string, params?: object): void {
+/** Resets the whole stack to this one route; before the container is ready the call is dropped. */
+export function resetTo<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
@@ -67,24 +75,16 @@ export function getCurrentRouteName(): string | undefined {
 export const navigationService = {
   navigationRef,
   navigate,
-  replace,
+  resetTo,
   isReady: isNavigationReady,
   getCurrentRouteName,
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** Walks into the active route's nested state until a route has none. */
+/** Name of the deepest focused route: inside the tabs, the tab's own name. */
 export function getActiveRoute(state: AnyState | undefined): string | undefined {
-  let current = state;
-  let name: string | undefined;
-  while (current && current.routes.length > 0) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    if (!route) break;
-    name = route.name;
-    current = route.state as AnyState | undefined;
-  }
-  return name;
+  return state ? findFocusedRoute(state)?.name : undefined;
 }
 
 /** The launch screen has light status-bar content, every other screen dark. */

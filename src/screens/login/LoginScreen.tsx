@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loginBySmsCode, sendVerificationCode } from '../../api/auth';
 import { AppConfig } from '../../app/config';
 import { ValidationPatterns } from '../../app/constants';
-import { replace, type RootStackParamList } from '../../app/navigation';
+import { resetTo, type RootStackParamList } from '../../app/navigation';
 import { StorageKeys } from '../../app/storageKeys';
 import { Button } from '../../components/Button';
 import { PhoneIcon, RadioIcon, ShieldIcon } from '../../components/icons';
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation }: Props) {
         setItem(StorageKeys.TOKEN, token).catch((e: unknown) => logError('保存登录凭证失败', e));
         void useUserStore.getState().getUserInfo();
         // a fresh stack: Back must not lead to this screen, nor to tabs of an ended session
-        replace('Main');
+        resetTo('Main');
       }
     } catch (e) {
       logError('登录失败', e);
