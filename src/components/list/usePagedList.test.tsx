@@ -1,0 +1,142 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { testServerForFile, type SeenRequest } from '../../testing/testServer';
+
+jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
+
+const server = testServerForFile();
+// loaded once the server has its address
+let hook: typeof import('./usePagedList');
+let api: typeof import('../../api/notebook');
+beforeAll(() => {
+  hook = require('./usePagedList');
+  api = require('../../api/notebook');
+});
+
+const record = (id: number) => ({ id, itemName: `物品${id}`, location: '抽屉', updateAt: '2026-12-23T10:00:00' });
+const pageOf = (page: number, ids: number[], totalPages: number) => ({ body: { code: 0, rlt: { records: ids.map(record), totalPages } } });
+
+/** Answers each query when the test lets it go, so the order of arrival is the test's. */
+function gatedServer() {
+  const held: { req: SeenRequest; release: (reply: ReturnType<typeof pageOf>) => void }[] = [];
+  server.on('POST /api/notebook-records/query', (req) => new Promise((release) => held.push({ req, release })));
+  return held;
+}
+
+/** Answers that have reached the list's fetcher so far. */
+let answered = 0;
+beforeEach(() => {
+  answered = 0;
+});
+
+function renderList(keyword = () => '') {
+  return renderHook(() =>
+    hook.usePagedList((page) => {
+      const k = keyword();
+      return api
+        .queryNotebookRecords({ page, size: 50, sorts: ['updateAt,desc'], ...(k ? { itemOrLocation: k } : {}) })
+        .finally(() => (answered += 1));
+    }),
+  );
+}
+
+/** Starts a call without waiting for its answer, as a screen does. */
+const start = (call: () => Promise<void>) =>
+  act(() => {
+    void call();
+  });
+
+/** Lets a held answer go and waits until it has been taken in. */
+async function answer(held: { release: (reply: ReturnType<typeof pageOf>) => void }, reply: ReturnType<typeof pageOf>, taken: () => void) {
+  held.release(reply);
+  await waitFor(taken);
+}
+
+/** Until `n` answers have come back to the list. */
+const settle = (n: number) => waitFor(() => expect(answered).toBe(n));
+
+const ids = (r: { current: { records: { id: number | string }[] } }) => r.current.records.map((x) => x.id);
+
+describe('usePagedList', () => {
+  it.each([
+    ['no page at all', 0],
+    ['a single page', 1],
+  ])('%s: nothing more to load, and load more asks for nothing', async (_name, totalPages) => {
+    server.on('POST /api/notebook-records/query', pageOf(1, totalPages ? [1, 2] : [], totalPages));
+    const { result } = renderList();
+    await act(() => result.current.refresh());
+    expect(result.current.hasMore).toBe(false);
+    await act(() => result.current.loadMore());
+    expect(server.requestsTo('/api/notebook-records/query')).toHaveLength(1);
+  });
+
+  it('pages on while more exist, appending each page, and asks for one next page at a time', async () => {
+    const held = gatedServer();
+    const { result } = renderList();
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]!.req.body).toEqual({ page: 1, size: 50, sorts: ['updateAt,desc'] });
+    await answer(held[0]!, pageOf(1, [1, 2], 3), () => expect(result.current.loading).toBe(false));
+    expect(result.current.hasMore).toBe(true);
+
+    start(() => result.current.loadMore());
+    expect(result.current.loading).toBe(true);
+    // a second end-of-list while page 2 is on its way asks for nothing
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect((held[1]!.req.body as { page: number }).page).toBe(2);
+    await answer(held[1]!, pageOf(2, [3, 4], 3), () => expect(ids(result)).toEqual([1, 2, 3, 4]));
+    expect(result.current.page).toBe(2);
+    expect(held).toHaveLength(2);
+  });
+
+  it('a page of an earlier listing that lands after a refresh neither replaces nor extends it', async () => {
+    const held = gatedServer();
+    const { result } = renderList();
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(1));
+    await answer(held[0]!, pageOf(1, [1, 2], 2), () => expect(result.current.hasMore).toBe(true));
+    start(() => result.current.loadMore());
+    await waitFor(() => expect(held).toHaveLength(2));
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(3));
+    // the new page 1 first, then the old page 2
+    await answer(held[2]!, pageOf(1, [9], 1), () => expect(ids(result)).toEqual([9]));
+    held[1]!.release(pageOf(2, [3, 4], 2));
+    await settle(3);
+    expect(ids(result)).toEqual([9]);
+    expect(result.current.hasMore).toBe(false);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('an older keyword answering last is dropped, and the flag still ends with the newer answer', async () => {
+    const held = gatedServer();
+    let keyword = '钥匙';
+    const { result } = renderList(() => keyword);
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(1));
+    keyword = '护照';
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect((held[1]!.req.body as { itemOrLocation: string }).itemOrLocation).toBe('护照');
+    await answer(held[1]!, pageOf(1, [20], 1), () => expect(result.current.loading).toBe(false));
+    held[0]!.release(pageOf(1, [10, 11], 1));
+    await settle(2);
+    expect(ids(result)).toEqual([20]);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('a refused or failed page keeps what is shown and ends the flags', async () => {
+    server.on('POST /api/notebook-records/query', pageOf(1, [1], 2));
+    const { result } = renderList();
+    await act(() => result.current.refresh());
+    server.on('POST /api/notebook-records/query', { body: { code: 1, message: '查询失败' } });
+    await act(() => result.current.loadMore());
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.on('POST /api/notebook-records/query', { status: 500, body: {} });
+    await act(() => result.current.refresh({ pulled: true }));
+    expect(ids(result)).toEqual([1]);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Envelope } from '../../api/client';
+import type { RecordPage } from '../../api/records';
+import { logError } from '../../platform/log';
+
+export type PageFetcher<T> = (page: number) => Promise<Envelope<RecordPage<T>>>;
+
+export type PagedList<T> = {
+  records: T[];
+  /** the last page taken into `records`; 0 before the first answer */
+  page: number;
+  hasMore: boolean;
+  /** a page of the current listing is on its way */
+  loading: boolean;
+  /** a refresh that the user pulled is on its way */
+  refreshing: boolean;
+  /** Starts a new listing from page 1; answers of older listings are dropped from then on. */
+  refresh: (options?: { pulled?: boolean; clear?: boolean }) => Promise<void>;
+  /** Asks for the next page, only while more exist and nothing is on its way. */
+  loadMore: () => Promise<void>;
+  /** Empties the list and drops whatever is on its way. */
+  clear: () => void;
+};
+
+/**
+ * One paged record list. Each refresh starts a listing with its own tag; an answer is applied
+ * only while its listing is the newest, so a late page of an earlier keyword, phase or refresh
+ * neither replaces nor extends what is shown. The fetcher is read at the moment of each request.
+ */
+export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表失败'): PagedList<T> {
+  const [state, setState] = useState({ records: [] as T[], page: 0, totalPages: 0 });
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const fetcher = useRef(fetchPage);
+  useEffect(() => {
+    fetcher.current = fetchPage;
+  }, [fetchPage]);
+  const listing = useRef(0);
+  const inFlight = useRef(false);
+  const pageRef = useRef({ page: 0, totalPages: 0 });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    async (page: number, tag: number) => {
+      inFlight.current = true;
+      setLoading(true);
+      try {
+        const res = await fetcher.current(page);
+        if (tag !== listing.current || !mounted.current) return;
+        if (res.code !== 0 || !res.rlt) return;
+        const records = Array.isArray(res.rlt.records) ? res.rlt.records : [];
+        const totalPages = Number(res.rlt.totalPages) || 0;
+        pageRef.current = { page, totalPages };
+        setState((s) => ({ records: page === 1 ? records : [...s.records, ...records], page, totalPages }));
+      } catch (e) {
+        logError(label, e);
+      } finally {
+        // an older listing's answer leaves the newer one's flags alone
+        if (tag === listing.current && mounted.current) {
+          inFlight.current = false;
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [label],
+  );
+
+  const refresh = useCallback(
+    async ({ pulled = false, clear = false }: { pulled?: boolean; clear?: boolean } = {}) => {
+      const tag = ++listing.current;
+      if (pulled) setRefreshing(true);
+      if (clear) {
+        pageRef.current = { page: 0, totalPages: 0 };
+        setState({ records: [], page: 0, totalPages: 0 });
+      }
+      await load(1, tag);
+    },
+    [load],
+  );
+
+  const loadMore = useCallback(async () => {
+    const { page, totalPages } = pageRef.current;
+    if (inFlight.current || page === 0 || page >= totalPages) return;
+    await load(page + 1, listing.current);
+  }, [load]);
+
+  const clear = useCallback(() => {
+    listing.current += 1;
+    inFlight.current = false;
+    pageRef.current = { page: 0, totalPages: 0 };
+    setState({ records: [], page: 0, totalPages: 0 });
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  return {
+    records: state.records,
+    page: state.page,
+    hasMore: state.page > 0 && state.page < state.totalPages,
+    loading,
+    refreshing,
+    refresh,
+    loadMore,
+    clear,
+  };
+}
