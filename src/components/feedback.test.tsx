@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { pressBack } from '../platform/testing/fakeBackButton';
-import { tap } from '../testing/press';
 
 import { computeMenuPosition, ContextMenu, type ContextMenuItem } from './ContextMenu';
 import { Loading } from '../store/useLoadingStore';
@@ -123,7 +122,7 @@ describe('overlays', () => {
     expect(screen.getByText('B')).toBeTruthy();
   });
 
-  it('the backdrop closes only when maskClosable; the back button closes the top layer only', () => {
+  it('the backdrop closes only when maskClosable; the back button closes the top layer only', async () => {
     const closeA = jest.fn();
     const closeB = jest.fn();
     render(
@@ -137,12 +136,12 @@ describe('overlays', () => {
       </OverlayProvider>,
     );
     const backdrops = screen.getAllByTestId('overlay-backdrop');
-    tap(backdrops[1]!);
+    await userEvent.press(backdrops[1]!);
     expect(closeB).not.toHaveBeenCalled();
     // a click that did not start on the mask (made up after the opening touch) is ignored
     fireEvent.press(backdrops[0]!);
     expect(closeA).not.toHaveBeenCalled();
-    tap(backdrops[0]!);
+    await userEvent.press(backdrops[0]!);
     expect(closeA).toHaveBeenCalledTimes(1);
 
     closeA.mockClear();
@@ -212,7 +211,7 @@ describe('context menu', () => {
     expect(computeMenuPosition({ anchor: { x: 10, y: 10 }, menu: { width: 400, height: 10 }, screen: screenSize, offset: 8, topInset: 0 }).left).toBe(-18);
   });
 
-  it('pressing an item closes then acts; a disabled item does neither', () => {
+  it('pressing an item closes then acts; a disabled item does neither', async () => {
     const calls: string[] = [];
     const items: ContextMenuItem[] = [
       { key: 'copy', label: '复制', onPress: () => calls.push('copy') },
@@ -224,11 +223,11 @@ describe('context menu', () => {
         <ContextMenu visible anchor={{ x: 100, y: 100 }} items={items} onClose={() => calls.push('close')} />
       </OverlayProvider>,
     );
-    tap(screen.getByText('不可用'));
+    await userEvent.press(screen.getByText('不可用'));
     expect(calls).toEqual([]);
     fireEvent.press(screen.getByText('复制'));
     expect(calls).toEqual([]);
-    tap(screen.getByText('复制'));
+    await userEvent.press(screen.getByText('复制'));
     expect(calls).toEqual(['close', 'copy']);
     expect(screen.getByText('删除')).toHaveStyle({ color: '#E84749' });
   });

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within, userEvent } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fixClock, releaseClock } from '../../testing/clock';
-import { tap } from '../../testing/press';
 import { chatState as chat, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '../../testing/testServer';
 
@@ -154,7 +153,7 @@ describe('selection, deleting and clearing', () => {
     await openChat(conversation(4));
     server.on('DELETE /api/chat/messages', { body: { code: 0 } });
     longPress('消息4');
-    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('删除'));
     expect(await screen.findByText('删除（2）')).toBeTruthy();
     expect(screen.getByText('选择对话')).toBeTruthy();
     // tapping a row of a pair toggles both
@@ -175,7 +174,7 @@ describe('selection, deleting and clearing', () => {
     await openChat(conversation(2));
     fireEvent.changeText(screen.getByTestId('chat-text'), '还没发出去的话');
     longPress('消息1');
-    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('删除'));
     fireEvent.press(screen.getByText('消息1'));
     expect(screen.getByTestId('batch-delete')).toBeDisabled();
     expect(within(screen.getByTestId('batch-delete')).getByText('删除')).toBeTruthy();
@@ -193,7 +192,7 @@ describe('selection, deleting and clearing', () => {
       ]),
     );
     longPress('被拒的问题');
-    tap(within(await screen.findByTestId('context-menu')).getByText('删除'));
+    await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('删除'));
     fireEvent.press(screen.getByTestId('batch-delete'));
     await act(async () => pressDialogButton('删除'));
     expect(await screen.findByText('已删除')).toBeTruthy();
@@ -221,7 +220,7 @@ describe('selection, deleting and clearing', () => {
     clipboard.text = '';
     await openChat([{ id: 1, role: 'user', content: 'x' }, { id: 2, role: 'assistant', content }]);
     fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
-    tap(within(await screen.findByTestId('context-menu')).getByText('复制'));
+    await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('复制'));
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(clipboard.text).toBe(content.trim() ? content : '');
   });
