@@ -1,11 +1,26 @@
-import { configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure, screen } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
 
 // Replies come from a real HTTP server; on a loaded machine one can take
 // longer than the library's one second, and a first screen may still be compiling.
 configure({ asyncUtilTimeout: 10000 });
 
-// The toast and the loading layer are app-wide; one test's must not show in the next.
-afterEach(() => {
+// A list draws its rows in batches a moment after a change, and goes on after an
+// unmount; with real timers, its last batches land inside the test before the tree goes.
+const LIST_BATCH_MS = 60;
+const timersAreReal = () => !jest.isMockFunction(setTimeout) && !('clock' in setTimeout);
+const hasList = () => {
+  try {
+    return screen.UNSAFE_queryAllByType(VirtualizedList).length > 0;
+  } catch {
+    return false; // nothing drawn in this test
+  }
+};
+
+afterEach(async () => {
+  if (timersAreReal() && hasList()) await act(() => new Promise<void>((r) => setTimeout(r, LIST_BATCH_MS)));
+  await cleanupAsync();
+  // The toast and the loading layer are app-wide; one test's must not show in the next.
   (require('./src/store/useToastStore') as typeof import('./src/store/useToastStore')).Toast.clear();
   (require('./src/store/useLoadingStore') as typeof import('./src/store/useLoadingStore')).Loading.hide();
 });

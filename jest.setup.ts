@@ -1,3 +1,5 @@
+// the shared cleanup in jest.afterEnv.ts takes the tree down itself
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -37,6 +37,9 @@ const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `file:
 async function openChat() {
   await renderApp({ token: 'tok' });
   await screen.findByTestId('chat-input');
+  // the first page of the conversation is in before the test goes on
+  await waitFor(() => expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1));
+  await waitFor(() => expect(chat().loading).toBe(false));
 }
 
 /** Picks photos from the library through the "上传图片" dialog. */
@@ -182,6 +185,9 @@ describe('modes and keys', () => {
     if (Platform.OS === 'ios') {
       fireEvent(field, 'submitEditing', { nativeEvent: { text: '你好' } });
       await waitFor(() => expect(chat().messageList[1]?.content).toBe('你好'));
+      // the answer carries no stored ids, so the conversation is read again
+      await waitFor(() => expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2));
+      await waitFor(() => expect(chat().loading).toBe(false));
     } else {
       expect(field.props.onSubmitEditing).toBeUndefined();
     }

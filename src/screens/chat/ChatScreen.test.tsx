@@ -236,6 +236,7 @@ describe('list', () => {
     });
     await renderApp({ token: 'tok' });
     await waitFor(() => expect(chat().messageList).toHaveLength(50));
+    await waitFor(() => expect(chat().loading).toBe(false));
     const list = screen.getByTestId('chat-list');
     fireEvent(list, 'endReached');
     fireEvent(list, 'endReached');
