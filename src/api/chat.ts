@@ -54,8 +54,68 @@ export type ToolResult = {
   location?: string;
   ref_file_ids?: Id[];
   memo?: MemoObject;
-  results?: unknown[];
+  results?: (ReminderObject | ItemObject | MemoObject)[];
 };
+
+// A reply is read defensively: whatever the server (or a language model behind it) put
+// there, a list is taken only when it is a list, a text only when it is a text or number.
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+const idOf = (v: unknown): Id | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+const idsOf = (v: unknown): Id[] | undefined =>
+  Array.isArray(v) ? v.filter((x): x is Id => typeof x === 'string' || typeof x === 'number') : undefined;
+const nullableText = (v: unknown) => (v === null ? null : textOf(v));
+
+function reminderOf(v: unknown): ReminderObject | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    id: idOf(v.id),
+    title: textOf(v.title),
+    start_time: textOf(v.start_time),
+    end_time: nullableText(v.end_time),
+    all_day: v.all_day === true,
+    original_text: nullableText(v.original_text),
+  };
+}
+
+function itemOf(v: unknown): ItemObject | undefined {
+  if (!isRecord(v)) return undefined;
+  return { id: idOf(v.id), item: textOf(v.item), location: textOf(v.location), ref_file_ids: idsOf(v.ref_file_ids) };
+}
+
+function memoOf(v: unknown): MemoObject | undefined {
+  if (!isRecord(v)) return undefined;
+  return { id: idOf(v.id), title: textOf(v.title), content: textOf(v.content), original_text: nullableText(v.original_text) };
+}
+
+const listOf = <T>(v: unknown, read: (x: unknown) => T | undefined): T[] =>
+  Array.isArray(v) ? v.map(read).filter((x): x is T => x !== undefined) : [];
+
+const RESULT_READERS: Record<string, (x: unknown) => ReminderObject | ItemObject | MemoObject | undefined> = {
+  query_reminder: reminderOf,
+  query_item: itemOf,
+  query_memo: memoOf,
+};
+
+/** The tool results of a reply, each in the shape the cards draw; anything else is skipped. */
+export function readToolResults(extracted: ExtractedReply | undefined): ToolResult[] {
+  if (!extracted || extracted.action !== 'tool_call') return [];
+  return listOf(extracted.tool_results, (v): ToolResult | undefined => {
+    if (!isRecord(v)) return undefined;
+    const tool = textOf(v.tool);
+    const reader = tool ? RESULT_READERS[tool] : undefined;
+    return {
+      tool,
+      reminder: reminderOf(v.reminder),
+      reminder_id: idOf(v.reminder_id),
+      item: textOf(v.item),
+      location: textOf(v.location),
+      ref_file_ids: idsOf(v.ref_file_ids),
+      memo: memoOf(v.memo),
+      results: reader ? listOf(v.results, reader) : undefined,
+    };
+  });
+}
 
 export type ServerMessage = { id: number | string; role: Role; content: string; createTime?: string };
 export type MessagePage = { records: ServerMessage[]; total: number };

@@ -10,6 +10,7 @@ import { setBootRescheduleAllowed } from '../reminders/bootReschedule';
 import { AppConfig } from './config';
 import { initCrashReporting } from './crashReporting';
 import { AppShell } from './AppShell';
+import { ErrorBoundary } from './ErrorBoundary';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
 import { StorageKeys } from './storageKeys';
 import { colors } from '../theme';
@@ -46,7 +47,9 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {consent === 'granted' ? (
-          <AppShell />
+          <ErrorBoundary>
+            <AppShell />
+          </ErrorBoundary>
         ) : (
           <View style={styles.blank} testID={consent === 'loading' ? 'consent-loading' : 'consent-pending'}>
             {consent === 'pending' ? (

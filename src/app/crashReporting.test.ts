@@ -70,9 +70,31 @@ describe('initCrashReporting', () => {
     const event = options.beforeSend({ request: { headers: { authorization: 'Bearer xyz' } }, message: 'sent Bearer xyz' });
     expect(JSON.stringify(event)).not.toContain('xyz');
   });
+
+  it.each([
+    ['a Cookie header', 'beforeSend', { request: { headers: { Cookie: 'sid=s3cr3t', Accept: 'json' } } }],
+    ['a lower-case bearer in a log line', 'beforeSendLog', { level: 'error', message: 'retry with bearer s3cr3t' }],
+    ['a token in a body', 'beforeBreadcrumb', { data: { response: { code: 0, rlt: { token: 's3cr3t', id: 1 } } } }],
+    ['a token inside a JSON text', 'beforeSendLog', { message: '{"code":0,"rlt":{"token":"s3cr3t"}}' }],
+    ['an SMS code in a request body', 'beforeBreadcrumb', { data: { body: { phone: '138', smsCode: 's3cr3t' } } }],
+  ])('%s never leaves through %s', (_name, hook, value) => {
+    const mod = load('production');
+    mod.initCrashReporting();
+    const options = sentryCalls.init[0] as Record<string, (v: unknown) => unknown>;
+    const out = JSON.stringify(options[hook]!(value));
+    expect(out).not.toContain('s3cr3t');
+    expect(out.length).toBeGreaterThan(2);
+  });
 });
 
 describe('crash-report user', () => {
+  it('is set with the id and cleared again', () => {
+    const mod = load('production');
+    mod.setCrashReportingUser({ id: 3 });
+    mod.clearCrashReportingUser();
+    expect(sentryCalls.users).toEqual([{ id: '3' }, null]);
+  });
+
   it.each([
     [{ id: 7, phone: '13812345678', nickname: 'A' }, { id: '7' }],
     [{ phone: '13812345678' }, null],

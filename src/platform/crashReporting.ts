@@ -19,6 +19,7 @@ export function startCrashReporting(options: CrashReportingOptions): void {
     integrations: [Sentry.mobileReplayIntegration({ maskAllText: true, maskAllImages: true, maskAllVectors: true })],
     beforeBreadcrumb: (crumb) => scrubSecrets(crumb),
     beforeSend: (event) => scrubSecrets(event),
+    beforeSendLog: (log) => scrubSecrets(log),
   });
   setLogSink((level, message) => {
     Sentry.addBreadcrumb({ category: 'log', level: level === 'warn' ? 'warning' : 'error', message });
@@ -27,6 +28,11 @@ export function startCrashReporting(options: CrashReportingOptions): void {
 
 export function setReportingUser(user: CrashReportingUser): void {
   Sentry.setUser(user);
+}
+
+/** An error the app caught itself (a screen that failed to draw). */
+export function reportError(error: unknown): void {
+  Sentry.captureException(error);
 }
 
 export function wrapRoot<P extends Record<string, unknown>>(Root: ComponentType<P>): ComponentType<P> {

@@ -58,6 +58,11 @@ export function setReportingUser(next: CrashReportingUser): void {
   user = next;
 }
 
+/** An error the app caught itself (a screen that failed to draw). */
+export function reportError(error: unknown): void {
+  send(error);
+}
+
 export function wrapRoot<P extends Record<string, unknown>>(Root: ComponentType<P>): ComponentType<P> {
   return Root;
 }

@@ -127,6 +127,7 @@ export type CalendarModule = { calendarService: CalendarService };
 export type CrashReportingModule = {
   startCrashReporting(options: CrashReportingOptions): void;
   setReportingUser(user: CrashReportingUser): void;
+  reportError(error: unknown): void;
   wrapRoot<P extends Record<string, unknown>>(Root: ComponentType<P>): ComponentType<P>;
 };
 

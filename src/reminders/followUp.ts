@@ -1,5 +1,6 @@
-import type { ExtractedReply, ReminderObject, ToolResult } from '../api/chat';
+import { readToolResults, type ExtractedReply, type ReminderObject, type ToolResult } from '../api/chat';
 import type { ReminderRecord } from '../api/reminders';
+import { logError } from '../platform/log';
 import { useReminderStore } from '../store/useReminderStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { cancelReminderNotification, scheduleReminderNotification } from './alarms';
@@ -16,28 +17,38 @@ export function toReminderRecord(r: ReminderObject): ReminderRecord {
   };
 }
 
-/** Alarms and calendar entries for the reminders of a reply just received, one after another. */
+/**
+ * Alarms and calendar entries for the reminders of a reply just received, one after another.
+ * Each reminder's steps stand on their own: one failing does not keep the others from theirs.
+ */
 export async function autoAddReminderToCalendar(extracted: ExtractedReply | undefined): Promise<void> {
-  const results = extracted?.action === 'tool_call' && Array.isArray(extracted.tool_results) ? (extracted.tool_results as ToolResult[]) : [];
-  if (results.length === 0) return;
-  const { addReminderToCalendar, removeReminderFromCalendar, isReminderInCalendar } = useReminderStore.getState();
+  const results = readToolResults(extracted);
   const { isAutoToCalendar } = useSettingsStore.getState();
-
   for (const result of results) {
-    if ((result?.tool === 'save_reminder' || result?.tool === 'update_reminder') && result.reminder) {
-      const reminder = toReminderRecord(result.reminder);
-      await scheduleReminderNotification(reminder);
-      if (result.tool === 'save_reminder' && isAutoToCalendar) {
-        await addReminderToCalendar(reminder, { silent: true });
-      } else if (result.tool === 'update_reminder' && isReminderInCalendar(reminder.id)) {
-        await removeReminderFromCalendar(reminder.id, { silent: true });
-        await addReminderToCalendar(reminder, { silent: true });
-      }
-    } else if (result?.tool === 'delete_reminder') {
-      const id = result.reminder?.id ?? result.reminder_id;
-      if (id === undefined || id === null) continue;
-      await cancelReminderNotification(id);
-      await removeReminderFromCalendar(id, { silent: true });
+    try {
+      await followUp(result, isAutoToCalendar);
+    } catch (e) {
+      logError('处理提醒失败', e);
     }
+  }
+}
+
+async function followUp(result: ToolResult, isAutoToCalendar: boolean): Promise<void> {
+  const { addReminderToCalendar, removeReminderFromCalendar, isReminderInCalendar } = useReminderStore.getState();
+  if ((result.tool === 'save_reminder' || result.tool === 'update_reminder') && result.reminder) {
+    const reminder = toReminderRecord(result.reminder);
+    if (reminder.id === undefined) return;
+    await scheduleReminderNotification(reminder);
+    if (result.tool === 'save_reminder' && isAutoToCalendar) {
+      await addReminderToCalendar(reminder, { silent: true });
+    } else if (result.tool === 'update_reminder' && isReminderInCalendar(reminder.id)) {
+      await removeReminderFromCalendar(reminder.id, { silent: true });
+      await addReminderToCalendar(reminder, { silent: true });
+    }
+  } else if (result.tool === 'delete_reminder') {
+    const id = result.reminder?.id ?? result.reminder_id;
+    if (id === undefined) return;
+    await cancelReminderNotification(id);
+    await removeReminderFromCalendar(id, { silent: true });
   }
 }

@@ -64,11 +64,18 @@ export async function ensureExactAlarms(silent: boolean): Promise<ExactOutcome> 
  */
 export async function ensureCalendarPermission(): Promise<boolean> {
   const counts = (p: CalendarPermission) => p === 'authorized' || (isAndroid() && p === 'restricted');
-  let status = await calendarService.getPermission();
-  if (counts(status)) return true;
-  if (status === 'undetermined') {
-    status = await calendarService.requestPermission();
+  let status: CalendarPermission;
+  try {
+    status = await calendarService.getPermission();
     if (counts(status)) return true;
+    if (status === 'undetermined') {
+      status = await calendarService.requestPermission();
+      if (counts(status)) return true;
+    }
+  } catch (e) {
+    // a permission service that fails is a permission not given
+    logError('日历权限检查失败', e);
+    return false;
   }
   // refused (or still not decided after asking): explain, and go no further
   showDialog(

@@ -22,8 +22,8 @@ type ChatState = {
   appendMessages: (list: ChatMessage[], total: number, loadMore: boolean) => void;
   prependMessages: (list: ChatMessage[]) => void;
   clearMessages: () => void;
-  /** Posts a question whose optimistic entries are in place; see `SendOutcome`. */
-  askQuestion: (query: string, fileIds: Id[]) => Promise<SendOutcome>;
+  /** Posts a question whose optimistic entries (placeholder first) are in place; see `SendOutcome`. */
+  askQuestion: (query: string, fileIds: Id[], placeholderId: Id) => Promise<SendOutcome>;
   /** Deletes the selected entries (whole pairs on the server); false when the server refused. */
   deleteSelected: (selected: readonly Id[], pairs: MessagePairs) => Promise<boolean>;
   /** Clears the whole conversation on the server and here; false when the server refused. */
@@ -34,16 +34,32 @@ type ChatState = {
 type Id = ChatMessage['id'];
 
 /**
- * How a send ended: its reply merged in place (with what the reply extracted), the
- * list reloaded instead, or the send failed (`stale`: the newest entry is an empty answer).
+ * How a send ended: its reply merged in place (with what the reply extracted); the list
+ * reloaded instead; the answer dropped because the list moved on (a sign-out, a clear);
+ * or the send failed: `restore` when the server did not store the question (its text and
+ * photos go back to the composer), `stale` when it did and the newest entry is an empty answer.
  */
 export type SendOutcome =
   | { kind: 'answered'; extracted: ExtractedReply }
   | { kind: 'reloaded' }
-  | { kind: 'failed'; stale: boolean };
+  | { kind: 'dropped' }
+  | { kind: 'failed'; restore: boolean; stale: boolean };
 
-/** Assistant content is the structured reply as JSON; its `response` is the text shown. */
+/** Whether the list shows `query` as a stored question newer than the entry `since`. */
+function isStoredSince(list: readonly ChatMessage[], query: string, since: Id | undefined): boolean {
+  for (const m of list) {
+    if (since !== undefined && m.id === since) return false;
+    if (!m.isLocal && m.role === 'user' && m.content.trim() === query) return true;
+  }
+  return false;
+}
+
+// Raised by every reset and clear: a send that began before one belongs to a list that is gone.
+let generation = 0;
+
+/** Assistant content is the structured reply as JSON; its `response` is the text shown. A user's text stays as typed. */
 export function toChatMessage(record: ServerMessage): ChatMessage {
+  if (record.role !== 'assistant') return { ...record };
   let parsed: unknown;
   try {
     parsed = JSON.parse(record.content);
@@ -66,11 +82,14 @@ export const useChatStore = create<ChatState>()((set, get) => ({
 
   getMessageList: async (beforeMessageId) => {
     if (get().loading) return;
+    const session = generation;
     set({ loading: true });
     const loadMore = beforeMessageId !== undefined;
     const sendingAtStart = isAwaitingReply(get().messageList);
     try {
       const res = await queryMessageList({ beforeMessageId, limit: SharedConstants.PAGE_SIZE });
+      // a page asked for before a reset belongs to a conversation that is gone
+      if (session !== generation) return;
       if (res.code === 0 && res.rlt) {
         // a newest page asked for before a send began would wipe the entries its reply
         // merges into; the reload a failed send asks for itself is wanted
@@ -81,7 +100,7 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     } catch (e) {
       logError('加载聊天记录失败', e);
     } finally {
-      set({ loading: false });
+      if (session === generation) set({ loading: false });
     }
   },
 
@@ -96,17 +115,48 @@ export const useChatStore = create<ChatState>()((set, get) => ({
 
   prependMessages: (list) => set((s) => ({ messageList: [...list, ...s.messageList] })),
 
-  clearMessages: () => set({ messageList: [], hasMore: false }),
+  clearMessages: () => {
+    generation += 1;
+    set({ messageList: [], hasMore: false });
+  },
 
-  askQuestion: async (query, fileIds) => {
+  askQuestion: async (query, fileIds, placeholderId) => {
+    const session = generation;
+    const questionId = get().messageList[1]?.id;
+    const lastStored = get().messageList.find((m) => !m.isLocal)?.id;
+    const superseded = () => session !== generation;
+    // the placeholder this send put in place, still waiting at the newest end
+    const ownPlaceholder = () => {
+      const newest = get().messageList[0];
+      return !superseded() && newest?.id === placeholderId && newest.loading === true;
+    };
+
+    const failed = async (): Promise<SendOutcome> => {
+      await get().getMessageList();
+      if (superseded()) return { kind: 'dropped' };
+      const list = get().messageList;
+      const stored = isStoredSince(list, query, lastStored);
+      if (!stored) {
+        // nothing of this send stays: no empty answer, and the question goes back to the user
+        get().updateMessageList((l) => l.filter((m) => m.id !== placeholderId && m.id !== questionId));
+      }
+      return { kind: 'failed', restore: !stored, stale: stored && hasStaleAssistantReply(get().messageList) };
+    };
+
     try {
       const res = await sendMessage({ query, fileIds });
-      if (res.code !== 0 || !res.rlt) return { kind: 'reloaded' };
+      if (superseded()) return { kind: 'dropped' };
+      if (res.code !== 0 || !res.rlt) return await failed();
       const { answer, extracted = {}, messages = [] } = res.rlt;
-      const [asked, answered] = messages;
+      const [asked, answered] = Array.isArray(messages) ? messages : [];
       if (asked?.role !== 'user' || answered?.role !== 'assistant') {
-        void get().getMessageList();
+        await get().getMessageList();
         return { kind: 'reloaded' };
+      }
+      if (!ownPlaceholder()) {
+        // the list moved on (cleared, or another placeholder): this answer has no place in it
+        void get().getMessageList();
+        return { kind: 'dropped' };
       }
       get().updateMessageList((current) => {
         const [, question, ...rest] = current;
@@ -115,8 +165,8 @@ export const useChatStore = create<ChatState>()((set, get) => ({
           id: answered.id,
           createTime: answered.createTime,
           role: 'assistant',
-          content: answer ?? '',
-          extracted,
+          content: typeof answer === 'string' ? answer : '',
+          extracted: typeof extracted === 'object' && extracted !== null ? extracted : {},
           loading: false,
         };
         return [reply, { ...question, id: asked.id, createTime: asked.createTime, isLocal: undefined }, ...rest];
@@ -124,12 +174,15 @@ export const useChatStore = create<ChatState>()((set, get) => ({
       return { kind: 'answered', extracted };
     } catch (e) {
       logError('发送失败：', e);
-      await get().getMessageList();
-      return { kind: 'failed', stale: hasStaleAssistantReply(get().messageList) };
+      if (superseded()) return { kind: 'dropped' };
+      return await failed();
     } finally {
-      get().updateMessageList((current) =>
-        current[0] ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
-      );
+      // only this send's placeholder stops waiting
+      if (!superseded()) {
+        get().updateMessageList((current) =>
+          current[0]?.id === placeholderId && current[0].loading ? [{ ...current[0], loading: false }, ...current.slice(1)] : current,
+        );
+      }
     }
   },
 
@@ -163,5 +216,8 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     return true;
   },
 
-  reset: () => set({ messageList: [], hasMore: false, loading: false }),
+  reset: () => {
+    generation += 1;
+    set({ messageList: [], hasMore: false, loading: false });
+  },
 }));

@@ -71,6 +71,13 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** One at a time, and never rejecting: a failure is logged and counts as not done. */
+const settled = (label: string, task: () => Promise<boolean>) =>
+  oneAtATime(task).catch((e: unknown) => {
+    logError(label, e);
+    return false;
+  });
+
 const writeMap = (map: CalendarMap) => setItem(StorageKeys.REMINDER_CALENDAR_MAP, JSON.stringify(map));
 
 export const useReminderStore = create<ReminderState>()((set, get) => {
@@ -102,7 +109,7 @@ export const useReminderStore = create<ReminderState>()((set, get) => {
     isReminderInCalendar: (id) => id !== undefined && id !== null && String(id) in get().calendarMap,
 
     addReminderToCalendar: (reminder, options) =>
-      oneAtATime(async () => {
+      settled('加入日历失败', async () => {
         const key = String(reminder.id);
         if (key in get().calendarMap) {
           toast(options, '已在系统日历中');
@@ -136,7 +143,7 @@ export const useReminderStore = create<ReminderState>()((set, get) => {
       }),
 
     removeReminderFromCalendar: (id, options) =>
-      oneAtATime(async () => {
+      settled('移出日历失败', async () => {
         const key = String(id);
         const eventId = get().calendarMap[key];
         if (eventId === undefined) {

@@ -11,11 +11,13 @@ export const calendarState = {
   removed: [] as string[],
   failSave: false,
   failRemove: false,
+  /** the permission service itself fails */
+  failPermission: false,
 };
 let nextId = 100;
 
 export function resetCalendar(): void {
-  Object.assign(calendarState, { status: 'granted', answer: 'granted', requests: 0, failSave: false, failRemove: false });
+  Object.assign(calendarState, { status: 'granted', answer: 'granted', requests: 0, failSave: false, failRemove: false, failPermission: false });
   calendarState.events.clear();
   calendarState.removed.length = 0;
 }
@@ -23,7 +25,10 @@ export function resetCalendar(): void {
 const response = (status: Status) => ({ status, granted: status === 'granted', canAskAgain: status === 'undetermined', expires: 'never' });
 
 export const EntityTypes = { EVENT: 'event', REMINDER: 'reminder' };
-export const getCalendarPermissionsAsync = async () => response(calendarState.status);
+export const getCalendarPermissionsAsync = async () => {
+  if (calendarState.failPermission) throw new Error('permission service failed');
+  return response(calendarState.status);
+};
 export const requestCalendarPermissionsAsync = async () => {
   calendarState.requests += 1;
   if (calendarState.status === 'undetermined') calendarState.status = calendarState.answer;

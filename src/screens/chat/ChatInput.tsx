@@ -6,7 +6,7 @@ import { getFilePathById } from '../../api/file';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../store/useToastStore';
 import { fitTextArea } from '../../platform/textArea';
-import { useChatStore } from '../../store/useChatStore';
+import { useChatStore, type SendOutcome } from '../../store/useChatStore';
 import { colors, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
@@ -17,7 +17,8 @@ export type InputMode = 'keyboard' | 'voice';
 
 type Props = {
   llmAnswering: boolean;
-  askQuestion: (query: string, fileIds: (number | string)[]) => void;
+  /** resolves with how the send ended; a question the server never stored comes back to the composer */
+  askQuestion: (query: string, fileIds: (number | string)[], placeholderId: number | string) => Promise<SendOutcome>;
   /** asked before voice mode opens */
   ensureMicPermission?: () => Promise<boolean>;
   /** drawn above the box (the one-time input tips) */
@@ -33,6 +34,20 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
   useLayoutEffect(() => fitTextArea(field.current, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT), [text, mode]);
   const { images, setImages, hasUploading, removeImage, retryUpload, chooseImage } = useUploadImages();
   const prependMessages = useChatStore((s) => s.prependMessages);
+  // what the composer holds now, for a send that ends later
+  const textRef = useRef(text);
+  const imagesRef = useRef(images);
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    textRef.current = text;
+    imagesRef.current = images;
+  }, [text, images]);
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const sendTextMessage = useCallback(
     (raw: string) => {
@@ -58,9 +73,17 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
         { id: id + 1, content: query, role: 'user', fileIds, createTime, isLocal: true },
       ];
       prependMessages(entries);
+      const sentImages = images;
       setText('');
       setImages([]);
-      askQuestion(query, fileIds);
+      void askQuestion(query, fileIds, id).then((outcome) => {
+        if (outcome.kind !== 'failed' || !outcome.restore || !mounted.current) return;
+        // nothing the user wrote is lost: it waits in the composer, unless they began anew
+        if (textRef.current === '' && imagesRef.current.length === 0) {
+          setText(query);
+          setImages(sentImages);
+        }
+      });
     },
     [images, hasUploading, llmAnswering, prependMessages, setImages, askQuestion],
   );
@@ -108,6 +131,8 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
                 style={styles.field}
                 value={text}
                 onChangeText={setText}
+                // the server takes at most this much; more would be refused after sending
+                maxLength={MAX_QUESTION_LENGTH}
                 editable={!llmAnswering}
                 multiline
                 // a browser's text area starts two rows high; phones start at one line
@@ -180,6 +205,7 @@ function IconButton({ label, disabled, onPress, children }: { label: string; dis
   );
 }
 
+export const MAX_QUESTION_LENGTH = 2000;
 const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 120;
 

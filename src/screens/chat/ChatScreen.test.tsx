@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within, userEvent } from '@testing-library/react-native';
 
+import { alarmState } from '../../platform/testing/fakeAlarm';
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fixClock, releaseClock } from '../../testing/clock';
@@ -45,7 +46,7 @@ async function send(text: string) {
   fireEvent.press(screen.getByRole('button', { name: '发送' }));
 }
 
-const replyWith = (reply: Reply | ((req: SeenRequest) => Reply)) => server.on('POST /api/chat/chat', reply);
+const replyWith = (reply: Reply | ((req: SeenRequest) => Reply | Promise<Reply>)) => server.on('POST /api/chat/chat', reply);
 
 describe('sending', () => {
   it('turns the placeholder into the answer in place with the server ids and times, without reloading', async () => {
@@ -110,24 +111,85 @@ describe('sending', () => {
     expect(screen.queryByText('超时')).toBeNull();
   });
 
-  it('a failed send whose question the server never stored leaves it out, with no toast', async () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['a refusal', { body: { code: 1, message: '问题不能超过 2000 个字' } }],
+  ])('after %s the question the server never stored goes back into the composer; no empty answer stays', async (_name, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openChat(conversation(2));
-    replyWith({ status: 500, body: {} });
+    replyWith(reply);
     await send('丢了的问题');
-    await waitFor(() => expect(ids()).toEqual([2, 1]));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.queryByText('发送失败，请稍后重试')).toBeNull();
-    expect(chat().messageList.every((m) => !m.loading)).toBe(true);
+    expect(await screen.findByText('发送失败，请稍后重试')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('丢了的问题'));
+    expect(ids()).toEqual([2, 1]);
+    expect(chat().messageList.every((m) => !m.loading && m.content !== '')).toBe(true);
   });
 
-  it('a refusal shows the server message; the question stays and the placeholder becomes an empty bubble', async () => {
-    await openChat();
-    replyWith({ body: { code: 1, message: '今天的次数用完了' } });
-    await send('再问一次');
-    expect(await screen.findByText('今天的次数用完了')).toBeTruthy();
-    await waitFor(() => expect(chat().messageList[0]?.loading).toBe(false));
-    expect(chat().messageList[1]).toMatchObject({ content: '再问一次', isLocal: true });
+  it('a question the server did store is not put back, and text typed meanwhile is never replaced', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openChat(conversation(2));
+    replyWith(() => {
+      history = [...conversation(2), { id: 3, role: 'user', content: '存下了', createTime: t(3) }];
+      return { status: 500, body: {} };
+    });
+    await send('存下了');
+    await waitFor(() => expect(ids()).toEqual([3, 2, 1]));
+    await waitFor(() => expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2));
+    expect(screen.getByTestId('chat-text').props.value).toBe('');
+
+    let answer: (r: Reply) => void = () => undefined;
+    replyWith(() => new Promise<Reply>((r) => (answer = r)));
+    await send('第二个问题');
+    await waitFor(() => expect(server.requestsTo('/api/chat/chat')).toHaveLength(2));
+    // the field is read-only while answering; the user may type again once it ends
+    answer({ body: { code: 1, message: '忙' } });
+    await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('第二个问题'));
+  });
+
+  it('a reply that lands after the conversation was cleared merges into nothing and runs no follow-up', async () => {
+    await openChat(conversation(2));
+    let answer: (r: Reply) => void = () => undefined;
+    replyWith(() => new Promise<Reply>((r) => (answer = r)));
+    await send('明天下午3点提醒我开会');
+    await waitFor(() => expect(server.requestsTo('/api/chat/chat')).toHaveLength(1));
+    act(() => chat().reset());
+    answer({
+      body: {
+        code: 0,
+        rlt: {
+          answer: '好的',
+          extracted: { action: 'tool_call', tool_results: [{ tool: 'save_reminder', reminder: { id: 5, title: '开会', start_time: '2099-01-01T15:00:00' } }] },
+          messages: [
+            { id: 41, role: 'user' },
+            { id: 42, role: 'assistant' },
+          ],
+        },
+      },
+    });
+    await waitFor(() => expect(server.requestsTo('/api/chat/chat')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(ids()).not.toContain(42);
+    expect(alarmState.scheduled.size).toBe(0);
+  });
+
+  it("a user's own text that happens to be JSON stays as typed after a reload", async () => {
+    await openChat([
+      { id: 1, role: 'user', content: '{"name":"钥匙"}', createTime: t(1) },
+      { id: 2, role: 'assistant', content: JSON.stringify({ action: 'chat', response: '好的' }), createTime: t(1) },
+    ]);
+    expect(screen.getByText('{"name":"钥匙"}')).toBeTruthy();
+    expect(screen.getByText('好的')).toBeTruthy();
+  });
+
+  it.each([
+    ['tool results that are no list', { action: 'tool_call', tool_results: 'x' }],
+    ['a result that is no object, and lists and texts of other shapes', { action: 'tool_call', tool_results: [null, 7, { tool: 'save_item', item: { a: 1 }, ref_file_ids: 'a' }, { tool: 'query_memo', results: { x: 1 } }, { tool: 'query_reminder', results: [null, { title: ['x'], start_time: 5 }] }] }],
+  ])('%s never crash a row', async (_name, extracted) => {
+    await openChat([
+      { id: 1, role: 'user', content: '问', createTime: t(1) },
+      { id: 2, role: 'assistant', content: JSON.stringify({ ...extracted, response: '答' }), createTime: t(1) },
+    ]);
+    expect(screen.getByText('问')).toBeTruthy();
   });
 
   it('while answering: no more icon, long press opens nothing, and a focus does not reload', async () => {

@@ -68,14 +68,15 @@ export function ChatScreen() {
   }, []);
 
   const askQuestion = useCallback(
-    async (query: string, fileIds: Id[]) => {
+    async (query: string, fileIds: Id[], placeholderId: Id) => {
       scrollToBottom();
-      const outcome = await useChatStore.getState().askQuestion(query, fileIds);
+      const outcome = await useChatStore.getState().askQuestion(query, fileIds, placeholderId);
       if (outcome.kind === 'answered') {
         autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
-      } else if (outcome.kind === 'failed' && outcome.stale) {
+      } else if (outcome.kind === 'failed' && (outcome.restore || outcome.stale)) {
         Toast.show('发送失败，请稍后重试');
       }
+      return outcome;
     },
     [scrollToBottom],
   );
@@ -257,7 +258,7 @@ export function ChatScreen() {
             </Button>
           </View>
         ) : (
-          <ChatInput llmAnswering={llmAnswering} askQuestion={(q, ids) => void askQuestion(q, ids)} />
+          <ChatInput llmAnswering={llmAnswering} askQuestion={askQuestion} />
         )}
       </KeyboardAvoider>
       <ContextMenu

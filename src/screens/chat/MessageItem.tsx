@@ -1,7 +1,7 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { ChatMessage , ToolResult } from '../../api/chat';
+import { readToolResults, type ChatMessage } from '../../api/chat';
 import { RadioIcon } from '../../components/icons';
 import { colors } from '../../theme';
 import { CardMessage } from './cards/CardMessage';
@@ -19,6 +19,10 @@ type Props = {
 
 function MessageItemView({ message, selectionMode = false, selected = false, onPress, onLongPress }: Props) {
   const idle = !!message.loading && !selectionMode;
+  const cards = useMemo(
+    () => (message.role === 'assistant' ? readToolResults(message.extracted) : []),
+    [message.role, message.extracted],
+  );
   return (
     <View style={styles.row} testID={`message-${message.id}`}>
       {selectionMode ? (
@@ -46,7 +50,7 @@ function MessageItemView({ message, selectionMode = false, selected = false, onP
       >
         {message.role === 'assistant' && message.extracted?.action === 'tool_call' ? (
           <View>
-            {((message.extracted.tool_results ?? []) as ToolResult[]).map((result, index) => (
+            {cards.map((result, index) => (
               <CardMessage key={`${message.id}_${index}`} message={message} toolResult={result} />
             ))}
           </View>

@@ -129,9 +129,12 @@ describe('ImagePreview', () => {
   });
 });
 
+// these controls never get as far as an answer
+const neverAnswered = () => new Promise<never>(() => undefined);
+
 describe('ChatInput voice mode', () => {
   it('a refused microphone keeps the text field and says why', async () => {
-    inOverlay(<ChatInput llmAnswering={false} askQuestion={() => undefined} ensureMicPermission={async () => false} />);
+    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} ensureMicPermission={async () => false} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '语音输入' })));
     expect(screen.getByText('需要麦克风权限才能使用语音输入')).toBeTruthy();
     expect(screen.getByTestId('chat-text')).toBeTruthy();
@@ -139,7 +142,7 @@ describe('ChatInput voice mode', () => {
   });
 
   it('while answering every control is disabled and the field is read-only', () => {
-    inOverlay(<ChatInput llmAnswering askQuestion={() => undefined} />);
+    inOverlay(<ChatInput llmAnswering askQuestion={neverAnswered} />);
     expect(screen.getByRole('button', { name: '添加图片' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '语音输入' })).toBeDisabled();
     expect(screen.getByTestId('chat-text').props.editable).toBe(false);
@@ -147,7 +150,7 @@ describe('ChatInput voice mode', () => {
 
   it('a locked box is covered: a tap anywhere on it asks for consent', () => {
     const onLockedPress = jest.fn();
-    inOverlay(<ChatInput llmAnswering={false} askQuestion={() => undefined} onLockedPress={onLockedPress} />);
+    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} onLockedPress={onLockedPress} />);
     fireEvent.press(screen.getByTestId('chat-input-shield'));
     expect(onLockedPress).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,8 @@ import { colors, shadows } from '../../../theme';
 import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
 import { ACTION_TAG_COLORS, KIND_ACCENT_COLORS, cardOf } from './toolCards';
 
-const list = <T,>(results: unknown[] | undefined) => (Array.isArray(results) ? (results as T[]) : []);
+// a query's results were read for its tool's kind when the reply came in
+const list = <T,>(results: ToolResult['results']) => (results ?? []) as T[];
 
 function Body({ result }: { result: ToolResult }) {
   switch (result.tool) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { getFilePathById } from '../../../api/file';
+import { logError } from '../../../platform/log';
 import { formatReminderDateTimeRange } from '../../../reminders/format';
 import { useReminderStore } from '../../../store/useReminderStore';
 import { colors } from '../../../theme';
@@ -43,8 +44,8 @@ export function ReminderResultBlock({ reminder, showCalendarAction = false, show
 
   const onCalendar = () => {
     const store = useReminderStore.getState();
-    if (inCalendar) void store.removeReminderFromCalendar(record.id);
-    else void store.addReminderToCalendar(record);
+    const change = inCalendar ? store.removeReminderFromCalendar(record.id) : store.addReminderToCalendar(record);
+    change.catch((e: unknown) => logError('日历操作失败', e));
   };
 
   return (

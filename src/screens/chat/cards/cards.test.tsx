@@ -154,6 +154,19 @@ describe('autoAddReminderToCalendar', () => {
     expect(calendarState.events.size).toBe(0);
   });
 
+  it('a calendar permission service that fails counts as not permitted, and every reminder still gets its alarm', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    useSettingsStore.setState({ isAutoToCalendar: true });
+    calendarState.failPermission = true;
+    await expect(useReminderStore.getState().addReminderToCalendar({ id: 9, title: '开会', startTime: saved.start_time, allDay: false })).resolves.toBe(false);
+    await autoAddReminderToCalendar({
+      action: 'tool_call',
+      tool_results: [{ tool: 'save_reminder', reminder: saved }, { tool: 'save_reminder', reminder: { ...saved, id: 6 } }],
+    });
+    expect([...alarmState.scheduled.keys()].sort()).toEqual(['reminder-5', 'reminder-6']);
+    expect(calendarState.events.size).toBe(0);
+  });
+
   it('plain answers and other tools do nothing', async () => {
     await autoAddReminderToCalendar({ action: 'chat', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
     await autoAddReminderToCalendar({ action: 'tool_call', tool_results: [{ tool: 'save_item', item: '伞' }] });
