@@ -35,16 +35,28 @@ export async function pickFromLibrary(limit: number): Promise<PickResult> {
   }
 }
 
-/** Android asks for the camera permission first, with its own explanation. */
-export async function requestCameraPermission(): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
-    title: '相机权限',
-    message: '需要相机权限以拍摄物品照片',
-    buttonPositive: '允许',
-    buttonNegative: '拒绝',
-  });
-  return answer === PermissionsAndroid.RESULTS.GRANTED;
+export type CameraPermission = { granted: boolean; /** false once the system will not ask again */ canAskAgain: boolean };
+
+/**
+ * The camera permission, asked for before the camera opens: Android with its own
+ * explanation, iOS through the picker (which refuses to open the camera without a grant).
+ * The browser's file chooser needs none.
+ */
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  if (Platform.OS === 'android') {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, {
+      title: '相机权限',
+      message: '需要相机权限以拍摄物品照片',
+      buttonPositive: '允许',
+      buttonNegative: '拒绝',
+    });
+    return { granted: answer === PermissionsAndroid.RESULTS.GRANTED, canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN };
+  }
+  if (Platform.OS === 'ios') {
+    const answer = await ImagePicker.requestCameraPermissionsAsync();
+    return { granted: answer.granted, canAskAgain: answer.canAskAgain };
+  }
+  return { granted: true, canAskAgain: true };
 }
 
 export async function takePhoto(): Promise<PickResult> {

@@ -4,7 +4,8 @@ import { generateUniqueId } from '../../api/chat';
 import { uploadFile } from '../../api/file';
 import { Toast } from '../../store/useToastStore';
 import { showDialog } from '../../platform/dialog';
-import { pickFromLibrary, requestCameraPermission, takePhoto, type PickResult } from '../../platform/imagePicker';
+import { pickFromLibrary, requestCameraPermission, takePhoto, type CameraPermission, type PickResult } from '../../platform/imagePicker';
+import { openAppSettings } from '../../platform/linking';
 import { logError } from '../../platform/log';
 
 export const MAX_UPLOAD_IMAGES = 9;
@@ -79,14 +80,20 @@ export function useUploadImages(initial: UploadImage[] = []) {
 
   const openCamera = useCallback(async () => {
     const room = MAX_UPLOAD_IMAGES - current.current.length;
-    let granted = false;
+    let permission: CameraPermission = { granted: false, canAskAgain: true };
     try {
-      granted = await requestCameraPermission();
+      permission = await requestCameraPermission();
     } catch (e) {
       logError('申请相机权限失败', e);
     }
-    if (!granted) {
-      Toast.show('未获得相机权限');
+    if (!permission.granted) {
+      if (permission.canAskAgain) Toast.show('未获得相机权限');
+      // the system will not ask again: only the settings can give it now
+      else
+        showDialog('未获得相机权限', '请在系统设置中允许使用相机，以便拍摄物品照片。', [
+          { text: '取消', style: 'cancel' },
+          { text: '去设置', onPress: () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e)) },
+        ]);
       return;
     }
     handlePick(await takePhoto(), room);

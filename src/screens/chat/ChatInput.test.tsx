@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
-import { nextPick, openings, resetPicker } from '../../platform/testing/fakeImagePicker';
+import { cameraPermission, nextPick, openings, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { chatState as chat, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 
@@ -77,6 +77,26 @@ describe('sendTextMessage refusals', () => {
     expect(sent.fileIds).toHaveLength(2);
     expect(sent.fileIds.every((id) => /^f\d+$/.test(id))).toBe(true);
     expect(thumbs()).toHaveLength(0);
+  });
+
+  it('a failed send puts the question and its photos back into the composer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.on('POST /api/chat/chat', { status: 500, body: {} });
+    await openChat();
+    await attach(2);
+    await waitFor(() => expect(server.requestsTo('/api/file/uploadToLocal')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByLabelText('重试上传')).toHaveLength(0));
+    fireEvent.changeText(screen.getByTestId('chat-text'), '雨伞在门口');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(thumbs()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('雨伞在门口'));
+    expect(thumbs()).toHaveLength(2);
+    expect(chat().messageList).toEqual([]);
+  });
+
+  it('the field takes at most the 2000 characters the server accepts', async () => {
+    await openChat();
+    expect(screen.getByTestId('chat-text').props.maxLength).toBe(2000);
   });
 
   it('with 9 attached the dialog does not open; with 7 the picker is limited to 2 and a third photo is dropped', async () => {
@@ -162,17 +182,41 @@ describe('parallel uploads', () => {
 describe('camera', () => {
   it(`${Platform.OS}: a refused camera permission says so and opens nothing`, async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    cameraPermission.answer = 'denied';
     await openChat();
     fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
     await act(async () => pressDialogButton('拍照'));
     if (Platform.OS === 'android') {
       expect(request.mock.calls[0]?.[1]).toMatchObject({ title: '相机权限', message: '需要相机权限以拍摄物品照片', buttonPositive: '允许', buttonNegative: '拒绝' });
       expect(await screen.findByText('未获得相机权限')).toBeTruthy();
-      expect(openings).toHaveLength(0);
     } else {
+      // iOS asks once; a refusal is final, so the way left is the settings
       expect(request).not.toHaveBeenCalled();
-      expect(openings.map((o) => o.source)).toEqual(['camera']);
+      expect(cameraPermission.requests).toBe(1);
+      await waitFor(() => expect(lastDialog()).toMatchObject({ title: '未获得相机权限' }));
+      expect(lastDialog().buttons.map((b) => b.text)).toEqual(['取消', '去设置']);
     }
+    expect(openings).toHaveLength(0);
+  });
+
+  it(`${Platform.OS}: a granted camera opens and its photo uploads`, async () => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    server.on('POST /api/file/uploadToLocal', { body: { code: 0, rlt: { id: 'cam1' } } });
+    nextPick({ canceled: false, assets: photos(1) });
+    await openChat();
+    fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+    await act(async () => pressDialogButton('拍照'));
+    await waitFor(() => expect(openings.map((o) => o.source)).toEqual(['camera']));
+    await waitFor(() => expect(server.requestsTo('/api/file/uploadToLocal')).toHaveLength(1));
+  });
+
+  it('android: a refusal for good leads to the settings', async () => {
+    if (Platform.OS !== 'android') return;
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    await openChat();
+    fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+    await act(async () => pressDialogButton('拍照'));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: '未获得相机权限' }));
   });
 });
 
