@@ -5,6 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { ANDROID_CHANNEL_ID } from './alarmChannel';
+import { ExactAlarmNative } from './exactAlarm';
 import { localDateTime } from './localTime';
 import type {
   AlarmLaunchModuleContract,
@@ -17,6 +18,7 @@ import type {
 const CHANNEL_NAME = '提醒事项';
 const ALARM_ID_PREFIX = 'reminder-';
 
+const exactAlarm = ExactAlarmNative;
 const packageName = () => Application.applicationId ?? '';
 
 async function ensureChannel(): Promise<void> {
@@ -48,13 +50,17 @@ export const AlarmModule: AlarmModuleContract = {
   cancelAlarm: (id) => Notifications.cancelScheduledNotificationAsync(id),
   stopCurrentAlarm: (id) => Notifications.dismissNotificationAsync(id),
   async requestPermissions() {
-    const answer = await Notifications.requestPermissionsAsync();
+    // On Android the one prompt is the run-time permission asked for after this answer
+    // (from API 33); asking here too would show the same prompt twice in a row.
+    const answer = Platform.OS === 'android' ? await Notifications.getPermissionsAsync() : await Notifications.requestPermissionsAsync();
     return { granted: answer.granted };
   },
   addAlarmStateListener(handler): Subscription {
     return Notifications.addNotificationReceivedListener((n) => handler(n.request.identifier));
   },
-  // the library does not tell whether exact alarms are allowed, so that question is left out
+  // the library does not tell whether exact alarms are allowed; the app's own module does,
+  // and where it is missing the question is left out
+  ...(Platform.OS === 'android' && exactAlarm ? { canScheduleExactAlarms: () => exactAlarm.canScheduleExactAlarms() } : {}),
   ...(Platform.OS === 'android'
     ? {
         async openExactAlarmSettings() {
@@ -91,7 +97,10 @@ export const AlarmLaunchModule: AlarmLaunchModuleContract = {
 export function addAlarmOpenListener(handler: (alarmId: string) => void): Subscription {
   return Notifications.addNotificationResponseReceivedListener((response) => {
     const id = response.notification.request.identifier;
-    if (isReminderAlarm(id)) handler(id);
+    if (!isReminderAlarm(id)) return;
+    handler(id);
+    // handled: a later return to the foreground must not read this tap as a launch again
+    Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
   });
 }
 

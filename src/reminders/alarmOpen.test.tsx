@@ -27,6 +27,33 @@ describe('opening from a ringing alarm', () => {
     await screen.findByTestId('chat-screen');
     await waitFor(() => expect(currentRoutes().active).toBe('Chat'));
     act(() => openAlarmWhileRunning('reminder-5'));
-    expect(currentRoutes().active).toBe('Notebook');
+    await waitFor(() => expect(currentRoutes().active).toBe('Notebook'));
+  });
+
+  it('signed out, an alarm opens the login and never the tabs', async () => {
+    alarmState.launchAlarmId = 'reminder-5';
+    await renderApp();
+    await waitFor(() => expect(currentRoutes().stack).toEqual(['Login']));
+    act(() => openAlarmWhileRunning('reminder-5'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(currentRoutes().stack).toEqual(['Login']);
+  });
+});
+
+describe('waiting for the launch decision', () => {
+  it('gives up after 10 s instead of trying for ever', () => {
+    jest.useFakeTimers();
+    const nav = require('../app/navigation') as typeof import('../app/navigation');
+    const ready = jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(false);
+    const { openReminderTab } = require('./alarmOpen') as typeof import('./alarmOpen');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    openReminderTab();
+    jest.advanceTimersByTime(9_900);
+    const asked = ready.mock.calls.length;
+    expect(asked).toBeGreaterThan(30);
+    jest.advanceTimersByTime(60_000);
+    expect(ready.mock.calls.length).toBe(asked + 1);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
   });
 });

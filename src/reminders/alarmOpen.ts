@@ -1,21 +1,40 @@
-import { getCurrentRouteName, isNavigationReady, navigate } from '../app/navigation';
+import { getCurrentRouteName, isNavigationReady, navigate, resetTo } from '../app/navigation';
+import { StorageKeys } from '../app/storageKeys';
 import { AlarmLaunchModule, addAlarmOpenListener } from '../platform/alarm';
 import { subscribeAppActive } from '../platform/appState';
 import { logWarn } from '../platform/log';
+import { getItem } from '../platform/storage';
 import type { Subscription } from '../platform/types';
 import { RNAlarmModule } from './alarmModule';
 import { flushPendingScheduleReminder } from './alarms';
 
 export const REMINDER_ALARM_OPEN_EVENT = 'onReminderAlarmOpen';
 const NAVIGATION_RETRY_MS = 300;
+const NAVIGATION_GIVE_UP_MS = 10000;
 
-export function openReminderTab(): void {
+/**
+ * Shows the reminder list once the launch screen has decided where to go; gives up after
+ * a while rather than waiting for ever. Signed out, an alarm opens nothing past the login.
+ */
+export function openReminderTab(startedAt: number = Date.now()): void {
   // before the launch screen has decided, a navigation would be undone by its replace
   if (!isNavigationReady() || getCurrentRouteName() === 'Welcome') {
-    setTimeout(openReminderTab, NAVIGATION_RETRY_MS);
+    if (Date.now() - startedAt >= NAVIGATION_GIVE_UP_MS) {
+      logWarn('打开提醒列表超时');
+      return;
+    }
+    setTimeout(() => openReminderTab(startedAt), NAVIGATION_RETRY_MS);
     return;
   }
-  navigate('Main', { screen: 'Notebook' });
+  void getItem(StorageKeys.TOKEN)
+    .catch(() => null)
+    .then((token) => {
+      if (!token) {
+        if (getCurrentRouteName() !== 'Login') resetTo('Login');
+        return;
+      }
+      navigate('Main', { screen: 'Notebook' });
+    });
 }
 
 export function handleReminderAlarmOpen(_payload?: unknown): void {

@@ -8,6 +8,7 @@ import { useSettingsStore } from '../store/useSettingsStore';
 import { registerReminderAlarmListeners } from './alarmOpen';
 import {
   cancelReminderNotification,
+  dropPendingSchedule,
   flushPendingScheduleReminder,
   hasPendingSchedule,
   scheduleReminderNotification,
@@ -166,6 +167,33 @@ describe('scheduling', () => {
     expect(alarmState.scheduled.get('reminder-7')?.datetimeISO).toBe(inMinutes(90));
     expect(hasPendingSchedule()).toBe(false);
     unsubscribe();
+  });
+
+  it.each([
+    ['the reminder is deleted', () => cancelReminderNotification(7)],
+    ['the user signs out', async () => dropPendingSchedule()],
+  ])('a deferred schedule never rings once %s', async (_name, end) => {
+    alarmState.exactAlarms = false;
+    const result = scheduleReminderNotification(reminder());
+    await flush();
+    pressDialogButton('去设置');
+    await result;
+    expect(hasPendingSchedule()).toBe(true);
+    await end();
+    alarmState.exactAlarms = true;
+    await flushPendingScheduleReminder();
+    expect(alarmState.scheduled.size).toBe(0);
+  });
+
+  it('a deferred schedule of another reminder stays when one is deleted', async () => {
+    alarmState.exactAlarms = false;
+    const result = scheduleReminderNotification(reminder());
+    await flush();
+    pressDialogButton('去设置');
+    await result;
+    await cancelReminderNotification(8);
+    expect(hasPendingSchedule()).toBe(true);
+    dropPendingSchedule();
   });
 
   it('silent with exact alarms off: false without a dialog', async () => {

@@ -75,6 +75,8 @@ export async function scheduleReminderNotification(reminder: Reminder, options: 
 }
 
 export async function cancelReminderNotification(id: ReminderRecord['id']): Promise<void> {
+  // a schedule still waiting for the exact-alarm page must not ring a deleted reminder later
+  if (pendingSchedule && String(pendingSchedule.reminder.id) === String(id)) pendingSchedule = null;
   const alarmId = alarmIdOf(id);
   try {
     await RNAlarmModule.cancelAlarm(alarmId);
@@ -96,6 +98,11 @@ export async function flushPendingScheduleReminder(): Promise<void> {
     return;
   }
   await promptBackgroundActivity(pending.options);
+}
+
+/** Forgets a schedule deferred to the exact-alarm settings page (on sign-out). */
+export function dropPendingSchedule(): void {
+  pendingSchedule = null;
 }
 
 /** Whether a schedule deferred to the exact-alarm settings page still waits. */

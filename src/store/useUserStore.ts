@@ -3,10 +3,12 @@ import { create } from 'zustand';
 import { getCurrentUser, type UserInfo } from '../api/auth';
 import { setUnauthorizedHandler } from '../api/client';
 import { clearCrashReportingUser, setCrashReportingUser } from '../app/crashReporting';
-import { navigate } from '../app/navigation';
+import { resetTo } from '../app/navigation';
 import { StorageKeys } from '../app/storageKeys';
 import { logError } from '../platform/log';
 import { multiRemove, removeItem } from '../platform/storage';
+import { dropPendingSchedule } from '../reminders/alarms';
+import { useChatStore } from './useChatStore';
 
 type UserState = {
   userInfo: UserInfo | undefined;
@@ -15,12 +17,17 @@ type UserState = {
   clearAllCache: () => void;
 };
 
+// Raised by every sign-out: an answer to a request of an earlier session is not this session's.
+let session = 0;
+
 export const useUserStore = create<UserState>()((set, get) => ({
   userInfo: undefined,
 
   getUserInfo: async () => {
+    const asked = session;
     try {
       const res = await getCurrentUser();
+      if (asked !== session) return;
       if (res.code !== 0 || !res.rlt) {
         get().logout();
         return;
@@ -34,10 +41,14 @@ export const useUserStore = create<UserState>()((set, get) => ({
   },
 
   logout: () => {
+    session += 1;
     clearCrashReportingUser();
     set({ userInfo: undefined });
     removeItem(StorageKeys.TOKEN).catch((e: unknown) => logError('清除登录凭证失败', e));
-    navigate('Login');
+    // nothing of the old account stays reachable: no conversation, no route to go back to
+    useChatStore.getState().reset();
+    dropPendingSchedule();
+    resetTo('Login');
   },
 
   clearAllCache: () => {
