@@ -63,8 +63,9 @@ test('signing in by SMS code, tabs that stay alive, a session that survives a re
   await context.setOffline(false);
   await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
 
+  // a reload stays signed in, on the tab the address names
   await page.reload();
-  await page.getByTestId('chat-screen').waitFor();
+  await page.getByTestId('mine-screen').waitFor();
   assert.equal(await page.getByTestId('login-screen').count(), 0);
 
   // a token the server no longer knows: the first request answers 401 and the session ends

@@ -7,12 +7,14 @@ let phone;
 before(async () => (phone = await openPhone()));
 after(() => phone.browser.close());
 
-const tomorrowAt = (h) => {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  const pad = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(h)}:00:00`;
-};
+// in the phone's own zone, whatever the machine's
+const tomorrowAt = (page, h) =>
+  page.evaluate((hour) => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    const pad = (n) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(hour)}:00:00`;
+  }, h);
 
 test('tool replies: a reminder card and its alarm, an item card, two cards for two results', async () => {
   const { page, context, errors } = phone;
@@ -35,14 +37,14 @@ test('tool replies: a reminder card and its alarm, an item card, two cards for t
   await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 1);
   const [alarm] = await page.evaluate(() => window.__inkowlAlarms);
   assert.match(alarm.id, /^reminder-\d+$/);
-  assert.equal(alarm.datetimeISO, tomorrowAt(15));
+  assert.equal(alarm.datetimeISO, await tomorrowAt(page, 15));
   assert.equal(alarm.title, '开会');
   await screenshot(page, 'reminder-card');
 
   // a browser has no system calendar: the button explains instead of failing silently
   await card.getByText('添加到日历').tap();
-  await page.getByText('当前设备限制了日历访问，请在系统设置中检查权限。').waitFor();
-  await page.getByTestId('system-dialog').getByText('取消').tap();
+  await page.getByText('浏览器中没有系统日历，提醒无法写入日历；闹铃仍会在浏览器中按时提醒。').waitFor();
+  await page.getByTestId('system-dialog').getByText('知道了').tap();
 
   await send('钥匙放在书房抽屉里');
   const itemCard = list.getByTestId('result-card').first();

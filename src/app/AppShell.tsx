@@ -15,6 +15,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
+import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
 import { pendingRoutes } from './routes';
@@ -39,7 +40,7 @@ export function AppShell() {
     <KeyboardRoot>
       <OverlayProvider>
         <View style={styles.fill} testID="app-shell">
-          <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator
               initialRouteName="Welcome"
               screenOptions={{

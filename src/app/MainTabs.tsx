@@ -3,9 +3,10 @@ import React, { useEffect } from 'react';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { useSettingsStore } from '../store/useSettingsStore';
+import { useUserStore } from '../store/useUserStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
-import type { MainTabParamList } from './navigation';
+import { resetTo, type MainTabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -19,6 +20,11 @@ const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {..
 export function MainTabs() {
   // once per creation of the tabs, not waited for
   useEffect(() => {
+    // signed out, the tabs are never shown again (the browser's Back may bring them back)
+    if (!useUserStore.getState().signedIn) {
+      resetTo('Login');
+      return;
+    }
     void useSettingsStore.getState().loadSettings();
   }, []);
   return (

@@ -22,7 +22,8 @@ export type MainTabParamList = {
 export type MainTabName = keyof MainTabParamList;
 
 export type RootStackParamList = {
-  Welcome: undefined;
+  // in the browser, what the page's address asked for, opened once the launch has decided
+  Welcome: { resume?: PartialState<NavigationState> } | undefined;
   Login: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   NotebookSearch: undefined;

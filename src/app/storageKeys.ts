@@ -13,6 +13,8 @@ export const StorageKeys = {
   APP_UPDATE_DISMISSED_AT: 'InkOwl_app_update_dismissed_at',
   USAGE_GUIDE_DONE: 'InkOwl_usage_guide_done',
   CHAT_INPUT_TIPS_DONE: 'InkOwl_chat_input_tips_done',
+  /** the browser build's alarms, so they ring after a reload (a phone's alarm service keeps its own) */
+  WEB_ALARMS: 'InkOwl_web_alarms',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,11 +1,14 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { subscribeBackPress } from '../platform/backButton';
 import { useLoadingStore } from '../store/useLoadingStore';
 import { colors, fontSize, radius, zLayers } from '../theme';
 
 export function LoadingComponent() {
   const state = useLoadingStore();
+  // while it shows, the back key does nothing either: the operation under it must finish
+  useEffect(() => (state.visible ? subscribeBackPress(() => true) : undefined), [state.visible]);
 
   if (!state.visible) return null;
   const fill = state.progress === null ? 0 : Math.min(1, Math.max(0, state.progress / 100));

@@ -48,15 +48,6 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
   }, [opacity]);
 
-  useEffect(
-    () =>
-      subscribeBackPress(() => {
-        latest.current.onClose?.();
-        return true;
-      }),
-    [],
-  );
-
   const realPress = useRealPress();
 
   const maskClosable = entry.maskClosable ?? true;
@@ -104,6 +95,21 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
 
   const api = useMemo(() => ({ register, unregister }), [register, unregister]);
 
+  // one listener for all layers: the back key closes the layer drawn on top, the last entry
+  const latestEntries = useRef(entries);
+  useLayoutEffect(() => {
+    latestEntries.current = entries;
+  }, [entries]);
+  const open = entries.size > 0;
+  useEffect(() => {
+    if (!open) return undefined;
+    return subscribeBackPress(() => {
+      const top = Array.from(latestEntries.current.values()).pop();
+      top?.onClose?.();
+      return true;
+    });
+  }, [open]);
+
   return (
     <OverlayContext.Provider value={api}>
       {children}
@@ -137,6 +143,7 @@ export function OverlayModal({
   const { register, unregister } = useOverlay();
   const id = `modal-${useId()}`;
 
+  // a change while visible registers anew, so the latest content is drawn, on top
   useEffect(() => {
     if (!visible) return undefined;
     register({ id, content: children, onClose, maskClosable, backdropOpacity });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -184,6 +184,52 @@ describe('overlays', () => {
     fireEvent.press(screen.getByText('隐藏'));
     expect(screen.queryByText('计数 1')).toBeNull();
     expect(order()).toEqual([second]);
+  });
+
+  it('after a lower layer is drawn again on top, Back closes the one on top', () => {
+    const closed: string[] = [];
+    const closeSecond = () => closed.push('second');
+    const secondContent = <Text>第二层</Text>;
+    function Owner() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <OverlayModal visible onClose={() => closed.push('first')}>
+            <Pressable onPress={() => setN(n + 1)}>
+              <Text>计数 {n}</Text>
+            </Pressable>
+          </OverlayModal>
+          <OverlayModal visible onClose={closeSecond}>
+            {secondContent}
+          </OverlayModal>
+        </>
+      );
+    }
+    render(
+      <OverlayProvider>
+        <Owner />
+      </OverlayProvider>,
+    );
+    fireEvent.press(screen.getByText('计数 0'));
+    const drawn = screen.getAllByTestId(/^overlay-modal-/);
+    expect(within(drawn[drawn.length - 1]!).getByText('计数 1')).toBeTruthy();
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(closed).toEqual(['first']);
+  });
+
+  it('the loading layer takes the back key while it shows, and every touch', () => {
+    render(<LoadingComponent />);
+    act(() => Loading.show('删除中'));
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByTestId('loading-layer').props.onStartShouldSetResponder()).toBe(true);
+    act(() => Loading.hide());
+    act(() => {
+      expect(pressBack()).toBe(false);
+    });
   });
 
   it('useOverlay outside a provider fails with its message', () => {

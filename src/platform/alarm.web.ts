@@ -1,4 +1,7 @@
+import { StorageKeys } from '../app/storageKeys';
 import { localDateTime } from './localTime';
+import { logWarn } from './log';
+import { getItem, setItem } from './storage';
 import type {
   AlarmLaunchModuleContract,
   AlarmModuleContract,
@@ -8,7 +11,9 @@ import type {
 } from './types';
 
 // The browser has no alarm service: while the page is open, a browser notification is shown
-// at the trigger time. What is scheduled is kept (and readable as `window.__inkowlAlarms`).
+// at the trigger time. What is scheduled is kept in local storage and armed again when the
+// page loads, as a phone re-arms its alarms after a restart; an alarm whose time passed while
+// the page was closed shows once on load, marked as late. It is readable as `window.__inkowlAlarms`.
 type Scheduled = AlarmRequest & { timer: ReturnType<typeof setTimeout> | null };
 
 const scheduled = new Map<string, Scheduled>();
@@ -19,11 +24,15 @@ const shown = new Map<string, Notification>();
 // setTimeout holds at most about 24.8 days; later alarms wait in steps
 const MAX_DELAY = 2 ** 31 - 1;
 
-function ring(request: AlarmRequest) {
+export const LATE_MARK = '（已过提醒时间）';
+
+function ring(request: AlarmRequest, late = false) {
   scheduled.delete(request.id);
+  publish();
   stateListeners.forEach((l) => l(request.id));
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const note = new Notification(request.title, { body: request.body, tag: request.id, requireInteraction: true });
+  const body = late ? `${LATE_MARK}${request.body}` : request.body;
+  const note = new Notification(request.title, { body, tag: request.id, requireInteraction: true });
   shown.set(request.id, note);
   note.onclick = () => {
     window.focus();
@@ -37,10 +46,45 @@ function arm(entry: Scheduled) {
   entry.timer = setTimeout(() => (wait > MAX_DELAY ? arm(entry) : ring(entry)), Math.max(0, Math.min(wait, MAX_DELAY)));
 }
 
+export { restore as restoreAlarms };
+
+const requests = (): AlarmRequest[] => [...scheduled.values()].map(({ timer: _timer, ...request }) => request);
+
+/** Shows what is scheduled and keeps it for the next load of the page. */
 function publish() {
-  (window as unknown as { __inkowlAlarms?: unknown }).__inkowlAlarms = [...scheduled.values()].map(
-    ({ timer: _timer, ...request }) => request,
-  );
+  (window as unknown as { __inkowlAlarms?: unknown }).__inkowlAlarms = requests();
+  setItem(StorageKeys.WEB_ALARMS, JSON.stringify(requests())).catch((e: unknown) => logWarn('保存网页闹铃失败', e));
+}
+
+const isRequest = (v: unknown): v is AlarmRequest =>
+  typeof v === 'object' && v !== null && typeof (v as AlarmRequest).id === 'string' && typeof (v as AlarmRequest).datetimeISO === 'string';
+
+let restored: Promise<void> | null = null;
+
+/** Arms what an earlier load of the page scheduled; what was missed meanwhile shows once now. */
+function restore(): Promise<void> {
+  restored ??= (async () => {
+    let stored: unknown = [];
+    try {
+      stored = JSON.parse((await getItem(StorageKeys.WEB_ALARMS)) ?? '[]');
+    } catch (e) {
+      logWarn('读取网页闹铃失败', e);
+    }
+    const list = Array.isArray(stored) ? stored.filter(isRequest) : [];
+    for (const request of list) {
+      // scheduled again since the page loaded: the newer request stands
+      if (scheduled.has(request.id)) continue;
+      const entry: Scheduled = { ...request, title: String(request.title ?? ''), body: String(request.body ?? ''), timer: null };
+      if (localDateTime(entry.datetimeISO).getTime() <= Date.now()) {
+        ring(entry, true);
+      } else {
+        scheduled.set(entry.id, entry);
+        arm(entry);
+      }
+    }
+    publish();
+  })();
+  return restored;
 }
 
 export const AlarmModule: AlarmModuleContract = {
@@ -90,4 +134,7 @@ export async function requestPostNotifications(): Promise<boolean> {
   return false;
 }
 
-export function configureAlarmPresentation(): void {}
+/** Called by the shell once it shows (after consent): the page's alarms come back. */
+export function configureAlarmPresentation(): void {
+  void restore();
+}

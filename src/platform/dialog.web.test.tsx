@@ -2,6 +2,7 @@ import React, { act } from 'react';
 
 import { byLabel, byText, click, mount, unmount } from '../testing/dom';
 import { DialogHost, showDialog } from './dialog';
+import { showSettingsDialog } from './settingsDialog';
 
 afterEach(unmount);
 
@@ -50,5 +51,17 @@ describe('the drawn dialog of the browser', () => {
     expect(document.querySelectorAll('[role="button"]')).toHaveLength(0);
     click(byLabel('关闭对话框'));
     expect(byText('应用即将退出。')).not.toBeNull();
+  });
+});
+
+describe('a refused permission in the browser', () => {
+  it('says where the site settings are, with a single 知道了 that finishes it', () => {
+    mount(<DialogHost />);
+    act(() => showSettingsDialog('需要通知权限', '请在系统设置中允许「墨鸮」发送通知。', '请在浏览器的网站设置中允许通知。'));
+    expect(byText('请在浏览器的网站设置中允许通知。')).not.toBeNull();
+    expect(byText('去设置')).toBeNull();
+    expect(Array.from(document.querySelectorAll('[role="button"]')).map((b) => b.textContent)).toEqual(['知道了']);
+    click(byText('知道了'));
+    expect(byText('需要通知权限')).toBeNull();
   });
 });

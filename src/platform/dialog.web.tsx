@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { subscribeBackPress } from './backButton';
 import type { DialogButton, DialogOptions } from './types';
 import { colors } from '../theme';
 
@@ -44,23 +45,35 @@ export function showDialog(
   emit();
 }
 
+/** A tap outside: the cancel button's handler, unless the dialog may not be dismissed. */
+function dismissDialog(dialog: OpenDialog) {
+  if (!dialog.cancelable || dialog.buttons.length === 0) return;
+  close(dialog.key);
+  dialog.buttons.find((b) => b.style === 'cancel')?.onPress?.();
+}
+
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
   const press = (button: DialogButton) => {
     close(dialog.key);
     button.onPress?.();
   };
-  const cancelButton = dialog.buttons.find((b) => b.style === 'cancel');
+  const dismiss = () => dismissDialog(dialog);
+  // the browser's Back answers as a tap outside would; it never goes past an open dialog
+  useEffect(
+    () =>
+      subscribeBackPress(() => {
+        dismissDialog(dialog);
+        return true;
+      }),
+    [dialog],
+  );
   const many = dialog.buttons.length > 2;
   return (
     <View style={styles.layer} testID="system-dialog">
       <Pressable
         style={styles.mask}
         accessibilityLabel="关闭对话框"
-        onPress={() => {
-          if (!dialog.cancelable || dialog.buttons.length === 0) return;
-          close(dialog.key);
-          cancelButton?.onPress?.();
-        }}
+        onPress={dismiss}
       />
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{dialog.title}</Text>

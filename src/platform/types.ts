@@ -147,6 +147,10 @@ export type LinkingModule = {
   openAppSettings(): Promise<void>;
 };
 
+export type SettingsDialogModule = {
+  showSettingsDialog(title: string, message: string, browserMessage?: string): void;
+};
+
 export type PressOriginModule = { isMadeUpPress(event: GestureResponderEvent): boolean };
 
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
@@ -170,6 +174,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./linking'), LinkingModule>,
   Satisfies<typeof import('./pressOrigin'), PressOriginModule>,
   Satisfies<typeof import('./secureStore'), SecureStoreModule>,
+  Satisfies<typeof import('./settingsDialog'), SettingsDialogModule>,
   Satisfies<typeof import('./textArea'), TextAreaModule>,
   Satisfies<typeof import('./webView'), WebViewModule>,
 ];

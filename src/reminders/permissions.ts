@@ -5,6 +5,7 @@ import { AlarmModule, PowerManagerSettingsModule, androidApiLevel } from '../pla
 import { calendarService } from '../platform/calendar';
 import { showDialog } from '../platform/dialog';
 import { openAppSettings } from '../platform/linking';
+import { showSettingsDialog } from '../platform/settingsDialog';
 import { logError } from '../platform/log';
 import type { CalendarPermission } from '../platform/types';
 import { RNAlarmModule } from './alarmModule';
@@ -13,7 +14,6 @@ const EXACT_ALARM_API_LEVEL = 31;
 export const DEFAULT_POWER_GUIDE = '请在打开的应用信息页中进入电池/耗电相关设置，允许后台活动。';
 
 const isAndroid = () => Platform.OS === 'android';
-const openSettings = () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e));
 
 export async function ensureNotificationPermission(): Promise<boolean> {
   if (isAndroid()) return RNAlarmModule.ensurePermissions();
@@ -22,10 +22,11 @@ export async function ensureNotificationPermission(): Promise<boolean> {
 }
 
 export function showNotificationPermissionDialog() {
-  showDialog('需要通知权限', '请在系统设置中允许「墨鸮」发送通知，以便按时提醒事项。', [
-    { text: '取消', style: 'cancel' },
-    { text: '去设置', onPress: openSettings },
-  ]);
+  showSettingsDialog(
+    '需要通知权限',
+    '请在系统设置中允许「墨鸮」发送通知，以便按时提醒事项。',
+    '请点击浏览器地址栏左侧的网站信息图标，在「网站设置」中允许「通知」，以便按时提醒事项。',
+  );
 }
 
 export async function exactAlarmsGranted(): Promise<boolean> {
@@ -78,15 +79,12 @@ export async function ensureCalendarPermission(): Promise<boolean> {
     return false;
   }
   // refused (or still not decided after asking): explain, and go no further
-  showDialog(
+  showSettingsDialog(
     '需要日历权限',
     status === 'restricted'
       ? '当前设备限制了日历访问，请在系统设置中检查权限。'
       : '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。',
-    [
-      { text: '取消', style: 'cancel' },
-      { text: '去设置', onPress: openSettings },
-    ],
+    '浏览器中没有系统日历，提醒无法写入日历；闹铃仍会在浏览器中按时提醒。',
   );
   return false;
 }

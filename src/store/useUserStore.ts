@@ -12,6 +12,9 @@ import { useChatStore } from './useChatStore';
 
 type UserState = {
   userInfo: UserInfo | undefined;
+  /** a session is open on this phone (launch found a token, or a login stored one) */
+  signedIn: boolean;
+  startSession: () => void;
   getUserInfo: () => Promise<void>;
   logout: () => void;
   clearAllCache: () => void;
@@ -22,6 +25,9 @@ let session = 0;
 
 export const useUserStore = create<UserState>()((set, get) => ({
   userInfo: undefined,
+  signedIn: false,
+
+  startSession: () => set({ signedIn: true }),
 
   getUserInfo: async () => {
     const asked = session;
@@ -43,7 +49,7 @@ export const useUserStore = create<UserState>()((set, get) => ({
   logout: () => {
     session += 1;
     clearCrashReportingUser();
-    set({ userInfo: undefined });
+    set({ userInfo: undefined, signedIn: false });
     removeItem(StorageKeys.TOKEN).catch((e: unknown) => logError('清除登录凭证失败', e));
     // nothing of the old account stays reachable: no conversation, no route to go back to
     useChatStore.getState().reset();

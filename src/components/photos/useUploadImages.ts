@@ -5,7 +5,7 @@ import { uploadFile } from '../../api/file';
 import { Toast } from '../../store/useToastStore';
 import { showDialog } from '../../platform/dialog';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type CameraPermission, type PickResult } from '../../platform/imagePicker';
-import { openAppSettings } from '../../platform/linking';
+import { showSettingsDialog } from '../../platform/settingsDialog';
 import { logError } from '../../platform/log';
 
 export const MAX_UPLOAD_IMAGES = 9;
@@ -90,10 +90,7 @@ export function useUploadImages(initial: UploadImage[] = []) {
       if (permission.canAskAgain) Toast.show('未获得相机权限');
       // the system will not ask again: only the settings can give it now
       else
-        showDialog('未获得相机权限', '请在系统设置中允许使用相机，以便拍摄物品照片。', [
-          { text: '取消', style: 'cancel' },
-          { text: '去设置', onPress: () => void openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e)) },
-        ]);
+        showSettingsDialog('未获得相机权限', '请在系统设置中允许使用相机，以便拍摄物品照片。');
       return;
     }
     handlePick(await takePhoto(), room);

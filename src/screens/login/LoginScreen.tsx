@@ -104,6 +104,7 @@ export function LoginScreen({ navigation }: Props) {
       const token = res.code === 0 ? res.rlt?.token : undefined;
       if (typeof token === 'string' && token !== '') {
         setItem(StorageKeys.TOKEN, token).catch((e: unknown) => logError('保存登录凭证失败', e));
+        useUserStore.getState().startSession();
         void useUserStore.getState().getUserInfo();
         // a fresh stack: Back must not lead to this screen, nor to tabs of an ended session
         resetTo('Main');

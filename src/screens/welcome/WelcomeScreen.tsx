@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app/config';
+import { resumeRoutes } from '../../app/linking';
 import type { RootStackParamList } from '../../app/navigation';
 import { StorageKeys } from '../../app/storageKeys';
 import { logError } from '../../platform/log';
@@ -16,16 +17,23 @@ const logo = require('../../assets/images/common/logo.png');
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 /** Launch screen: signed in goes to the tabs, signed out to the login screen. */
-export function WelcomeScreen({ navigation }: Props) {
+export function WelcomeScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
+  const resume = route.params?.resume;
 
   useEffect(() => {
     const launch = async () => {
       try {
         const token = await getItem(StorageKeys.TOKEN);
         if (token) {
+          useUserStore.getState().startSession();
           void useUserStore.getState().getUserInfo();
-          navigation.replace('Main');
+          if (resume) {
+            const routes = resumeRoutes(resume);
+            navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
+          } else {
+            navigation.replace('Main');
+          }
         } else {
           navigation.replace('Login');
         }
@@ -34,7 +42,7 @@ export function WelcomeScreen({ navigation }: Props) {
       }
     };
     void launch();
-  }, [navigation]);
+  }, [navigation, resume]);
 
   return (
     <View style={styles.screen} testID="welcome-screen">

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { BASE, openPhone, screenshot, signIn } from './browser.mjs';
+
+let phone;
+before(async () => (phone = await openPhone()));
+after(() => phone.browser.close());
+
+const fixtures = path.resolve(import.meta.dirname, 'fixtures');
+
+test('nothing typed is lost offline; an alarm survives a reload; Back closes the preview, then leaves a pushed page', async () => {
+  const { page, context, errors } = phone;
+  await context.grantPermissions(['notifications']);
+  // the browser's own notifications, watched as they are made (on every load of the page)
+  await context.addInitScript(() => {
+    const Shown = window.Notification;
+    window.__shown = [];
+    window.Notification = class extends Shown {
+      constructor(title, options) {
+        super(title, options);
+        window.__shown.push({ title, body: options?.body });
+      }
+      static get permission() {
+        return Shown.permission;
+      }
+      static requestPermission(...args) {
+        return Shown.requestPermission(...args);
+      }
+    };
+  });
+  await signIn(page, '13600002222');
+  const field = page.getByTestId('chat-text');
+
+  // offline: the question comes back into the field, with no empty answer left behind
+  await context.setOffline(true);
+  await field.fill('离线时发送');
+  await page.getByRole('button', { name: '发送' }).tap();
+  await page.getByText('发送失败，请稍后重试').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="chat-text"]')?.value === '离线时发送');
+  // no row stays: neither the question nor an empty answer
+  assert.equal(await page.locator('[data-testid^="message-"]').count(), 0);
+  await screenshot(page, 'offline-send-restored');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: '发送' }).tap();
+  await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+  await page.getByTestId('chat-list').getByText('离线时发送').waitFor();
+  assert.equal(await field.inputValue(), '');
+
+  // a reminder a minute ahead rings after the page was reloaded meanwhile
+  await field.fill('1分钟后提醒我取快递');
+  await page.getByRole('button', { name: '发送' }).tap();
+  await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 1);
+  await page.reload();
+  await page.getByTestId('chat-screen').waitFor();
+  await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 1);
+  await page.waitForFunction(() => window.__shown.length === 1, null, { timeout: 90_000 });
+  const [shown] = await page.evaluate(() => window.__shown);
+  assert.equal(shown.title, '取快递');
+
+  // Back closes the image preview first, and only then leaves the page
+  await page.goto(`${BASE}/about`);
+  await page.getByTestId('placeholder-About').waitFor();
+  await page.goBack();
+  await page.getByTestId('chat-screen').waitFor();
+  await page.getByRole('button', { name: '添加图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').tap();
+  await (await chooser).setFiles([path.join(fixtures, 'blue.png')]);
+  await page.locator('[data-testid^="thumb-"]').first().tap();
+  await page.getByTestId('image-preview').waitFor();
+  await page.goBack();
+  await page.getByTestId('image-preview').waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('chat-screen').isVisible());
+  assert.deepEqual(errors, []);
+});
