@@ -183,6 +183,18 @@ describe('sending', () => {
     expect(Buffer.from(file.data).toString('utf8')).toBe('物品,位置\n');
   });
 
+  it.each([
+    ['a JSON envelope', json(500, { code: 500, message: '导出失败：暂无记录' }), '导出失败：暂无记录'],
+    ['bytes that are no JSON', ((_req, res) => {
+      res.writeHead(500);
+      res.end(Buffer.from([0xff, 0xfe, 0x00]));
+    }) as Reply, '服务器错误，请稍后再试'],
+  ])('a failed download with %s as its body toasts the reason it holds', async (_name, handler, toast) => {
+    reply = handler;
+    await expect(client.requestFile({ url: '/api/file' })).rejects.toMatchObject({ status: 500 });
+    expect(toasts).toEqual([toast]);
+  });
+
   it('pathPart keeps numeric ids and encodes anything else', () => {
     expect(client.pathPart(42)).toBe('42');
     expect(client.pathPart('../x?y')).toBe('..%2Fx%3Fy');

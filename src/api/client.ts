@@ -86,7 +86,31 @@ async function buildHeaders(own: Record<string, string> | undefined): Promise<Ax
   return headers;
 }
 
-function messageOf(body: unknown): string {
+/** UTF-8 text of raw bytes, or '' when they are not UTF-8. */
+function utf8(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const b of bytes) escaped += `%${b.toString(16).padStart(2, '0')}`;
+  try {
+    return decodeURIComponent(escaped);
+  } catch {
+    return '';
+  }
+}
+
+/** A download's error body arrives as bytes; a JSON envelope in it still carries the reason. */
+function parsedBody(body: unknown): unknown {
+  const bytes =
+    body instanceof ArrayBuffer ? new Uint8Array(body) : ArrayBuffer.isView(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : null;
+  if (!bytes || bytes.byteLength > 64 * 1024) return body;
+  try {
+    return JSON.parse(utf8(bytes));
+  } catch {
+    return undefined;
+  }
+}
+
+function messageOf(raw: unknown): string {
+  const body = parsedBody(raw);
   if (typeof body === 'object' && body !== null && 'message' in body) {
     const m = (body as { message?: unknown }).message;
     if (typeof m === 'string' && m.trim() !== '') return m;

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fieldReset } from '../theme';
 import { ClearIcon } from './icons';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  field: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingVertical: 0, paddingHorizontal: 8 },
+  field: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingVertical: 0, paddingHorizontal: 8, ...fieldReset },
   clear: { paddingHorizontal: 4 },
 });

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeOffline } from '../platform/network';
 import { colors, zLayers } from '../theme';
+import { NAVBAR_CONTENT_HEIGHT } from './Navbar';
 
-/** Red bar under the status bar while the phone has no network link. */
+/** Red bar at the top of the page while the phone has no network link. */
 export function OfflineBanner() {
   const [offline, setOffline] = useState(false);
   const insets = useSafeAreaInsets();
@@ -14,7 +15,8 @@ export function OfflineBanner() {
 
   if (!offline) return null;
   return (
-    <View style={[styles.banner, { top: insets.top }]} testID="offline-banner" accessibilityRole="alert">
+    // under the title bar's row, so its buttons stay reachable while offline
+    <View style={[styles.banner, { top: insets.top + NAVBAR_CONTENT_HEIGHT }]} pointerEvents="none" testID="offline-banner" accessibilityRole="alert">
       <Text style={styles.text}>当前无网络连接，请检查网络设置</Text>
     </View>
   );

@@ -57,6 +57,9 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID={`overlay-${entry.id}`}>
       <Pressable
         testID="overlay-backdrop"
+        // a closable mask is a control a screen reader can reach; one that is not stays out of its way
+        accessibilityRole={maskClosable ? 'button' : undefined}
+        accessible={maskClosable}
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         onPressIn={(e) => realPress.start('mask', e)}

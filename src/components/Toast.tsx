@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { useLoadingStore } from '../store/useLoadingStore';
 import { useToastStore, type ToastKind } from '../store/useToastStore';
 import { colors, fontSize, radius, zLayers } from '../theme';
 import { ErrorIcon, SuccessIcon, WarningIcon } from './icons';
@@ -16,6 +17,8 @@ const ICONS: Record<ToastKind, React.ComponentType<{ size?: number }> | null> = 
 
 export function ToastComponent() {
   const current = useToastStore((s) => s.current);
+  // under the loading layer a toast would only stack a second translucent box
+  const covered = useLoadingStore((s) => s.visible);
   // measured per toast: a new one starts hidden until its size is known
   const [measured, setMeasured] = useState<{ seq: number; layout: Layout } | null>(null);
   const { width: screenW, height: screenH } = useWindowDimensions();
@@ -30,7 +33,7 @@ export function ToastComponent() {
     );
   };
 
-  if (!current) return null;
+  if (!current || covered) return null;
   const Icon = ICONS[current.kind];
   const layout = measured?.seq === current.seq ? measured.layout : null;
   const position = layout

@@ -11,7 +11,10 @@ import { WebViewPage } from '../screens/webview/WebViewPage';
 import { colors } from '../theme';
 import { Button } from './Button';
 import { Input } from './Input';
-import { Navbar } from './Navbar';
+import { Loading } from '../store/useLoadingStore';
+import { Toast } from '../store/useToastStore';
+import { LoadingComponent } from './Loading';
+import { NAVBAR_CONTENT_HEIGHT, Navbar } from './Navbar';
 import { OfflineBanner } from './OfflineBanner';
 import { OverlayProvider } from './Overlay';
 import { ToastComponent } from './Toast';
@@ -147,6 +150,33 @@ describe('OfflineBanner', () => {
     view.unmount();
     expect(listenerCount()).toBe(0);
   });
+
+  it("stands under the title bar's row, so the bar's buttons stay reachable", async () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ insets: { top: 47, bottom: 34, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <OfflineBanner />
+      </SafeAreaProvider>,
+    );
+    act(() => setConnection(false));
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ top: 47 + NAVBAR_CONTENT_HEIGHT });
+  });
+});
+
+describe('the loading layer and a toast', () => {
+  it('a toast under the loading layer is not drawn, and shows again once the layer is gone', () => {
+    render(
+      <>
+        <ToastComponent />
+        <LoadingComponent />
+      </>,
+    );
+    act(() => Toast.show('已复制'));
+    act(() => Loading.show('删除中'));
+    expect(screen.queryByText('已复制')).toBeNull();
+    expect(screen.getByText('删除中')).toBeTruthy();
+    act(() => Loading.hide());
+    expect(screen.getByText('已复制')).toBeTruthy();
+  });
 });
 
 describe('WebViewPage', () => {
@@ -170,5 +200,13 @@ describe('WebViewPage', () => {
     expect(screen.getByTestId('web-view-page')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(await screen.findByText('首页')).toBeTruthy();
+  });
+
+  it('a page answered with an error status fails the same way', async () => {
+    onStack(WebViewPage, { uri: 'https://example.cn/missing' });
+    await screen.findByText('详情');
+    act(() => lastWebView().onHttpError?.());
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.queryByTestId('web-view-veil')).toBeNull();
   });
 });

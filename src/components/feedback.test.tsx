@@ -138,11 +138,12 @@ describe('overlays', () => {
     const backdrops = screen.getAllByTestId('overlay-backdrop');
     await userEvent.press(backdrops[1]!);
     expect(closeB).not.toHaveBeenCalled();
-    // a click that did not start on the mask (made up after the opening touch) is ignored
-    fireEvent.press(backdrops[0]!);
-    expect(closeA).not.toHaveBeenCalled();
     await userEvent.press(backdrops[0]!);
     expect(closeA).toHaveBeenCalledTimes(1);
+    // a screen reader's activation comes without a press-in, and acts too
+    fireEvent(backdrops[0]!, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    fireEvent.press(backdrops[0]!);
+    expect(closeA).toHaveBeenCalledTimes(2);
 
     closeA.mockClear();
     act(() => {
@@ -271,10 +272,11 @@ describe('context menu', () => {
     );
     await userEvent.press(screen.getByText('不可用'));
     expect(calls).toEqual([]);
-    fireEvent.press(screen.getByText('复制'));
-    expect(calls).toEqual([]);
     await userEvent.press(screen.getByText('复制'));
     expect(calls).toEqual(['close', 'copy']);
+    // activated by a screen reader or a keyboard: no press-in, and it acts all the same
+    fireEvent.press(screen.getByText('删除'));
+    expect(calls).toEqual(['close', 'copy', 'close', 'del']);
     expect(screen.getByText('删除')).toHaveStyle({ color: '#E84749' });
   });
 });

@@ -4,21 +4,22 @@ import type { GestureResponderEvent } from 'react-native';
 import { isMadeUpPress } from '../platform/pressOrigin';
 
 /**
- * Acts only on a press that started on the same control: the click a browser makes up
- * after the touch that opened a layer must not choose or close anything.
- * `start` goes to onPressIn, `finish` to onPress.
+ * Ignores the press that the browser makes up after the touch that opened a layer: it must
+ * not choose or close anything. Every other press acts, including a screen reader's or a
+ * keyboard's activation, which comes without a press-in. `start` goes to onPressIn,
+ * `finish` to onPress. On phones every press is a real one.
  */
 export function useRealPress() {
   const [press] = useState(() => {
-    let armed: string | null = null;
+    let madeUp: string | null = null;
     return {
       start(key: string, e: GestureResponderEvent) {
-        armed = isMadeUpPress(e) ? null : key;
+        madeUp = isMadeUpPress(e) ? key : null;
       },
       finish(key: string, action: () => void) {
-        const started = armed === key;
-        armed = null;
-        if (started) action();
+        const ignore = madeUp === key;
+        madeUp = null;
+        if (!ignore) action();
       },
     };
   });

@@ -17,6 +17,8 @@ export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      // a page answered with an error status failed to load as much as an unreachable one
+      onHttpError={onError}
     />
   );
 }

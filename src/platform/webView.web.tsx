@@ -4,16 +4,22 @@ import type { WebViewProps } from './types';
 import { colors } from '../theme';
 
 /**
- * The browser build shows the page in an iframe. An iframe reports no load errors,
- * so a no-cors probe of the same address tells whether the page can be reached.
+ * The browser build shows the page in an iframe. An iframe reports no load errors, so a
+ * probe of the same address tells: its status where the page's site lets it be read, and
+ * otherwise (no-cors) at least whether the page can be reached.
  */
 export function PlatformWebView({ uri, onLoadStart, onLoadEnd, onError, testID }: WebViewProps) {
   useEffect(() => {
     let alive = true;
     onLoadStart();
-    fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+    const failed = () => {
       if (alive) onError();
-    });
+    };
+    fetch(uri, { cache: 'no-store' })
+      .then((res) => {
+        if (!res.ok) failed();
+      })
+      .catch(() => fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(failed));
     return () => {
       alive = false;
     };

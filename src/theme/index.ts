@@ -44,6 +44,9 @@ export const gradients = {
   login: ['#DCE5FF', '#F3F6FF', '#FFFFFF'],
 } as const;
 
+/** A text field inside a rounded box draws no focus ring of its own (browsers do by default). */
+export const fieldReset = { outlineWidth: 0, outlineStyle: 'solid' } as const;
+
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;

@@ -9,6 +9,7 @@ type Props = {
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
   onError?: () => void;
+  onHttpError?: () => void;
 };
 
 export const webViews: Props[] = [];

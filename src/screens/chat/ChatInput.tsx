@@ -7,7 +7,7 @@ import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/ico
 import { Toast } from '../../store/useToastStore';
 import { fitTextArea } from '../../platform/textArea';
 import { useChatStore, type SendOutcome } from '../../store/useChatStore';
-import { colors, shadows } from '../../theme';
+import { colors, fieldReset, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
 import { CHAT_QUESTIONS } from '../../content';
@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 8,
+    ...fieldReset,
   },
   hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
   holdDisabled: { opacity: 0.5 },
