@@ -246,7 +246,9 @@ export class Records {
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN start_time > @now THEN 1 ELSE 0 END), 0) AS notStartedCount,
                 COALESCE(SUM(CASE WHEN start_time <= @now AND COALESCE(end_time, start_time) > @now THEN 1 ELSE 0 END), 0) AS inProgressCount,
-                COALESCE(SUM(CASE WHEN start_time < @tomorrow AND COALESCE(end_time, start_time) >= @today THEN 1 ELSE 0 END), 0) AS todayCount
+                COALESCE(SUM(CASE WHEN start_time < @tomorrow
+                                   AND ((end_time IS NOT NULL AND end_time > @today) OR (end_time IS NULL AND start_time >= @today))
+                                  THEN 1 ELSE 0 END), 0) AS todayCount
          FROM reminders WHERE user_id = @userId`,
       )
       .get({ userId, now: formatLocal(now), today: formatLocal(today), tomorrow: formatLocal(addDays(today, 1)) }) as {

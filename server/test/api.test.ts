@@ -177,6 +177,21 @@ describe('records', () => {
     assert.equal((await s.call('DELETE', `/api/memos/${hit[0].id}`, undefined, token)).body.code, 0);
   });
 
+  test("today's count takes a reminder that overlaps today, its end being exclusive", async () => {
+    const token = await s.login('13400000013');
+    s.clock.now = new Date(2026, 11, 22, 10, 0, 0);
+    await s.call('POST', '/api/chat/chat', { query: '明天全天出差' }, token);
+    await s.call('POST', '/api/chat/chat', { query: '后天上午9点开会' }, token);
+    const today = async () => (await s.call('GET', '/api/reminders/statistics', undefined, token)).body.rlt.todayCount;
+    s.clock.now = new Date(2026, 11, 23, 10, 0, 0);
+    assert.equal(await today(), 1);
+    // the all-day trip of yesterday ends at today's 00:00: it is not today's
+    s.clock.now = new Date(2026, 11, 24, 8, 0, 0);
+    assert.equal(await today(), 1);
+    s.clock.now = new Date(2026, 11, 25, 8, 0, 0);
+    assert.equal(await today(), 0);
+  });
+
   test('reminders: phase filters at query time, sorting, keyword, update rules, statistics', async () => {
     const token = await s.login('13400000003');
     s.clock.now = new Date(2026, 11, 23, 10, 0, 0);

@@ -38,6 +38,11 @@ export function ImagePreview({ visible, uris, initialIndex = 0, onClose }: Props
 
   const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
+  // a wheel or a trackpad in the browser scrolls without a momentum end: follow the offset itself
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (next !== index) setIndex(next);
+  };
 
   const content = useMemo(
     () => (
@@ -53,6 +58,8 @@ export function ImagePreview({ visible, uris, initialIndex = 0, onClose }: Props
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           initialScrollIndex={Math.min(initialIndex, Math.max(0, uris.length - 1))}
           onMomentumScrollEnd={onSettle}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           renderItem={({ item }) => (
             <Pressable style={{ width, height }} onPress={onClose} accessibilityLabel="关闭预览">
               <Image source={{ uri: item }} style={styles.image} resizeMode="contain" />

@@ -119,6 +119,15 @@ describe('ImagePreview', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a wheel or trackpad scroll, with no momentum end, moves the counter too', () => {
+    inOverlay(<ImagePreview visible uris={uris} onClose={() => undefined} />);
+    const list = screen.getByTestId('image-preview').children[0] as never;
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 1.4 * 750, y: 0 } } });
+    expect(screen.getByText('2/5')).toBeTruthy();
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 3.6 * 750, y: 0 } } });
+    expect(screen.getByText('5/5')).toBeTruthy();
+  });
+
   it('one picture shows no counter; no addresses show nothing', () => {
     inOverlay(<ImagePreview visible uris={[uris[0]!]} onClose={() => undefined} />);
     expect(screen.getByTestId('image-preview')).toBeTruthy();
