@@ -1,6 +1,8 @@
 // Builds the web app in its test configuration. Usage: build-web.mjs <outDir> [serverUrl]
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.resolve(root, process.argv[2] ?? 'dist');
@@ -11,4 +13,13 @@ execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--plat
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl },
 });
+// compressed once here, so the server sends the small copies without compressing per request
+const COMPRESSIBLE = /\.(js|html|css|json|map|svg|txt)$/;
+const files = fs.readdirSync(outDir, { recursive: true }).map(String).filter((f) => COMPRESSIBLE.test(f));
+for (const file of files) {
+  const full = path.join(outDir, file);
+  const bytes = fs.readFileSync(full);
+  fs.writeFileSync(`${full}.br`, zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  fs.writeFileSync(`${full}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+}
 console.log(`网页版已构建：${path.relative(root, outDir)}（服务器 ${serverUrl}）`);

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z, type ZodTypeAny } from 'zod';
 
@@ -140,20 +142,13 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; db: DB } 
     return sendWeb(req, reply);
   });
 
-  // ---------- CORS for the development bundler's origin
+  // ---------- CORS for the development bundler's origin (and any listed), nothing else
   const allowed = new Set(settings.corsOrigins);
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-allow-credentials', 'true');
-      reply.header('vary', 'origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET,POST,PUT,DELETE');
-        reply.header('access-control-allow-headers', 'authorization,content-type');
-        return reply.status(204).send();
-      }
-    }
+  void app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
   });
 
   // ---------- authentication
@@ -507,27 +502,41 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; db: DB } 
     return ok();
   });
 
-  // ---------- the web build
+  // ---------- the web build: files as they were built, compressed ahead (brotli or gzip) where
+  // the browser takes it; any other page is the app's own page, which routes itself
   const webRoot = settings.webDir ? path.resolve(settings.webDir) : null;
-  const TYPES: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json',
-    '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.map': 'application/json',
-  };
+  if (webRoot) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (req.url.startsWith('/api/')) return payload;
+      // scripts go out under their standard type; caches keep the copies per encoding apart
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
+    });
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      preCompressed: true,
+      wildcard: false,
+      index: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   function sendWeb(req: FastifyRequest, reply: FastifyReply) {
     if (!webRoot || (req.method !== 'GET' && req.method !== 'HEAD')) return reply.status(404).send(fail(404, '接口不存在'));
-    let rel: string;
+    let rel = '';
     try {
       rel = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/^\/+/, ''));
     } catch {
-      rel = '';
+      /* not an address of a file: the app's page */
     }
     const candidate = path.resolve(webRoot, rel);
-    const inside = candidate === webRoot || candidate.startsWith(webRoot + path.sep);
-    const file = inside && rel !== '' && fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : path.join(webRoot, 'index.html');
-    const ext = path.extname(file);
-    reply.header('content-type', TYPES[ext] ?? 'application/octet-stream');
-    reply.header('cache-control', file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    return reply.send(fs.createReadStream(file));
+    const inside = candidate.startsWith(webRoot + path.sep);
+    const isFile = inside && rel !== '' && fs.existsSync(candidate) && fs.statSync(candidate).isFile();
+    return reply.sendFile(isFile ? path.relative(webRoot, candidate) : 'index.html');
   }
 
   app.addHook('onClose', async () => db.close());
