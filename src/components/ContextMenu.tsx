@@ -92,8 +92,8 @@ export function ContextMenu({
             accessibilityState={{ disabled: !!item.disabled }}
             disabled={item.disabled}
             onPressIn={(e) => realPress.start(item.key, e)}
-            onPress={() =>
-              realPress.finish(item.key, () => {
+            onPress={(e) =>
+              realPress.finish(item.key, e, () => {
                 onClose();
                 item.onPress?.();
               })

@@ -63,8 +63,8 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         onPressIn={(e) => realPress.start('mask', e)}
-        onPress={() =>
-          realPress.finish('mask', () => {
+        onPress={(e) =>
+          realPress.finish('mask', e, () => {
             if (maskClosable) latest.current.onClose?.();
           })
         }

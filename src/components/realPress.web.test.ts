@@ -7,16 +7,19 @@ import { useRealPress } from './realPress';
 const event = (type: string, firesTouchEvents: boolean) => ({ nativeEvent: { type, sourceCapabilities: { firesTouchEvents } } }) as unknown as GestureResponderEvent;
 
 describe('presses in the browser', () => {
-  it('the click made up after a touch acts on nothing; a real click, a tap and a keyboard activation act', () => {
+  it('the click made up after a touch acts on nothing; a real click, a tap, a keyboard and a screen reader act', () => {
     const { result } = renderHook(() => useRealPress());
     const acted: string[] = [];
+    // made up: its press-in and its click, or a click alone on a layer that opened under the finger
     result.current.start('menu', event('mousedown', true));
-    result.current.finish('menu', () => acted.push('made up'));
+    result.current.finish('menu', event('click', true), () => acted.push('made up'));
+    result.current.finish('menu', event('click', true), () => acted.push('made-up click alone'));
     result.current.start('menu', event('mousedown', false));
-    result.current.finish('menu', () => acted.push('mouse'));
+    result.current.finish('menu', event('click', false), () => acted.push('mouse'));
     result.current.start('menu', event('touchstart', true));
-    result.current.finish('menu', () => acted.push('finger'));
-    result.current.finish('menu', () => acted.push('keyboard'));
-    expect(acted).toEqual(['mouse', 'finger', 'keyboard']);
+    result.current.finish('menu', event('click', true), () => acted.push('finger'));
+    result.current.finish('menu', event('keydown', false), () => acted.push('keyboard'));
+    result.current.finish('menu', { nativeEvent: { type: 'click', sourceCapabilities: null } } as unknown as GestureResponderEvent, () => acted.push('screen reader'));
+    expect(acted).toEqual(['mouse', 'finger', 'keyboard', 'screen reader']);
   });
 });

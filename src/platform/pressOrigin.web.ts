@@ -8,5 +8,6 @@ type DomMouseEvent = { type?: string; sourceCapabilities?: { firesTouchEvents?: 
  */
 export function isMadeUpPress(event: GestureResponderEvent): boolean {
   const dom = event.nativeEvent as unknown as DomMouseEvent;
-  return typeof dom.type === 'string' && dom.type.startsWith('mouse') && dom.sourceCapabilities?.firesTouchEvents === true;
+  const mouse = typeof dom.type === 'string' && (dom.type.startsWith('mouse') || dom.type === 'click');
+  return mouse && dom.sourceCapabilities?.firesTouchEvents === true;
 }
