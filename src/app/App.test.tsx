@@ -36,11 +36,14 @@ describe('consent gate', () => {
 
   it('a stored current version goes straight to the shell and starts crash reporting once', async () => {
     await AsyncStorage.setItem(KEY, '2026-08-06');
-    const before = sentryCalls.init.length;
     render(<App />);
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByText('用户隐私保护提示')).toBeNull();
-    expect(sentryCalls.init.length - before).toBeLessThanOrEqual(1);
+    // a second start in the same process does not start it again
+    screen.unmount();
+    render(<App />);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(sentryCalls.init).toHaveLength(1);
   });
 
   it('agreeing stores the version and shows the shell', async () => {

@@ -254,6 +254,19 @@ describe('context menu', () => {
     expect(computeMenuPosition({ anchor, menu, screen: screenSize, offset: 8, topInset: 44 })).toEqual(expected);
   });
 
+  it('places itself by its measured size once it knows it', () => {
+    render(
+      <OverlayProvider>
+        <ContextMenu visible anchor={{ x: 200, y: 1200 }} items={[{ key: 'copy', label: '复制', onPress: () => undefined }]} onClose={() => undefined} />
+      </OverlayProvider>,
+    );
+    // the test window is 750 × 1334: below the middle, the menu opens above the anchor
+    const card = screen.getByTestId('context-menu');
+    expect(card).toHaveStyle({ top: 1200 - 0 - 8 });
+    fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 120 } } });
+    expect(screen.getByTestId('context-menu')).toHaveStyle({ top: 1200 - 120 - 8, left: 120 });
+  });
+
   it('a menu wider than the screen keeps the right-edge bound', () => {
     expect(computeMenuPosition({ anchor: { x: 10, y: 10 }, menu: { width: 400, height: 10 }, screen: screenSize, offset: 8, topInset: 0 }).left).toBe(-18);
   });

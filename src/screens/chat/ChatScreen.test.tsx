@@ -288,6 +288,23 @@ describe('selection, deleting and clearing', () => {
   });
 });
 
+describe('reminder cards', () => {
+  it('follow a calendar entry made elsewhere once the chat is shown again', async () => {
+    const reminder = { id: 5, title: '开会', start_time: '2099-12-24T15:00:00', end_time: '2099-12-24T16:00:00', all_day: false };
+    await openChat([
+      { id: 1, role: 'user', content: '明天下午3点提醒我开会', createTime: t(1) },
+      { id: 2, role: 'assistant', content: JSON.stringify({ action: 'tool_call', response: '好的', tool_results: [{ tool: 'save_reminder', reminder }] }), createTime: t(1) },
+    ]);
+    expect(screen.getByText('添加到日历')).toBeTruthy();
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    act(() => navigate('Main', { screen: 'Mine' }));
+    const storage = require('../../platform/storage') as typeof import('../../platform/storage');
+    await storage.setItem('InkOwl_reminder_calendar_map', JSON.stringify({ 5: 'event-1' }));
+    act(() => navigate('Main', { screen: 'Chat' }));
+    expect(await screen.findByText('已添加到日历')).toBeTruthy();
+  });
+});
+
 describe('list', () => {
   it('shows time labels a minute apart, pages back only while more remain, and the scroll button past 80', async () => {
     const all = conversation(60);

@@ -12,6 +12,7 @@ import { useReminderStore } from '../../../store/useReminderStore';
 import { useSettingsStore } from '../../../store/useSettingsStore';
 import { MessageItem } from '../MessageItem';
 import { autoAddReminderToCalendar } from '../../../reminders/followUp';
+import { recordToasts } from '../../../testing/toasts';
 
 jest.mock('../../../platform/dialog', () => require('../../../platform/testing/fakeDialog'));
 
@@ -126,9 +127,11 @@ describe('autoAddReminderToCalendar', () => {
     [false, 0],
   ])('a saved reminder gets its alarm; with automatic calendar %s, %i silent calendar entry', async (auto, events) => {
     useSettingsStore.setState({ isAutoToCalendar: auto });
+    const shown = recordToasts();
     await autoAddReminderToCalendar({ action: 'tool_call', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
     expect(alarmState.scheduled.get('reminder-5')?.datetimeISO).toBe('2099-12-24T15:00:00');
     expect(calendarState.events.size).toBe(events);
+    expect(shown).toEqual([]);
   });
 
   it('an update replaces the calendar entry of a reminder that is in it, and only reschedules one that is not', async () => {
