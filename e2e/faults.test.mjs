@@ -35,6 +35,11 @@ test('nothing typed is lost offline; an alarm survives a reload; Back closes the
 
   // offline: the question comes back into the field, with no empty answer left behind
   await context.setOffline(true);
+  // the red bar stands under the title bar's row, and the rounded field draws no focus ring
+  const banner = await page.getByTestId('offline-banner').boundingBox();
+  assert.ok(banner && banner.y >= 44, `banner at ${banner?.y}`);
+  await field.focus();
+  assert.equal(await field.evaluate((el) => getComputedStyle(el).outlineWidth), '0px');
   await field.fill('离线时发送');
   await page.getByRole('button', { name: '发送' }).tap();
   await page.getByText('发送失败，请稍后重试').waitFor();
