@@ -1,6 +1,9 @@
 // the shared cleanup in jest.afterEnv.ts takes the tree down itself
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 require('react-native-gesture-handler/jestSetup');
+// the animation libraries' own stand-ins: no native runtime here
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -13,4 +16,6 @@ jest.mock('react-native-webview', () => require('./src/platform/testing/fakeWebV
 jest.mock('expo-clipboard', () => require('./src/platform/testing/fakeClipboard'));
 jest.mock('expo-image-picker', () => require('./src/platform/testing/fakeImagePicker'));
 jest.mock('./src/platform/alarm', () => require('./src/platform/testing/fakeAlarm'));
+jest.mock('expo-file-system/legacy', () => require('./src/platform/testing/fakeFiles'));
+jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));

@@ -2,6 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { Notebook } from '../screens/notebook/Notebook';
+import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -11,7 +13,6 @@ import { resetTo, type MainTabParamList } from './navigation';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 
-const NotebookTab = () => <PlaceholderScreen title="笔记" showBack={false} testID="notebook-screen" />;
 const MineTab = () => <PlaceholderScreen title="我的" showBack={false} testID="mine-screen" />;
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
@@ -25,12 +26,13 @@ export function MainTabs() {
       resetTo('Login');
       return;
     }
+    void useNotebookStore.getState().getItemCategories();
     void useSettingsStore.getState().loadSettings();
   }, []);
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Chat" component={ChatScreen} />
-      <Tab.Screen name="Notebook" component={NotebookTab} />
+      <Tab.Screen name="Notebook" component={Notebook} />
       <Tab.Screen name="Mine" component={MineTab} />
     </Tab.Navigator>
   );

@@ -12,3 +12,12 @@ export function VerticalGradient({ colors, locations, style, children }: Props) 
     </LinearGradient>
   );
 }
+
+/** A left-to-right colour gradient behind its children. */
+export function HorizontalGradient({ colors, locations, style, children }: Props) {
+  return (
+    <LinearGradient colors={colors} locations={locations} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}

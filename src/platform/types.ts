@@ -134,6 +134,10 @@ export type CrashReportingModule = {
 export type DialogModule = { showDialog: ShowDialog; DialogHost: DialogHostComponent };
 
 export type PhotoPart = { uri: string; type: string; name: string };
+/** A file the app hands to the phone: written where the user can reach it, then shared. */
+export type ExportedFileInput = { fileName: string; contentType: string; base64: string; title: string };
+export type ExportFileModule = { EXPORT_FOLDER: string; saveAndShareFile(file: ExportedFileInput): Promise<void> };
+
 export type FileFormModule = { photoForm(field: string, photo: PhotoPart): Promise<FormData> };
 
 export type KeyboardModule = {
@@ -169,6 +173,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./calendar'), CalendarModule>,
   Satisfies<typeof import('./crashReporting'), CrashReportingModule>,
   Satisfies<typeof import('./dialog'), DialogModule>,
+  Satisfies<typeof import('./exportFile'), ExportFileModule>,
   Satisfies<typeof import('./fileForm'), FileFormModule>,
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,

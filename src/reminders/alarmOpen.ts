@@ -4,6 +4,7 @@ import { AlarmLaunchModule, addAlarmOpenListener } from '../platform/alarm';
 import { subscribeAppActive } from '../platform/appState';
 import { logWarn } from '../platform/log';
 import { getItem } from '../platform/storage';
+import { useNotebookStore } from '../store/useNotebookStore';
 import type { Subscription } from '../platform/types';
 import { RNAlarmModule } from './alarmModule';
 import { flushPendingScheduleReminder } from './alarms';
@@ -17,6 +18,8 @@ const NAVIGATION_GIVE_UP_MS = 10000;
  * a while rather than waiting for ever. Signed out, an alarm opens nothing past the login.
  */
 export function openReminderTab(startedAt: number = Date.now()): void {
+  // the list to show is chosen before the tab shows, so a Notebook not yet drawn starts on it
+  useNotebookStore.getState().setActiveTab('reminder');
   // before the launch screen has decided, a navigation would be undone by its replace
   if (!isNavigationReady() || getCurrentRouteName() === 'Welcome') {
     if (Date.now() - startedAt >= NAVIGATION_GIVE_UP_MS) {

@@ -22,6 +22,9 @@ export const colors = {
   typingDot: '#A5AEBA',
   success: '#16A34A',
   error: '#DC2626',
+  textFainter: '#C9CDD4',
+  textGrey: '#666666',
+  iconMuted: '#4E5969',
   buttonBorder: '#cecece',
   buttonText: '#333',
 } as const;
@@ -32,6 +35,20 @@ export const palette = {
   reminder: { primary: '#D97706', primaryBg: '#FFFBEB', accent: '#F59E0B' },
   memo: { primary: '#0D9488', primaryBg: '#F0FDFA', accent: '#14B8A6' },
   defaultCategoryBg: '#F1F5F9',
+  /** the swipe actions of a record row */
+  actions: { edit: '#EAB308', calendarAdd: '#F0740E', delete: '#FF4444' },
+  /** the summary bands of the three sub-tabs, left to right */
+  bands: {
+    note: ['#A78BFA', '#6366F1', '#312E81'],
+    reminder: ['#FBBF24', '#F59E0B', '#B45309'],
+    memo: ['#5EEAD4', '#14B8A6', '#0F766E'],
+  },
+  /** the time block of a reminder row, by phase */
+  phases: {
+    IN_PROGRESS: { text: '#DC2626', bg: '#FEF2F2' },
+    ENDED: { text: '#9CA3AF', bg: '#F3F4F6' },
+    NOT_STARTED: { text: '#3D60F7', bg: '#EEF2FF' },
+  },
   tags: {
     save: { bg: '#ECFDF5', text: '#047857' },
     query: { bg: '#E8F3FF', text: '#3D60F7' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type IconProps = { size?: number; color?: string };
 
@@ -211,6 +211,36 @@ export function ArrowDownIcon({ size = 20, color = '#3D60F7' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 5v14M6 13l6 6 6-6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function SearchIcon({ size = 22, color = '#4E5969' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={11} cy={11} r={6.5} stroke={color} strokeWidth={2} />
+      <Path d="M16 16l4.5 4.5" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ExportIcon({ size = 22, color = '#4E5969' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M12 4v11M7.5 8.5L12 4l4.5 4.5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M5 14v4.5A1.5 1.5 0 006.5 20h11a1.5 1.5 0 001.5-1.5V14" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The calendar with a tick: the reminder is in the system calendar. */
+export function CalendarSyncedIcon({ color = '#D97706', badge = '#F59E0B' }: { color?: string; badge?: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18" fill="none" accessibilityLabel="已添加到日历">
+      <Rect x={1.5} y={3} width={13} height={12} rx={2} stroke={color} strokeWidth={1.6} />
+      <Path d="M1.5 7h13M5 1.5v3M11 1.5v3" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={13} cy={13} r={5.5} fill={badge} stroke="#FFFFFF" strokeWidth={1.2} />
+      <Path d="M10.8 13.1l1.5 1.5 2.8-3" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Envelope } from '../../api/client';
 import type { RecordPage } from '../../api/records';
 import { logError } from '../../platform/log';
+import { Loading } from '../../store/useLoadingStore';
 
 export type PageFetcher<T> = (page: number) => Promise<Envelope<RecordPage<T>>>;
 
@@ -15,6 +16,8 @@ export type PagedList<T> = {
   loading: boolean;
   /** a refresh that the user pulled is on its way */
   refreshing: boolean;
+  /** some page has been answered (or failed) since the list was shown: an empty list means empty */
+  loaded: boolean;
   /** Starts a new listing from page 1; answers of older listings are dropped from then on. */
   refresh: (options?: { pulled?: boolean; clear?: boolean }) => Promise<void>;
   /** Asks for the next page, only while more exist and nothing is on its way. */
@@ -28,10 +31,14 @@ export type PagedList<T> = {
  * only while its listing is the newest, so a late page of an earlier keyword, phase or refresh
  * neither replaces nor extends what is shown. The fetcher is read at the moment of each request.
  */
-export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表失败'): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: PageFetcher<T>,
+  { label = '加载列表失败', loadingText }: { label?: string; loadingText?: string } = {},
+): PagedList<T> {
   const [state, setState] = useState({ records: [] as T[], page: 0, totalPages: 0 });
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const fetcher = useRef(fetchPage);
   useEffect(() => {
     fetcher.current = fetchPage;
@@ -40,9 +47,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表
   const inFlight = useRef(false);
   const pageRef = useRef({ page: 0, totalPages: 0 });
   const mounted = useRef(true);
+  const blocking = useRef(loadingText);
   useEffect(
     () => () => {
       mounted.current = false;
+      // a list that goes while a page is on its way takes its loading layer with it
+      if (inFlight.current && blocking.current !== undefined) Loading.hide();
     },
     [],
   );
@@ -51,6 +61,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表
     async (page: number, tag: number) => {
       inFlight.current = true;
       setLoading(true);
+      // the blocking layer, when the list asks for one, stands for every page on its way
+      if (loadingText !== undefined) Loading.show(loadingText);
       try {
         const res = await fetcher.current(page);
         if (tag !== listing.current || !mounted.current) return;
@@ -67,10 +79,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表
           inFlight.current = false;
           setLoading(false);
           setRefreshing(false);
+          setLoaded(true);
+          if (loadingText !== undefined) Loading.hide();
         }
       }
     },
-    [label],
+    [label, loadingText],
   );
 
   const refresh = useCallback(
@@ -107,6 +121,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, label = '加载列表
     hasMore: state.page > 0 && state.page < state.totalPages,
     loading,
     refreshing,
+    loaded,
     refresh,
     loadMore,
     clear,

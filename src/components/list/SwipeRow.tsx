@@ -1,0 +1,46 @@
+import React, { useCallback, useMemo, useRef } from 'react';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { ACTION_WIDTH, SWIPE_CHILDREN_STYLE } from './constants';
+import { actionsOf, RightActions, type CalendarMode } from './RightActions';
+import type { SwipeHandle } from './useOpenSwipeable';
+
+export type SwipeRowProps = {
+  children: React.ReactNode;
+  onEdit?: () => void;
+  calendarMode?: CalendarMode;
+  onCalendarPress?: () => void;
+  onDelete?: () => void;
+  onSwipeOpen: (row: SwipeHandle) => void;
+  onSwipeClose: (row: SwipeHandle) => void;
+  testID?: string;
+};
+
+/** A record row that a drag to the left opens on its actions. */
+export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDelete, onSwipeOpen, onSwipeClose, testID }: SwipeRowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  // one stable handle per row, for the list's one-open-row rule
+  const handle = useMemo<SwipeHandle>(() => ({ close: () => swipeable.current?.close() }), []);
+  const count = actionsOf({ onEdit, calendarMode, onCalendarPress, onDelete }).length;
+
+  const renderRightActions = useCallback(
+    () => <RightActions onEdit={onEdit} calendarMode={calendarMode} onCalendarPress={onCalendarPress} onDelete={onDelete} />,
+    [onEdit, calendarMode, onCalendarPress, onDelete],
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      testID={testID}
+      friction={1.8}
+      overshootRight={false}
+      rightThreshold={ACTION_WIDTH * count * 0.45}
+      renderRightActions={renderRightActions}
+      childrenContainerStyle={SWIPE_CHILDREN_STYLE}
+      onSwipeableOpen={() => onSwipeOpen(handle)}
+      onSwipeableClose={() => onSwipeClose(handle)}
+    >
+      {children}
+    </ReanimatedSwipeable>
+  );
+}

@@ -1,0 +1,60 @@
+import React, { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { deleteMemo, type MemoRecord } from '../../api/memos';
+import { SharedConstants } from '../../app/constants';
+import { colors } from '../../theme';
+import { SwipeRow } from '../list/SwipeRow';
+import { confirmDelete } from './confirmDelete';
+import { timeOf, useRowNavigation, type RowProps } from './NoteItem';
+
+function MemoItemView({ memo, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { memo: MemoRecord }) {
+  const navigation = useRowNavigation();
+
+  const onEdit = useCallback(() => {
+    closeOpenSwipe();
+    navigation.navigate('MemoEdit', { memo });
+  }, [closeOpenSwipe, navigation, memo]);
+
+  const onDelete = useCallback(() => {
+    closeOpenSwipe();
+    confirmDelete({ title: '删除备忘', message: `确定删除「${memo.title}」吗？`, remove: () => deleteMemo(memo.id), onDeleted: onRefresh });
+  }, [closeOpenSwipe, memo, onRefresh]);
+
+  const time = timeOf(memo.updateAt);
+  return (
+    <SwipeRow onEdit={onEdit} onDelete={onDelete} onSwipeOpen={onSwipeOpen} onSwipeClose={onSwipeClose} testID={`memo-${memo.id}`}>
+      <View style={styles.row}>
+        <View style={styles.accent} />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.title} numberOfLines={1}>
+              {memo.title}
+            </Text>
+            {time ? <Text style={styles.time}>{time}</Text> : null}
+          </View>
+          {memo.content ? (
+            <Text style={styles.content} numberOfLines={2}>
+              {memo.content}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </SwipeRow>
+  );
+}
+
+/** One memo: title, time and two lines of its body; swiped open for 编辑 and 删除. */
+export const MemoItem = memo(MemoItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  accent: { width: 3, backgroundColor: SharedConstants.MEMO_COLORS.primary },
+  body: { flex: 1, paddingHorizontal: 13, paddingVertical: 12, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  time: { fontSize: 12, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  content: { fontSize: 13, color: colors.textSecondary, lineHeight: 19 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 16 },
+});

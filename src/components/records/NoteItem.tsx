@@ -1,0 +1,109 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getFilePathById } from '../../api/file';
+import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
+import { SharedConstants } from '../../app/constants';
+import type { RootStackParamList } from '../../app/navigation';
+import { useNotebookStore } from '../../store/useNotebookStore';
+import { colors } from '../../theme';
+import { SwipeRow } from '../list/SwipeRow';
+import type { SwipeHandle } from '../list/useOpenSwipeable';
+import { ImagePreview } from '../photos/ImagePreview';
+import { confirmDelete } from './confirmDelete';
+
+export type RowProps = {
+  onSwipeOpen: (row: SwipeHandle) => void;
+  onSwipeClose: (row: SwipeHandle) => void;
+  closeOpenSwipe: () => void;
+  onRefresh: () => void;
+};
+
+export const useRowNavigation = () => useNavigation<NavigationProp<RootStackParamList>>();
+
+/** "HH:mm" of a record's time, or nothing when it has none that reads. */
+export function timeOf(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const t = dayjs(value);
+  return t.isValid() ? t.format('HH:mm') : '';
+}
+
+function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { note: ItemRecord }) {
+  const navigation = useRowNavigation();
+  const category = useNotebookStore((s) => (note.categoryId != null ? s.categoryMap.get(note.categoryId) : undefined)) ?? SharedConstants.DEFAULT_CATEGORY;
+  const photos = useMemo(() => (Array.isArray(note.refFileIds) ? note.refFileIds.map((id) => getFilePathById(id)) : []), [note.refFileIds]);
+  const extra = photos.length >= 2 ? photos.length - 1 : 0;
+  const [previewing, setPreviewing] = useState(false);
+  const closePreview = useCallback(() => setPreviewing(false), []);
+
+  const onEdit = useCallback(() => {
+    closeOpenSwipe();
+    navigation.navigate('NotebookEdit', { note });
+  }, [closeOpenSwipe, navigation, note]);
+
+  const onDelete = useCallback(() => {
+    closeOpenSwipe();
+    confirmDelete({
+      title: '删除记录',
+      message: `确定删除「${note.itemName}」吗？删除后不可恢复。`,
+      remove: () => deleteNotebookRecord(note.id),
+      onDeleted: onRefresh,
+    });
+  }, [closeOpenSwipe, note, onRefresh]);
+
+  return (
+    <SwipeRow onEdit={onEdit} onDelete={onDelete} onSwipeOpen={onSwipeOpen} onSwipeClose={onSwipeClose} testID={`note-${note.id}`}>
+      <View style={styles.row}>
+        {photos.length > 0 ? (
+          <Pressable onPress={() => setPreviewing(true)} accessibilityRole="imagebutton" accessibilityLabel="查看照片" testID="note-cover">
+            <Image source={{ uri: photos[0] }} style={styles.square} resizeMode="cover" />
+            {extra > 0 ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>+{extra}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : (
+          <View style={[styles.square, styles.emoji, { backgroundColor: category.bgColor }]} testID="note-category-icon">
+            <Text style={styles.emojiText}>{category.icon}</Text>
+          </View>
+        )}
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.name}>{note.itemName}</Text>
+            <Text style={styles.meta} numberOfLines={1}>
+              {category.name}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.location}>{note.location}</Text>
+            <Text style={[styles.meta, styles.time]}>{timeOf(note.updateAt)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      {previewing ? <ImagePreview visible uris={photos} initialIndex={0} onClose={closePreview} /> : null}
+    </SwipeRow>
+  );
+}
+
+/** One item: its photo or category, name, place and time; swiped open for 编辑 and 删除. */
+export const NoteItem = memo(NoteItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  square: { width: 48, height: 48, borderRadius: 8 },
+  emoji: { alignItems: 'center', justifyContent: 'center' },
+  emojiText: { fontSize: 22 },
+  badge: { position: 'absolute', right: 2, bottom: 2, paddingHorizontal: 4, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.6)' },
+  badgeText: { fontSize: 10, color: colors.white, fontWeight: '600' },
+  body: { flex: 1, marginLeft: 10, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  location: { flex: 1, fontSize: 13, color: colors.textSecondary },
+  meta: { fontSize: 12, color: colors.textMuted },
+  time: { fontVariant: ['tabular-nums'] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 74 },
+});

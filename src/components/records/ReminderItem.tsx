@@ -1,0 +1,126 @@
+import React, { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { deleteReminder, type ReminderRecord } from '../../api/reminders';
+import { showDialog } from '../../platform/dialog';
+import { logError } from '../../platform/log';
+import { cancelReminderNotification } from '../../reminders/alarms';
+import { formatReminderDateLabel, formatReminderTime, getReminderStatusLabel } from '../../reminders/format';
+import { useReminderStore } from '../../store/useReminderStore';
+import { colors, palette } from '../../theme';
+import { CalendarSyncedIcon } from '../icons';
+import { SwipeRow } from '../list/SwipeRow';
+import { confirmDelete } from './confirmDelete';
+import { useRowNavigation, type RowProps } from './NoteItem';
+
+type Props = RowProps & {
+  reminder: ReminderRecord;
+  inCalendar: boolean;
+  /** after a calendar add or removal went through */
+  onCalendarSynced: () => void;
+};
+
+const phaseColors = (phase: ReminderRecord['phase']) =>
+  phase === 'IN_PROGRESS' ? palette.phases.IN_PROGRESS : phase === 'ENDED' ? palette.phases.ENDED : palette.phases.NOT_STARTED;
+
+function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh, onCalendarSynced }: Props) {
+  const navigation = useRowNavigation();
+  const ended = reminder.phase === 'ENDED';
+  const status = getReminderStatusLabel(reminder);
+  const block = phaseColors(reminder.phase);
+
+  const onEdit = useCallback(() => {
+    closeOpenSwipe();
+    navigation.navigate('ReminderEdit', { reminder });
+  }, [closeOpenSwipe, navigation, reminder]);
+
+  const onCalendarPress = useCallback(() => {
+    const store = useReminderStore.getState();
+    if (!inCalendar) {
+      closeOpenSwipe();
+      void store.addReminderToCalendar(reminder).then((done) => done && onCalendarSynced());
+      return;
+    }
+    // "取消" leaves the row open, with the event where it is
+    showDialog('从日历移除', '将从系统日历中移除该提醒，确定继续吗？', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '确定',
+        onPress: () => {
+          closeOpenSwipe();
+          void store.removeReminderFromCalendar(reminder.id).then((done) => done && onCalendarSynced());
+        },
+      },
+    ]);
+  }, [inCalendar, closeOpenSwipe, reminder, onCalendarSynced]);
+
+  const onDelete = useCallback(() => {
+    closeOpenSwipe();
+    confirmDelete({
+      title: '删除提醒',
+      message: `确定删除「${reminder.title}」吗？`,
+      remove: () => deleteReminder(reminder.id),
+      onDeleted: () => {
+        onRefresh();
+        // a deleted reminder neither rings nor stays in the calendar
+        void cancelReminderNotification(reminder.id);
+        useReminderStore
+          .getState()
+          .removeReminderFromCalendar(reminder.id, { silent: true })
+          .catch((e: unknown) => logError('移出日历失败', e));
+      },
+    });
+  }, [closeOpenSwipe, reminder, onRefresh]);
+
+  return (
+    <SwipeRow
+      onEdit={onEdit}
+      calendarMode={inCalendar ? 'remove' : 'add'}
+      onCalendarPress={onCalendarPress}
+      onDelete={onDelete}
+      onSwipeOpen={onSwipeOpen}
+      onSwipeClose={onSwipeClose}
+      testID={`reminder-${reminder.id}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.block, { backgroundColor: block.bg }]}>
+          <Text style={[styles.time, { color: block.text }]}>{reminder.allDay ? '全天' : formatReminderTime(reminder.startTime)}</Text>
+          <Text style={[styles.day, { color: block.text }]}>{formatReminderDateLabel(reminder.startTime)}</Text>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.titleLine}>
+            <Text style={[styles.title, ended && styles.ended]} numberOfLines={2}>
+              {reminder.title}
+            </Text>
+            {inCalendar ? <CalendarSyncedIcon color={palette.reminder.primary} badge={palette.reminder.accent} /> : null}
+          </View>
+          <View style={styles.metaLine}>
+            <Text style={styles.original} numberOfLines={1}>
+              「{reminder.originalText ?? ''}」
+            </Text>
+            <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </SwipeRow>
+  );
+}
+
+/** One reminder: time block by phase, title, its words and its state; swiped open for its three actions. */
+export const ReminderItem = memo(ReminderItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  block: { width: 56, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
+  time: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  day: { fontSize: 11, marginTop: 2 },
+  body: { flex: 1, marginLeft: 12, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  ended: { color: colors.textMuted, textDecorationLine: 'line-through' },
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  original: { flex: 1, fontSize: 12, color: colors.textMuted },
+  status: { fontSize: 12, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 84 },
+});

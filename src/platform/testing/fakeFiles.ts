@@ -1,0 +1,40 @@
+// The phone's file system (the legacy API the app uses) and its share sheet: files written
+// are kept by path, folders must exist before a file goes in, and each share is recorded.
+export const fileState = {
+  files: new Map<string, string>(),
+  folders: new Set<string>(),
+  shared: [] as { url: string; options: Record<string, unknown> }[],
+  failWrite: false,
+  failShare: false,
+};
+
+export function resetFiles(): void {
+  fileState.files.clear();
+  fileState.folders.clear();
+  fileState.shared.length = 0;
+  fileState.failWrite = false;
+  fileState.failShare = false;
+}
+
+export const cacheDirectory = 'file:///data/user/0/com.corvane.ink_owl/cache/';
+export const documentDirectory = 'file:///var/mobile/Containers/Data/Application/inkowl/Documents/';
+export const EncodingType = { UTF8: 'utf8', Base64: 'base64' };
+
+const parent = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+export const getInfoAsync = async (path: string) => ({ exists: fileState.folders.has(path) || fileState.files.has(path), uri: path });
+export const makeDirectoryAsync = async (path: string) => {
+  fileState.folders.add(path);
+};
+export const writeAsStringAsync = async (path: string, contents: string) => {
+  if (fileState.failWrite) throw new Error('disk full');
+  if (!fileState.folders.has(parent(path))) throw new Error(`no folder ${parent(path)}`);
+  fileState.files.set(path, contents);
+};
+
+// expo-sharing
+export const isAvailableAsync = async () => true;
+export const shareAsync = async (url: string, options: Record<string, unknown> = {}) => {
+  if (fileState.failShare) throw new Error('share sheet failed');
+  fileState.shared.push({ url, options });
+};

@@ -1,0 +1,64 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Animated } from 'react-native';
+
+import { queryNotebookRecords, type ItemRecord } from '../../api/notebook';
+import { SharedConstants } from '../../app/constants';
+import { ListFooter } from '../../components/list/ListFooter';
+import { useNoteGroups } from '../../components/list/useNoteGroups';
+import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
+import { usePagedList } from '../../components/list/usePagedList';
+import { NoteItem } from '../../components/records/NoteItem';
+import { useNotebookStore } from '../../store/useNotebookStore';
+import { NotebookListFrame } from './NotebookListFrame';
+import { NotebookSummary } from './NotebookSummary';
+
+const fetchItems = (page: number) =>
+  queryNotebookRecords({ page, size: SharedConstants.PAGE_SIZE, sorts: ['updateAt,desc'] });
+
+/** Every item, newest change first, by day. */
+export function ItemList() {
+  const list = usePagedList<ItemRecord>(fetchItems, { loadingText: '加载中' });
+  const groups = useNoteGroups(list.records, 'updateAt');
+  const swipe = useOpenSwipeable();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const { refresh, loadMore } = list;
+
+  const reload = useCallback(() => {
+    void refresh();
+    void useNotebookStore.getState().getNoteStats();
+  }, [refresh]);
+  useFocusEffect(reload);
+
+  const renderItem = useCallback(
+    (note: ItemRecord) => (
+      <NoteItem
+        key={String(note.id)}
+        note={note}
+        onSwipeOpen={swipe.handleSwipeOpen}
+        onSwipeClose={swipe.handleSwipeClose}
+        closeOpenSwipe={swipe.closeOpenSwipe}
+        onRefresh={reload}
+      />
+    ),
+    [swipe.handleSwipeOpen, swipe.handleSwipeClose, swipe.closeOpenSwipe, reload],
+  );
+
+  const header = useMemo(() => <NotebookSummary variant="note" scrollY={scrollY} />, [scrollY]);
+
+  return (
+    <NotebookListFrame
+      testID="item-list"
+      groups={groups}
+      renderItem={renderItem}
+      header={header}
+      footer={<ListFooter hasMore={list.hasMore} noteGroups={groups} />}
+      emptyBefore="暂无存放记录，"
+      showEmpty={list.loaded && !list.loading}
+      scrollY={scrollY}
+      onEndReached={() => void loadMore()}
+      onPull={reload}
+      onDragStart={swipe.closeOpenSwipe}
+    />
+  );
+}
