@@ -18,6 +18,8 @@ describe('opening from a ringing alarm', () => {
     await renderApp({ token: 'tok' });
     await waitFor(() => expect(currentRoutes().active).toBe('Notebook'));
     expect(currentRoutes().stack).toEqual(['Main']);
+    // the Notebook, never shown before, opens on the reminder list
+    expect(await screen.findByTestId('reminder-list')).toBeTruthy();
     // handed over once
     expect(alarmState.launchAlarmId).toBeNull();
   });

@@ -9,7 +9,8 @@ export type SeenRequest = {
   body: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown };
+/** `raw`: a body sent as it is, with `headers` of its own (a download). */
+export type Reply = { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> };
 type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
 /**
@@ -34,8 +35,8 @@ export async function startTestServer() {
       seen.push(request);
       const handler = routes.get(`${request.method} ${request.path}`);
       const reply = handler ? await handler(request) : { status: 404, body: { code: 404, message: '接口不存在' } };
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply.body ?? { code: 0 }));
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
+      res.end(reply.raw ?? JSON.stringify(reply.body ?? { code: 0 }));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

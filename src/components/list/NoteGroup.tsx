@@ -4,6 +4,16 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colors } from '../../theme';
 import { groupLabel, type NoteGroupData } from './useNoteGroups';
 
+/** A day's date label and its count. */
+export const NoteGroupHeader = memo(function NoteGroupHeader({ date, count }: { date: string; count: number }) {
+  return (
+    <View style={styles.header} testID={`group-${date}`}>
+      <Text style={styles.label}>{groupLabel(date)}</Text>
+      <Text style={styles.count}>{count} 条</Text>
+    </View>
+  );
+});
+
 type Props<T> = {
   group: NoteGroupData<T>;
   style?: StyleProp<ViewStyle>;
@@ -12,21 +22,24 @@ type Props<T> = {
 
 function NoteGroupView<T>({ group, style, renderItem }: Props<T>) {
   return (
-    <View style={[styles.box, style]} testID={`group-${group.date}`}>
-      <View style={styles.header}>
-        <Text style={styles.label}>{groupLabel(group.date)}</Text>
-        <Text style={styles.count}>{group.notes.length} 条</Text>
-      </View>
+    <View style={[groupBox.box, style]}>
+      <NoteGroupHeader date={group.date} count={group.notes.length} />
       {group.notes.map((record, index) => renderItem(record, index))}
     </View>
   );
 }
 
-/** One day's box: its date and count above its rows. */
+/** One day's box: its date and count above its rows (long lists draw the same box row by row). */
 export const NoteGroup = memo(NoteGroupView) as typeof NoteGroupView;
 
-const styles = StyleSheet.create({
+/** The white box of a day, set in from the screen's edges. */
+export const groupBox = StyleSheet.create({
   box: { marginHorizontal: 10, backgroundColor: colors.white, overflow: 'hidden' },
+  roundTop: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  roundBottom: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+});
+
+const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   label: { fontSize: 13, fontWeight: '600', color: colors.placeholder },
   count: { fontSize: 12, color: colors.textFainter },

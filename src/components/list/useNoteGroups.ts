@@ -38,3 +38,30 @@ export function groupLabel(date: string): string {
   const day = dayjs(date, SharedConstants.DATE_FORMAT);
   return `${day.format('MM/DD')} 周${SharedConstants.WEEKDAYS[day.day()]}`;
 }
+
+/** One line of a long list: a day's header, or one record of it (`last` closes the day's box). */
+export type GroupLine<T> =
+  | { kind: 'day'; key: string; date: string; count: number; first: boolean }
+  | { kind: 'record'; key: string; record: T; index: number; last: boolean; lastOfAll: boolean };
+
+/**
+ * The day groups as lines, so a list draws (and recycles) record by record instead of a whole
+ * day at once; the day's box is drawn piece by piece and reads as one.
+ */
+export function groupLines<T>(groups: readonly NoteGroupData<T>[], keyOf: (record: T) => string): GroupLine<T>[] {
+  const lines: GroupLine<T>[] = [];
+  groups.forEach((group, g) => {
+    lines.push({ kind: 'day', key: `day-${group.date}`, date: group.date, count: group.notes.length, first: g === 0 });
+    group.notes.forEach((record, index) =>
+      lines.push({
+        kind: 'record',
+        key: keyOf(record),
+        record,
+        index,
+        last: index === group.notes.length - 1,
+        lastOfAll: g === groups.length - 1 && index === group.notes.length - 1,
+      }),
+    );
+  });
+  return lines;
+}

@@ -2,13 +2,13 @@ import React, { useCallback, useMemo } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
-import { NoteGroup } from '../../components/list/NoteGroup';
-import type { NoteGroupData } from '../../components/list/useNoteGroups';
+import { groupBox, NoteGroupHeader } from '../../components/list/NoteGroup';
+import { groupLines, type GroupLine, type NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
 import { colors } from '../../theme';
 import { NotebookStickyHeader } from './NotebookStickyHeader';
 
-type Props<T> = {
+type Props<T extends { id: number | string }> = {
   groups: NoteGroupData<T>[];
   renderItem: (record: T, index: number) => React.ReactNode;
   header: React.ReactElement;
@@ -36,10 +36,11 @@ export type ScrollTarget = { scrollToOffset(params: { offset: number; animated?:
 // Animated's list, typed as the plain list it wraps (its scroll handler is Animated's own)
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
 
-const keyOf = (g: NoteGroupData<unknown>) => g.date;
+const lineKey = (line: GroupLine<unknown>) => line.key;
+const recordKey = (record: { id: number | string }) => `record-${record.id}`;
 
 /** The frame every Notebook list shares: sticky header, summary, day groups, empty state and end line. */
-export function NotebookListFrame<T>({
+export function NotebookListFrame<T extends { id: number | string }>({
   groups,
   renderItem,
   header,
@@ -60,15 +61,18 @@ export function NotebookListFrame<T>({
   // the offset goes straight into the animated value, never through the app's state
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
 
-  const renderGroup = useCallback(
-    ({ item, index }: { item: NoteGroupData<T>; index: number }) => (
-      <NoteGroup
-        group={item}
-        renderItem={renderItem}
-        style={[index === 0 && !roundBottomOnly && styles.first, index === groups.length - 1 && styles.last]}
-      />
-    ),
-    [renderItem, groups.length, roundBottomOnly],
+  const lines = useMemo(() => groupLines(groups, recordKey), [groups]);
+
+  const renderLine = useCallback(
+    ({ item }: { item: GroupLine<T> }) =>
+      item.kind === 'day' ? (
+        <View style={[groupBox.box, item.first && !roundBottomOnly && groupBox.roundTop]}>
+          <NoteGroupHeader date={item.date} count={item.count} />
+        </View>
+      ) : (
+        <View style={[groupBox.box, item.lastOfAll && groupBox.roundBottom]}>{renderItem(item.record, item.index)}</View>
+      ),
+    [renderItem, roundBottomOnly],
   );
 
   const empty = showEmpty ? (
@@ -95,9 +99,9 @@ export function NotebookListFrame<T>({
       <NotebookStickyHeader scrollY={scrollY} compact={compactHeader} />
       <AnimatedList
         ref={listRef as never}
-        data={groups}
-        keyExtractor={keyOf}
-        renderItem={renderGroup}
+        data={lines}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={
@@ -121,8 +125,6 @@ export function NotebookListFrame<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   empty: { marginTop: 80 },
   link: { color: colors.primary },
   bottom: { height: 20 },

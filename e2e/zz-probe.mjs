@@ -1,0 +1,13 @@
+import { openPhone, signIn, screenshot } from './browser.mjs';
+const { page, browser, errors } = await openPhone();
+page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text().slice(0, 300)); });
+await signIn(page, '13600007777');
+const send = async (t) => { await page.getByTestId('chat-text').fill(t); await page.getByRole('button', { name: '发送' }).tap(); await page.getByLabel('正在输入').waitFor({ state: 'detached' }); };
+await send('钥匙放在书房抽屉里');
+await send('护照放在衣柜第二层');
+await page.getByTestId('tab-Notebook').tap();
+await page.waitForTimeout(1500);
+await screenshot(page, 'zz-notebook');
+console.log((await page.locator('body').innerText()).slice(0, 500));
+console.log(errors.map(String));
+await browser.close();
