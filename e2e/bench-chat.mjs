@@ -7,6 +7,7 @@ process.env.CHROMIUM_PATH = findChromium();
 buildWeb(`http://127.0.0.1:${port}`);
 const server = await startServer(port);
 const { openPhone } = await import('./browser.mjs');
+const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
 
 const post = async (path, body, token) => {
   const res = await fetch(`${server.base}${path}`, {
@@ -17,8 +18,6 @@ const post = async (path, body, token) => {
   return res.json();
 };
 
-const pct = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 try {
   const phone = '13600009999';
   await post('/api/auth/sendVerificationCode', { phone });
@@ -26,11 +25,7 @@ try {
   for (let i = 1; i <= 1000; i++) await post('/api/chat/chat', { query: `备忘：第${i}件事`, fileIds: [] }, token);
 
   const { browser, page } = await openPhone();
-  await page.goto(server.base);
-  await page.evaluate((t) => {
-    localStorage.setItem('InkOwl_privacy_policy_agreed_version', '2026-08-06');
-    localStorage.setItem('InkOwl_token', t);
-  }, token);
+  await signedInPage(page, server.base, token);
 
   const opened = Date.now();
   await page.reload();
@@ -38,16 +33,7 @@ try {
   const toNewest = Date.now() - opened;
 
   // frame times while the user flicks back until the first message is drawn
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (!window.__stopFrames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrames(page);
   const list = page.getByTestId('chat-list');
   await list.hover();
   const first = list.getByText('备忘：第1件事', { exact: true });
@@ -56,19 +42,13 @@ try {
     await page.mouse.wheel(0, -1200);
     await page.waitForTimeout(16);
   }
-  const frames = await page.evaluate(() => {
-    window.__stopFrames = true;
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames(page);
   const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-"]').length);
-  const sorted = [...frames].sort((a, b) => a - b);
-  const budget = 1000 / 60;
-  const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / budget) - 1), 0);
   console.log(
     [
       `opening the chat tab → newest messages drawn: ${toNewest} ms`,
-      `scrolling back to message 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, ${frames.length} frames, rows drawn at the end: ${loaded}`,
-      `frame time p50 ${pct(sorted, 0.5).toFixed(1)} ms, p95 ${pct(sorted, 0.95).toFixed(1)} ms, dropped frames ${dropped}`,
+      `scrolling back to message 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows drawn at the end: ${loaded}`,
+      frameSummary(frames),
     ].join('\n'),
   );
   await browser.close();

@@ -44,24 +44,43 @@ export type GroupLine<T> =
   | { kind: 'day'; key: string; date: string; count: number; first: boolean }
   | { kind: 'record'; key: string; record: T; index: number; last: boolean; lastOfAll: boolean };
 
+type RecordLine<T> = Extract<GroupLine<T>, { kind: 'record' }>;
+type DayLine = Extract<GroupLine<unknown>, { kind: 'day' }>;
+
 /**
  * The day groups as lines, so a list draws (and recycles) record by record instead of a whole
- * day at once; the day's box is drawn piece by piece and reads as one.
+ * day at once; the day's box is drawn piece by piece and reads as one. A line that did not
+ * change keeps its object from `previous`, so the list draws only what is new.
  */
-export function groupLines<T>(groups: readonly NoteGroupData<T>[], keyOf: (record: T) => string): GroupLine<T>[] {
+export function groupLines<T extends object>(
+  groups: readonly NoteGroupData<T>[],
+  keyOf: (record: T) => string,
+  previous: readonly GroupLine<T>[] = [],
+): GroupLine<T>[] {
+  const byRecord = new Map<T, RecordLine<T>>();
+  const byDay = new Map<string, DayLine>();
+  for (const line of previous) {
+    if (line.kind === 'record') byRecord.set(line.record, line);
+    else byDay.set(line.key, line);
+  }
   const lines: GroupLine<T>[] = [];
   groups.forEach((group, g) => {
-    lines.push({ kind: 'day', key: `day-${group.date}`, date: group.date, count: group.notes.length, first: g === 0 });
-    group.notes.forEach((record, index) =>
-      lines.push({
-        kind: 'record',
-        key: keyOf(record),
-        record,
-        index,
-        last: index === group.notes.length - 1,
-        lastOfAll: g === groups.length - 1 && index === group.notes.length - 1,
-      }),
-    );
+    const key = `day-${group.date}`;
+    const first = g === 0;
+    const day = byDay.get(key);
+    lines.push(day && day.count === group.notes.length && day.first === first ? day : { kind: 'day', key, date: group.date, count: group.notes.length, first });
+    group.notes.forEach((record, index) => {
+      const last = index === group.notes.length - 1;
+      const lastOfAll = g === groups.length - 1 && last;
+      const was = byRecord.get(record);
+      lines.push(was && was.index === index && was.last === last && was.lastOfAll === lastOfAll ? was : { kind: 'record', key: keyOf(record), record, index, last, lastOfAll });
+    });
   });
   return lines;
+}
+
+/** A maker of lines that remembers its last result, for `groupLines`' reuse of unchanged lines. */
+export function lineMaker<T extends object>(keyOf: (record: T) => string): (groups: readonly NoteGroupData<T>[]) => GroupLine<T>[] {
+  let previous: GroupLine<T>[] = [];
+  return (groups) => (previous = groupLines(groups, keyOf, previous));
 }

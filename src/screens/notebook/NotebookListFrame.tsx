@@ -3,7 +3,7 @@ import { Animated, FlatList, RefreshControl, StyleSheet, Text, View } from 'reac
 
 import { Empty } from '../../components/list/Empty';
 import { groupBox, NoteGroupHeader } from '../../components/list/NoteGroup';
-import { groupLines, type GroupLine, type NoteGroupData } from '../../components/list/useNoteGroups';
+import { lineMaker, type GroupLine, type NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
 import { colors } from '../../theme';
 import { NotebookStickyHeader } from './NotebookStickyHeader';
@@ -61,7 +61,9 @@ export function NotebookListFrame<T extends { id: number | string }>({
   // the offset goes straight into the animated value, never through the app's state
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
 
-  const lines = useMemo(() => groupLines(groups, recordKey), [groups]);
+  // lines that stay the same keep their objects, so the list leaves their cells alone
+  const toLines = useMemo(() => lineMaker<T>(recordKey), []);
+  const lines = useMemo(() => toLines(groups), [toLines, groups]);
 
   const renderLine = useCallback(
     ({ item }: { item: GroupLine<T> }) =>
@@ -114,6 +116,10 @@ export function NotebookListFrame<T extends { id: number | string }>({
         scrollEventThrottle={16}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        // rows are swipeable and not cheap to mount: a smaller window, drawn in small batches
+        initialNumToRender={12}
+        maxToRenderPerBatch={6}
+        windowSize={7}
         onScrollBeginDrag={onDragStart}
         // the loading layer stands for the spinner
         refreshControl={<RefreshControl refreshing={false} onRefresh={onPull} />}

@@ -1,0 +1,56 @@
+// The item list in the browser with 2,000 items: time to the first page drawn, and frame
+// times while scrolling through every page. `npm run bench:notebook` runs it.
+import { buildWeb, findChromium, startServer } from './harness.mjs';
+
+const port = process.env.BENCH_PORT ?? '18798';
+process.env.CHROMIUM_PATH = findChromium();
+buildWeb(`http://127.0.0.1:${port}`);
+const server = await startServer(port);
+const { openPhone } = await import('./browser.mjs');
+const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
+
+const post = async (path, body, token) => {
+  const res = await fetch(`${server.base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+};
+
+try {
+  const phone = '13600008888';
+  await post('/api/auth/sendVerificationCode', { phone });
+  const token = (await post('/api/auth/login', { phone, smsCode: '246810' })).rlt.token;
+  const places = ['书房抽屉里', '客厅茶几上', '衣柜第二层', '门口鞋柜上', '厨房吊柜里'];
+  for (let i = 1; i <= 2000; i++) await post('/api/chat/chat', { query: `物品${i}号放在${places[i % places.length]}`, fileIds: [] }, token);
+
+  const { browser, page } = await openPhone();
+  await signedInPage(page, server.base, token);
+  const opened = Date.now();
+  await page.goto(`${server.base}/notebook`);
+  const list = page.getByTestId('item-list');
+  await list.getByText('物品2000号', { exact: true }).waitFor();
+  const toFirstPage = Date.now() - opened;
+
+  await list.hover();
+  await startFrames(page);
+  const last = list.getByText('物品1号', { exact: true });
+  const started = Date.now();
+  while ((await last.count()) === 0 && Date.now() - started < 180000) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+  }
+  const frames = await stopFrames(page);
+  const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
+  console.log(
+    [
+      `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
+      `scrolling through all 40 pages to item 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows mounted at the end: ${drawn}`,
+      frameSummary(frames),
+    ].join('\n'),
+  );
+  await browser.close();
+} finally {
+  server.stop();
+}
