@@ -8,7 +8,7 @@ import { Empty } from './Empty';
 import { EndLine, ListFooter } from './ListFooter';
 import { NoteGroup } from './NoteGroup';
 import { RightActions } from './RightActions';
-import { groupByDay, groupLabel, UNKNOWN_DAY } from './useNoteGroups';
+import { groupByDay, groupLabel, lineMaker, UNKNOWN_DAY } from './useNoteGroups';
 import { useOpenSwipeable } from './useOpenSwipeable';
 
 type Rec = { id: number; updateAt?: string | null };
@@ -45,6 +45,22 @@ describe('day groups', () => {
     render(<NoteGroup group={{ date: '2025-03-07', notes: [rec(1)] }} renderItem={(r) => <React.Fragment key={r.id} />} />);
     expect(screen.getByText('03/07 周五')).toBeTruthy();
     expect(screen.getByText('1 条')).toBeTruthy();
+  });
+});
+
+describe('lines of a long list', () => {
+  it("a day's header, then its records; a next page keeps the lines that did not change", () => {
+    const toLines = lineMaker<Rec>((r) => String(r.id));
+    const page1 = [rec(1, '2025-03-07T18:00:00'), rec(2, '2025-03-07T08:00:00'), rec(3, '2025-03-06T09:00:00')];
+    const first = toLines(groupByDay(page1, 'updateAt'));
+    expect(first.map((l) => (l.kind === 'day' ? `${l.date}:${l.count}` : `${l.record.id}${l.lastOfAll ? '!' : ''}`))).toEqual(['2025-03-07:2', '1', '2', '2025-03-06:1', '3!']);
+    const second = toLines(groupByDay([...page1, rec(4, '2025-03-06T07:00:00')], 'updateAt'));
+    // the first day and its records are the very same lines; the second day grew, its old last row is no longer last
+    expect(second.slice(0, 3)).toEqual(first.slice(0, 3));
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+    expect(second[3]).not.toBe(first[3]);
+    expect(second[4]).not.toBe(first[4]);
   });
 });
 
