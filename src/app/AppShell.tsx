@@ -11,7 +11,11 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
+import { MemoEdit } from '../screens/edit/MemoEdit';
+import { NotebookEdit } from '../screens/edit/NotebookEdit';
+import { ReminderEdit } from '../screens/edit/ReminderEdit';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
@@ -52,6 +56,12 @@ export function AppShell() {
               <Stack.Screen name="Welcome" component={WelcomeScreen} />
               <Stack.Screen name="Login" component={LoginScreen} />
               <Stack.Screen name="Main" component={MainTabs} />
+              <Stack.Screen name="NotebookSearch" component={NotebookSearch} />
+              <Stack.Screen name="ReminderSearch" component={ReminderSearch} />
+              <Stack.Screen name="MemoSearch" component={MemoSearch} />
+              <Stack.Screen name="NotebookEdit" component={NotebookEdit} />
+              <Stack.Screen name="ReminderEdit" component={ReminderEdit} />
+              <Stack.Screen name="MemoEdit" component={MemoEdit} />
               {pendingRoutes.map(({ name, Screen }) => (
                 <Stack.Screen key={name} name={name} component={Screen} />
               ))}

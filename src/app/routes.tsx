@@ -5,12 +5,6 @@ import type { RouteName } from './navigation';
 
 // Screens still being built; each route keeps its place in the map until its screen arrives.
 const PENDING: Partial<Record<RouteName, string>> = {
-  NotebookSearch: '搜索物品',
-  ReminderSearch: '搜索提醒',
-  MemoSearch: '搜索备忘',
-  NotebookEdit: '编辑物品',
-  ReminderEdit: '编辑提醒',
-  MemoEdit: '编辑备忘',
   Feedback: '意见反馈',
   About: '关于我们',
   UsageHelp: '使用帮助',

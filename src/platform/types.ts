@@ -155,6 +155,15 @@ export type SettingsDialogModule = {
   showSettingsDialog(title: string, message: string, browserMessage?: string): void;
 };
 
+export type DateTimePickerProps = {
+  value: Date;
+  mode: 'date' | 'time' | 'datetime';
+  /** 'set' with the chosen value, or 'dismissed' */
+  onChange: (type: 'set' | 'dismissed', date?: Date) => void;
+  testID?: string;
+};
+export type DateTimePickerModule = { DateTimePicker(props: DateTimePickerProps): ReactNode };
+
 export type PressOriginModule = { isMadeUpPress(event: GestureResponderEvent): boolean };
 
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
@@ -172,6 +181,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./backButton'), BackButtonModule>,
   Satisfies<typeof import('./calendar'), CalendarModule>,
   Satisfies<typeof import('./crashReporting'), CrashReportingModule>,
+  Satisfies<typeof import('./dateTimePicker'), DateTimePickerModule>,
   Satisfies<typeof import('./dialog'), DialogModule>,
   Satisfies<typeof import('./exportFile'), ExportFileModule>,
   Satisfies<typeof import('./fileForm'), FileFormModule>,

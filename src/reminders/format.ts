@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { ReminderRecord } from '../api/reminders';
+import type { ReminderPhase, ReminderRecord } from '../api/reminders';
 import { SharedConstants } from '../app/constants';
 import { colors } from '../theme';
 
@@ -75,4 +75,12 @@ export function getReminderStatusLabel(reminder: Pick<ReminderRecord, 'phase'>):
   if (reminder.phase === 'ENDED') return { label: '已结束', color: colors.success };
   if (reminder.phase === 'IN_PROGRESS') return { label: '进行中', color: colors.error };
   return { label: '未开始', color: colors.primary };
+}
+
+/** Where a reminder stands at `now`, by the same rule the server applies to its times. */
+export function phaseAt(startTime: string, endTime: string | null | undefined, now: number = Date.now()): ReminderPhase {
+  const start = parseReminderTime(startTime).valueOf();
+  const end = parseReminderTime(endTime);
+  if (start > now) return 'NOT_STARTED';
+  return (end.isValid() ? end.valueOf() : start) > now ? 'IN_PROGRESS' : 'ENDED';
 }

@@ -23,6 +23,8 @@ export const colors = {
   success: '#16A34A',
   error: '#DC2626',
   textFainter: '#C9CDD4',
+  hairline: '#EEEEEE',
+  surfaceGrey: '#F7F8FA',
   textGrey: '#666666',
   iconMuted: '#4E5969',
   buttonBorder: '#cecece',

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { generateUniqueId } from '../../api/chat';
-import { uploadFile } from '../../api/file';
+import { getFilePathById, uploadFile } from '../../api/file';
 import { Toast } from '../../store/useToastStore';
 import { showDialog } from '../../platform/dialog';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type CameraPermission, type PickResult } from '../../platform/imagePicker';
 import { showSettingsDialog } from '../../platform/settingsDialog';
 import { logError } from '../../platform/log';
+import type { StripItem } from './ChatImageStrip';
 
 export const MAX_UPLOAD_IMAGES = 9;
 export const IMAGE_UPLOAD_TIPS = '图片仅随存放记录保存，不会识别图中内容。';
@@ -20,6 +21,30 @@ export type UploadImage = {
   name: string;
   status: UploadStatus;
 };
+
+/** The thumbnails of a controller's photos, with their remove and retry controls. */
+export function stripItemsOf(
+  images: readonly UploadImage[],
+  removeImage: (id: UploadImage['id']) => void,
+  retryUpload: (image: UploadImage) => void,
+): StripItem[] {
+  return images.map((image) => ({
+    id: image.id,
+    uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
+    status: image.status,
+    onRemove: () => removeImage(image.id),
+    onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
+  }));
+}
+
+/** A photo that lives on the server already, as the controller holds it. */
+export const uploadedImage = (id: UploadImage['id']): UploadImage => ({
+  id,
+  previewUrl: getFilePathById(id),
+  contentType: 'image/jpeg',
+  name: `file_${id}`,
+  status: 'success',
+});
 
 /** One screen's photo attachments: picked, uploaded at once in parallel, retried or removed. */
 export function useUploadImages(initial: UploadImage[] = []) {

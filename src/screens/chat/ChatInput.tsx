@@ -2,16 +2,15 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
-import { getFilePathById } from '../../api/file';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../store/useToastStore';
 import { fitTextArea } from '../../platform/textArea';
 import { useChatStore, type SendOutcome } from '../../store/useChatStore';
 import { colors, fieldReset, shadows } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
-import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
+import { ChatImageStrip } from '../../components/photos/ChatImageStrip';
 import { CHAT_QUESTIONS } from '../../content';
-import { useUploadImages } from '../../components/photos/useUploadImages';
+import { stripItemsOf, useUploadImages } from '../../components/photos/useUploadImages';
 
 export type InputMode = 'keyboard' | 'voice';
 
@@ -100,17 +99,7 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
   };
 
   // rebuilt when the photos change, not on every keystroke
-  const strip: StripItem[] = useMemo(
-    () =>
-      images.map((image) => ({
-        id: image.id,
-        uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
-        status: image.status,
-        onRemove: () => removeImage(image.id),
-        onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
-      })),
-    [images, removeImage, retryUpload],
-  );
+  const strip = useMemo(() => stripItemsOf(images, removeImage, retryUpload), [images, removeImage, retryUpload]);
 
   const holdDisabled = llmAnswering || hasUploading;
   const iosSends = Platform.OS === 'ios';

@@ -1,9 +1,9 @@
-import React, { useCallback, useMemo } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
-import { groupBox, NoteGroupHeader } from '../../components/list/NoteGroup';
-import { lineMaker, type GroupLine, type NoteGroupData } from '../../components/list/useNoteGroups';
+import { GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
+import type { NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
 import { colors } from '../../theme';
 import { NotebookStickyHeader } from './NotebookStickyHeader';
@@ -30,14 +30,6 @@ type Props<T extends { id: number | string }> = {
   testID: string;
 };
 
-/** What a list's owner may do with it: put it back to the top. */
-export type ScrollTarget = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
-
-// Animated's list, typed as the plain list it wraps (its scroll handler is Animated's own)
-const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
-
-const lineKey = (line: GroupLine<unknown>) => line.key;
-const recordKey = (record: { id: number | string }) => `record-${record.id}`;
 
 /** The frame every Notebook list shares: sticky header, summary, day groups, empty state and end line. */
 export function NotebookListFrame<T extends { id: number | string }>({
@@ -61,22 +53,6 @@ export function NotebookListFrame<T extends { id: number | string }>({
   // the offset goes straight into the animated value, never through the app's state
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
 
-  // lines that stay the same keep their objects, so the list leaves their cells alone
-  const toLines = useMemo(() => lineMaker<T>(recordKey), []);
-  const lines = useMemo(() => toLines(groups), [toLines, groups]);
-
-  const renderLine = useCallback(
-    ({ item }: { item: GroupLine<T> }) =>
-      item.kind === 'day' ? (
-        <View style={[groupBox.box, item.first && !roundBottomOnly && groupBox.roundTop]}>
-          <NoteGroupHeader date={item.date} count={item.count} />
-        </View>
-      ) : (
-        <View style={[groupBox.box, item.lastOfAll && groupBox.roundBottom]}>{renderItem(item.record, item.index)}</View>
-      ),
-    [renderItem, roundBottomOnly],
-  );
-
   const empty = showEmpty ? (
     <Empty
       style={styles.empty}
@@ -99,30 +75,18 @@ export function NotebookListFrame<T extends { id: number | string }>({
   return (
     <View style={styles.fill} testID={testID}>
       <NotebookStickyHeader scrollY={scrollY} compact={compactHeader} />
-      <AnimatedList
-        ref={listRef as never}
-        data={lines}
-        keyExtractor={lineKey}
-        renderItem={renderLine}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          <>
-            {footer}
-            <View style={styles.bottom} />
-          </>
-        }
+      <GroupedList
+        listRef={listRef}
+        groups={groups}
+        renderItem={renderItem}
+        header={header}
+        footer={footer}
+        empty={empty}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.1}
-        // rows are swipeable and not cheap to mount: a smaller window, drawn in small batches
-        initialNumToRender={12}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        onScrollBeginDrag={onDragStart}
-        // the loading layer stands for the spinner
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onPull} />}
+        onPull={onPull}
+        onDragStart={onDragStart}
+        roundBottomOnly={roundBottomOnly}
         testID={`${testID}-list`}
       />
     </View>
@@ -133,5 +97,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   empty: { marginTop: 80 },
   link: { color: colors.primary },
-  bottom: { height: 20 },
 });

@@ -12,7 +12,8 @@ import { ReminderItem } from '../../components/records/ReminderItem';
 import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useReminderStore } from '../../store/useReminderStore';
 import { colors, palette } from '../../theme';
-import { NotebookListFrame, type ScrollTarget } from './NotebookListFrame';
+import type { ScrollTarget } from '../../components/list/GroupedList';
+import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
 export const PHASE_TABS: readonly TabItem<ReminderPhase>[] = [

@@ -1,0 +1,99 @@
+import React, { useCallback, useMemo } from 'react';
+import { Animated, FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { groupBox, NoteGroupHeader } from './NoteGroup';
+import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
+
+/** What a list's owner may do with it: put it back to the top. */
+export type ScrollTarget = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+
+type Props<T extends { id: number | string }> = {
+  groups: NoteGroupData<T>[];
+  renderItem: (record: T, index: number) => React.ReactNode;
+  header?: React.ReactElement;
+  footer: React.ReactElement | null;
+  /** stands in for the groups while there are none */
+  empty: React.ReactElement | null;
+  /** an Animated scroll handler (the Notebook's fades), else none */
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onEndReached: () => void;
+  onPull: () => void;
+  onDragStart: () => void;
+  /** only the last group's bottom corners are rounded (the reminder list) */
+  roundBottomOnly?: boolean;
+  listRef?: React.RefObject<ScrollTarget | null>;
+  testID: string;
+};
+
+// Animated's list, typed as the plain list it wraps
+const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
+
+const lineKey = (line: GroupLine<unknown>) => line.key;
+const recordKey = (record: { id: number | string }) => `record-${record.id}`;
+
+/**
+ * Records by day, drawn line by line (a day's header, then its records) so a long day is
+ * recycled like any list; the day's white box is drawn piece by piece and reads as one.
+ */
+export function GroupedList<T extends { id: number | string }>({
+  groups,
+  renderItem,
+  header,
+  footer,
+  empty,
+  onScroll,
+  onEndReached,
+  onPull,
+  onDragStart,
+  roundBottomOnly = false,
+  listRef,
+  testID,
+}: Props<T>) {
+  // lines that stay the same keep their objects, so the list leaves their cells alone
+  const toLines = useMemo(() => lineMaker<T>(recordKey), []);
+  const lines = useMemo(() => toLines(groups), [toLines, groups]);
+
+  const renderLine = useCallback(
+    ({ item }: { item: GroupLine<T> }) =>
+      item.kind === 'day' ? (
+        <View style={[groupBox.box, item.first && !roundBottomOnly && groupBox.roundTop]}>
+          <NoteGroupHeader date={item.date} count={item.count} />
+        </View>
+      ) : (
+        <View style={[groupBox.box, item.lastOfAll && groupBox.roundBottom]}>{renderItem(item.record, item.index)}</View>
+      ),
+    [renderItem, roundBottomOnly],
+  );
+
+  return (
+    <AnimatedList
+      ref={listRef as never}
+      data={lines}
+      keyExtractor={lineKey}
+      renderItem={renderLine}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        <>
+          {footer}
+          <View style={styles.bottom} />
+        </>
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+      // rows are swipeable and not cheap to mount: a smaller window, drawn in small batches
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      onScrollBeginDrag={onDragStart}
+      keyboardShouldPersistTaps="handled"
+      // the loading layer stands for the spinner
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onPull} />}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ bottom: { height: 20 } });
