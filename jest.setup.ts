@@ -18,4 +18,5 @@ jest.mock('expo-image-picker', () => require('./src/platform/testing/fakeImagePi
 jest.mock('./src/platform/alarm', () => require('./src/platform/testing/fakeAlarm'));
 jest.mock('expo-file-system/legacy', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));
+jest.mock('@react-native-community/datetimepicker', () => require('./src/platform/testing/fakeDateTimePicker'));
 jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));

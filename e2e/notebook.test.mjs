@@ -10,6 +10,8 @@ after(() => phone.browser.close());
 
 /** A finger-like drag of a row to the left with the mouse, far enough to open its actions. */
 async function swipeLeft(page, row) {
+  // the loading layer takes every touch while a page loads
+  await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
   const box = await row.boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
