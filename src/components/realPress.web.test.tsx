@@ -1,14 +1,28 @@
-import { renderHook } from '@testing-library/react-native';
+import React from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { mount, unmount } from '../testing/dom';
 import { useRealPress } from './realPress';
+
+afterEach(unmount);
+
+/** The hook as a control holds it. */
+function realPress() {
+  const held: { current: ReturnType<typeof useRealPress> | null } = { current: null };
+  function Holder() {
+    held.current = useRealPress();
+    return null;
+  }
+  mount(React.createElement(Holder));
+  return held as { current: ReturnType<typeof useRealPress> };
+}
 
 // what the browser hands over: a made-up mouse event after a touch, or a real one
 const event = (type: string, firesTouchEvents: boolean) => ({ nativeEvent: { type, sourceCapabilities: { firesTouchEvents } } }) as unknown as GestureResponderEvent;
 
 describe('presses in the browser', () => {
   it('the click made up after a touch acts on nothing; a real click, a tap, a keyboard and a screen reader act', () => {
-    const { result } = renderHook(() => useRealPress());
+    const result = realPress();
     const acted: string[] = [];
     // made up: its press-in and its click, or a click alone on a layer that opened under the finger
     result.current.start('menu', event('mousedown', true));
