@@ -1,27 +1,14 @@
 // Chat in the browser with a 2,000-message history: time to the newest messages, and frame
 // times while scrolling back through every page. `npm run bench:chat` runs it.
-import { buildWeb, findChromium, startServer } from './harness.mjs';
+import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18797';
-process.env.CHROMIUM_PATH = findChromium();
-buildWeb(`http://127.0.0.1:${port}`);
-const server = await startServer(port);
+const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
 
-const post = async (path, body, token) => {
-  const res = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-};
-
 try {
-  const phone = '13600009999';
-  await post('/api/auth/sendVerificationCode', { phone });
-  const token = (await post('/api/auth/login', { phone, smsCode: '246810' })).rlt.token;
+  const token = await login('13600009999');
   for (let i = 1; i <= 1000; i++) await post('/api/chat/chat', { query: `备忘：第${i}件事`, fileIds: [] }, token);
 
   const { browser, page } = await openPhone();

@@ -1,27 +1,14 @@
 // The item list in the browser with 2,000 items: time to the first page drawn, and frame
 // times while scrolling through every page. `npm run bench:notebook` runs it.
-import { buildWeb, findChromium, startServer } from './harness.mjs';
+import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
-process.env.CHROMIUM_PATH = findChromium();
-buildWeb(`http://127.0.0.1:${port}`);
-const server = await startServer(port);
+const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
 
-const post = async (path, body, token) => {
-  const res = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-};
-
 try {
-  const phone = '13600008888';
-  await post('/api/auth/sendVerificationCode', { phone });
-  const token = (await post('/api/auth/login', { phone, smsCode: '246810' })).rlt.token;
+  const token = await login('13600008888');
   const places = ['书房抽屉里', '客厅茶几上', '衣柜第二层', '门口鞋柜上', '厨房吊柜里'];
   for (let i = 1; i <= 2000; i++) await post('/api/chat/chat', { query: `物品${i}号放在${places[i % places.length]}`, fileIds: [] }, token);
 

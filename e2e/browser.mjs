@@ -56,3 +56,23 @@ export async function longPress(page, locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A drag of a row to the left with the mouse, far enough to open its actions. */
+export async function swipeLeft(page, row) {
+  // the loading layer takes every touch while a page loads
+  await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+/** The chat's send, waiting for the answer. */
+export async function ask(page, text) {
+  await page.getByTestId('chat-text').fill(text);
+  await page.getByRole('button', { name: '发送' }).tap();
+  await page.getByLabel('正在输入').waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { openPhone, screenshot, signIn } from './browser.mjs';
+import { ask, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -10,30 +10,13 @@ after(() => phone.browser.close());
 
 const fixtures = path.resolve(import.meta.dirname, 'fixtures');
 
-/** A drag of a row to the left with the mouse, far enough to open its actions. */
-async function swipeLeft(page, row) {
-  // the loading layer takes every touch while a page loads
-  await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
-  const box = await row.boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
 const rowOf = (list, prefix, text) => list.locator(`[data-testid^="${prefix}-"]:not([data-testid$="-list"]):not([data-testid^="${prefix}-list"])`).filter({ hasText: text }).first();
 
 test('correcting records: an item with category and photo, a memo, a reminder made all-day; finding items by keyword', async () => {
   const { page, context, errors } = phone;
   await context.grantPermissions(['notifications']);
   await signIn(page, '13800001357');
-  const send = async (text) => {
-    await page.getByTestId('chat-text').fill(text);
-    await page.getByRole('button', { name: '发送' }).tap();
-    await page.getByLabel('正在输入').waitFor({ state: 'detached' });
-  };
+  const send = (text) => ask(page, text);
   await send('钥匙放在书房抽屉里');
   await send('护照放在衣柜第二层');
   await send('记一下：周末买牛奶');

@@ -53,3 +53,23 @@ export async function startServer(port, env = {}) {
     },
   };
 }
+
+/** A benchmark's web build and server, with a signed-in user of its own. */
+export async function benchSetup(port) {
+  process.env.CHROMIUM_PATH = findChromium();
+  buildWeb(`http://127.0.0.1:${port}`);
+  const server = await startServer(port);
+  const post = async (path, body, token) => {
+    const res = await fetch(`${server.base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const login = async (phone) => {
+    await post('/api/auth/sendVerificationCode', { phone });
+    return (await post('/api/auth/login', { phone, smsCode: '246810' })).rlt.token;
+  };
+  return { server, post, login };
+}

@@ -2,34 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openPhone, screenshot, signIn } from './browser.mjs';
+import { ask, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
 after(() => phone.browser.close());
 
-/** A finger-like drag of a row to the left with the mouse, far enough to open its actions. */
-async function swipeLeft(page, row) {
-  // the loading layer takes every touch while a page loads
-  await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
-  const box = await row.boundingBox();
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
 test('the Notebook: items by day with swipe delete and export, reminders with their calendar and delete, memos, the empty link', async () => {
   const { page, context, errors } = phone;
   await context.grantPermissions(['notifications']);
   await signIn(page, '13800005678');
-  const send = async (text) => {
-    await page.getByTestId('chat-text').fill(text);
-    await page.getByRole('button', { name: '发送' }).tap();
-    await page.getByLabel('正在输入').waitFor({ state: 'detached' });
-  };
+  const send = (text) => ask(page, text);
   await send('钥匙放在书房抽屉里');
   await send('护照放在衣柜第二层');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, screenshot, signIn } from './browser.mjs';
+import { ask, openPhone, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -21,11 +21,7 @@ test('tool replies: a reminder card and its alarm, an item card, two cards for t
   await context.grantPermissions(['notifications']);
   await signIn(page, '13500001234');
   const list = page.getByTestId('chat-list');
-  const send = async (text) => {
-    await page.getByTestId('chat-text').fill(text);
-    await page.getByRole('button', { name: '发送' }).tap();
-    await page.getByLabel('正在输入').waitFor({ state: 'detached' });
-  };
+  const send = (text) => ask(page, text);
 
   await send('明天下午3点提醒我开会');
   const card = list.getByTestId('result-card').first();
