@@ -26,6 +26,7 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
 const MAX_IMAGE = 10 * 1024 * 1024;
 const MAX_AUDIO = 25 * 1024 * 1024;
+const ASR_TIMEOUT_MS = 30000;
 const CODE_TTL_MS = 5 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
 const CODE_TRIES = 5;
@@ -107,6 +108,32 @@ export function sniffImage(buf: Buffer): string | null {
     if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'image/heic';
   }
   return null;
+}
+
+/** The containers phones and browsers record speech in. */
+type AudioContainer = 'mp4' | 'webm' | 'ogg';
+const AUDIO_TYPES: Record<AudioContainer, { exts: string[]; type: string }> = {
+  mp4: { exts: ['mp4', 'm4a'], type: 'audio/mp4' },
+  webm: { exts: ['webm'], type: 'audio/webm' },
+  ogg: { exts: ['ogg', 'oga', 'opus'], type: 'audio/ogg' },
+};
+
+export function sniffAudio(buf: Buffer): AudioContainer | null {
+  if (buf.length >= 12 && buf.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (buf.length >= 4 && buf.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (buf.length >= 4 && buf.toString('latin1', 0, 4) === 'OggS') return 'ogg';
+  return null;
+}
+
+/** The name and type sent on: the client's own when they fit the bytes (the service reads the extension). */
+export function audioLabel(container: AudioContainer, filename: string | undefined, mimetype: string | undefined): { name: string; type: string } {
+  const known = AUDIO_TYPES[container];
+  const ext = /\.([a-z0-9]+)$/i.exec(filename ?? '')?.[1]?.toLowerCase();
+  const safeName = filename && /^[\w.-]{1,100}$/.test(filename) ? filename : undefined;
+  const name = safeName && ext && known.exts.includes(ext) ? safeName : `voice.${known.exts[0]}`;
+  const base = (mimetype ?? '').split(';')[0]!.trim().toLowerCase();
+  const type = base.startsWith('audio/') || base === 'video/webm' || base === 'video/mp4' ? base : known.type;
+  return { name, type };
 }
 
 type Authed = FastifyRequest & { userId: number };
@@ -339,23 +366,33 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; db: DB } 
   app.post('/api/asr/recognize', { preHandler: auth }, async (req) => {
     const { buf, mimetype, filename } = await readUpload(req, MAX_AUDIO);
     if (!settings.asrUrl) return ok({ success: false, text: '语音识别服务未配置' });
+    if (buf.length === 0) return ok({ success: false, text: '录音文件为空' });
+    const container = sniffAudio(buf);
+    if (!container) return ok({ success: false, text: '不支持的录音格式' });
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(buf)], { type: mimetype || 'audio/mp4' }), filename || 'voice.m4a');
+    const { name, type } = audioLabel(container, filename, mimetype);
+    form.append('file', new Blob([new Uint8Array(buf)], { type }), name);
     form.append('model', settings.asrModel);
     form.append('language', 'zh');
+    let res: Response;
     try {
-      const res = await fetch(settings.asrUrl, {
+      res = await fetch(settings.asrUrl, {
         method: 'POST',
         body: form,
         headers: settings.asrKey ? { authorization: `Bearer ${settings.asrKey}` } : {},
-        signal: AbortSignal.timeout(30000),
+        signal: AbortSignal.timeout(ASR_TIMEOUT_MS),
       });
-      const data = (await res.json().catch(() => null)) as { text?: unknown } | null;
-      if (!res.ok || typeof data?.text !== 'string') return ok({ success: false, text: '语音识别失败，请重试' });
-      return ok({ success: data.text.trim() !== '', text: data.text.trim() });
-    } catch {
+    } catch (e) {
+      req.log.warn({ err: (e as Error).name }, 'speech service unreachable');
       return ok({ success: false, text: '语音识别服务暂时不可用' });
     }
+    const data = (await res.json().catch(() => null)) as { text?: unknown } | null;
+    if (!res.ok || typeof data?.text !== 'string') {
+      req.log.warn({ status: res.status }, 'speech service refused');
+      return ok({ success: false, text: '语音识别失败，请重试' });
+    }
+    const text = data.text.trim();
+    return ok({ success: text !== '', text });
   });
 
   // ---------- items
