@@ -82,7 +82,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     '@react-native-community/datetimepicker',
     '@sentry/react-native',
-    'expo-audio',
+    // recordings are made only while the finger is down, so nothing plays or records in the background
+    ['expo-audio', { microphonePermission: '需要麦克风权限以进行语音输入', enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     'expo-sharing',
     ['expo-notifications', { color: '#3D60F7' }],
     ['expo-calendar', { calendarPermission: '需要日历权限以把提醒事项写入系统日历' }],

@@ -23,4 +23,6 @@ afterEach(async () => {
   // The toast and the loading layer are app-wide; one test's must not show in the next.
   (require('./src/store/useToastStore') as typeof import('./src/store/useToastStore')).Toast.clear();
   (require('./src/store/useLoadingStore') as typeof import('./src/store/useLoadingStore')).Loading.hide();
+  (require('./src/platform/testing/fakeAudio') as typeof import('./src/platform/testing/fakeAudio')).resetMic();
+  (require('./src/platform/testing/fakeAndroidPermissions') as typeof import('./src/platform/testing/fakeAndroidPermissions')).resetAndroidPermissions();
 });

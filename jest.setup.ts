@@ -15,6 +15,11 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-webview', () => require('./src/platform/testing/fakeWebView'));
 jest.mock('expo-clipboard', () => require('./src/platform/testing/fakeClipboard'));
 jest.mock('expo-image-picker', () => require('./src/platform/testing/fakeImagePicker'));
+jest.mock('expo-audio', () => require('./src/platform/testing/fakeAudio'));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  ...require('./src/platform/testing/fakeAndroidPermissions'),
+}));
 jest.mock('./src/platform/alarm', () => require('./src/platform/testing/fakeAlarm'));
 jest.mock('expo-file-system/legacy', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));

@@ -26,7 +26,8 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
 const MAX_IMAGE = 10 * 1024 * 1024;
 const MAX_AUDIO = 25 * 1024 * 1024;
-const ASR_TIMEOUT_MS = 30000;
+// inside the app's own 20 s wait, so a slow service still gets its Chinese answer
+const ASR_TIMEOUT_MS = 15000;
 const CODE_TTL_MS = 5 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
 const CODE_TRIES = 5;

@@ -166,6 +166,15 @@ export type DateTimePickerModule = { DateTimePicker(props: DateTimePickerProps):
 
 export type PressOriginModule = { isMadeUpPress(event: GestureResponderEvent): boolean };
 
+export type RecorderModule = {
+  ensureMicPermission(): Promise<boolean>;
+  startVoiceRecording(): Promise<void>;
+  /** the recorded file's address; may be empty */
+  stopVoiceRecording(): Promise<string>;
+  /** the recognition request's form: one part "file" with the recording */
+  voiceForm(uri: string): Promise<FormData>;
+};
+
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
 
 export type TextAreaModule = { fitTextArea(field: unknown, min: number, max: number): void };
@@ -188,6 +197,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,
   Satisfies<typeof import('./pressOrigin'), PressOriginModule>,
+  Satisfies<typeof import('./recorder'), RecorderModule>,
   Satisfies<typeof import('./secureStore'), SecureStoreModule>,
   Satisfies<typeof import('./settingsDialog'), SettingsDialogModule>,
   Satisfies<typeof import('./textArea'), TextAreaModule>,

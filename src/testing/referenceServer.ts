@@ -36,7 +36,8 @@ const freePort = () =>
  * The reference server itself, on a fresh SQLite file, for the wiring that only the real
  * routes can check. Started before the file's first test and stopped after its last.
  */
-export function referenceServerForFile() {
+/** `env`: more settings for the server, read when it starts (after earlier `beforeAll`s). */
+export function referenceServerForFile(env: () => Record<string, string> = () => ({})) {
   let child: ChildProcess | null = null;
   let dataDir = '';
   const state = { base: '' };
@@ -46,7 +47,7 @@ export function referenceServerForFile() {
     child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
       cwd: path.join(root, 'server'),
       stdio: 'ignore',
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: SMS_CODE },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: SMS_CODE, ...env() },
     });
     state.base = `http://127.0.0.1:${port}`;
     for (let i = 0; i < 150; i++) {

@@ -2,15 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_guide_done', 'InkOwl_chat_input_tips_done'];
+
 /**
  * Renders the whole app past the consent gate, signed in when a token is given.
+ * The AI notice, the first-run guide and the input tips count as seen, unless `firstRun`.
  * Modules are loaded here, after the test server has set its address.
  */
-export async function renderApp({ token }: { token?: string } = {}) {
+export async function renderApp({ token, firstRun = false }: { token?: string; firstRun?: boolean } = {}) {
   const { AppConfig } = require('../app/config') as typeof import('../app/config');
   const storage = require('../platform/storage') as typeof import('../platform/storage');
   const { App } = require('../app/App') as typeof import('../app/App');
   await AsyncStorage.setItem('InkOwl_privacy_policy_agreed_version', AppConfig.PRIVACY_POLICY_VERSION);
+  if (firstRun) await AsyncStorage.multiRemove(FIRST_RUN_KEYS);
+  else await AsyncStorage.multiSet(FIRST_RUN_KEYS.map((k, i) => [k, i === 0 ? AppConfig.AI_DATA_CONSENT_VERSION : '1']));
   if (token) await storage.setItem('InkOwl_token', token);
   else await storage.removeItem('InkOwl_token');
   const view = render(<App />);

@@ -29,6 +29,12 @@ export const colors = {
   iconMuted: '#4E5969',
   buttonBorder: '#cecece',
   buttonText: '#333',
+  /** the voice panel: recording, and about to be cancelled */
+  voicePanel: 'rgba(17,24,39,0.92)',
+  voicePanelCancel: 'rgba(127,29,29,0.95)',
+  voiceCancelText: '#FCA5A5',
+  /** the dark card of the input tips */
+  tipsBg: 'rgba(31,41,55,0.96)',
 } as const;
 
 /** Colour sets of the three kinds of record and of the result-card tags. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
 export type IconProps = { size?: number; color?: string };
 
@@ -241,6 +241,33 @@ export function CalendarSyncedIcon({ color = '#D97706', badge = '#F59E0B' }: { c
       <Path d="M1.5 7h13M5 1.5v3M11 1.5v3" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       <Circle cx={13} cy={13} r={5.5} fill={badge} stroke="#FFFFFF" strokeWidth={1.2} />
       <Path d="M10.8 13.1l1.5 1.5 2.8-3" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** 小鸮 as a little robot owl: the welcome picture of an empty conversation. */
+export function RobotOwl({ size = 120 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 120 120" fill="none">
+      <Ellipse cx={60} cy={112} rx={30} ry={4} fill="#3D60F7" opacity={0.12} />
+      <Path d="M60 14v8" stroke="#3D60F7" strokeWidth={3} strokeLinecap="round" />
+      <Circle cx={60} cy={11} r={4.5} fill="#F59E0B" />
+      <Path d="M30 36l-6-12 16 8M90 36l6-12-16 8" fill="#6D86FA" />
+      <Rect x={24} y={26} width={72} height={56} rx={26} fill="#3D60F7" />
+      <Rect x={31} y={33} width={58} height={42} rx={20} fill="#E8EEFF" />
+      <Circle cx={46} cy={52} r={11} fill="#FFFFFF" stroke="#3D60F7" strokeWidth={3} />
+      <Circle cx={74} cy={52} r={11} fill="#FFFFFF" stroke="#3D60F7" strokeWidth={3} />
+      <Circle cx={47} cy={53} r={5} fill="#1F2937" />
+      <Circle cx={75} cy={53} r={5} fill="#1F2937" />
+      <Circle cx={49} cy={51} r={1.6} fill="#FFFFFF" />
+      <Circle cx={77} cy={51} r={1.6} fill="#FFFFFF" />
+      <Path d="M56 63l4 5 4-5z" fill="#F59E0B" />
+      <Rect x={36} y={82} width={48} height={24} rx={12} fill="#6D86FA" />
+      <Rect x={48} y={88} width={24} height={10} rx={5} fill="#E8EEFF" />
+      <Circle cx={54} cy={93} r={2} fill="#14B8A6" />
+      <Circle cx={60} cy={93} r={2} fill="#F59E0B" />
+      <Circle cx={66} cy={93} r={2} fill="#7C3AED" />
+      <Path d="M36 90c-8 0-12 6-10 12M84 90c8 0 12 6 10 12" stroke="#3D60F7" strokeWidth={4} strokeLinecap="round" />
     </Svg>
   );
 }

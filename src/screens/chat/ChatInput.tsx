@@ -1,5 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
@@ -11,6 +12,11 @@ import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip } from '../../components/photos/ChatImageStrip';
 import { CHAT_QUESTIONS } from '../../content';
 import { stripItemsOf, useUploadImages } from '../../components/photos/useUploadImages';
+import { ensureMicPermission } from '../../platform/recorder';
+import type { AiConsent } from './consent/aiConsent';
+import { ChatInputTips } from './guide/ChatInputTips';
+import { useVoiceInput } from './voice/useVoiceInput';
+import { VoiceRecordOverlay } from './voice/VoiceRecordOverlay';
 
 export type InputMode = 'keyboard' | 'voice';
 
@@ -18,17 +24,16 @@ type Props = {
   llmAnswering: boolean;
   /** resolves with how the send ended; a question the server never stored comes back to the composer */
   askQuestion: (query: string, fileIds: (number | string)[], placeholderId: number | string) => Promise<SendOutcome>;
-  /** asked before voice mode opens */
-  ensureMicPermission?: () => Promise<boolean>;
-  /** drawn above the box (the one-time input tips) */
-  above?: React.ReactNode;
-  /** while set, a transparent shield covers the box and a tap on it calls this */
-  onLockedPress?: () => void;
+  /** the AI notice's state, owned by the chat screen whose area the notice covers */
+  consent?: Pick<AiConsent, 'missing' | 'dialogShown' | 'showDialog'>;
 };
 
-export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = async () => true, above, onLockedPress }: Props) {
+const NO_CONSENT_NEEDED = { missing: false, dialogShown: false, showDialog: () => undefined };
+
+export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEEDED }: Props) {
   const [text, setText] = useState('');
   const [mode, setMode] = useState<InputMode>('keyboard');
+  const [tipsDismissed, setTipsDismissed] = useState(false);
   const field = useRef<TextInput>(null);
   useLayoutEffect(() => fitTextArea(field.current, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT), [text, mode]);
   const { images, setImages, hasUploading, removeImage, retryUpload, chooseImage } = useUploadImages();
@@ -48,22 +53,23 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
     [],
   );
 
+  /** answers whether the question went */
   const sendTextMessage = useCallback(
-    (raw: string) => {
+    (raw: string): boolean => {
       const query = raw.trim();
       if (hasUploading) {
         Toast.show('图片上传中，请稍候');
-        return;
+        return false;
       }
       if (images.some((i) => i.status === 'error')) {
         Toast.show('请先移除上传失败的图片');
-        return;
+        return false;
       }
       if (!query) {
         Toast.show('不能发送空白消息');
-        return;
+        return false;
       }
-      if (llmAnswering) return;
+      if (llmAnswering) return false;
       const id = generateUniqueId();
       const fileIds = images.map((i) => i.id);
       const createTime = new Date().toISOString();
@@ -83,9 +89,17 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
           setImages(sentImages);
         }
       });
+      return true;
     },
     [images, hasUploading, llmAnswering, prependMessages, setImages, askQuestion],
   );
+  // recognition ends later: it sends with the photos and the state of that moment
+  const latestSend = useRef(sendTextMessage);
+  const latestAnswering = useRef(llmAnswering);
+  useLayoutEffect(() => {
+    latestSend.current = sendTextMessage;
+    latestAnswering.current = llmAnswering;
+  });
 
   const switchToVoice = async () => {
     Keyboard.dismiss();
@@ -93,20 +107,34 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
     else Toast.show('需要麦克风权限才能使用语音输入');
   };
 
-  const switchToKeyboard = () => {
+  const switchToKeyboard = useCallback(() => {
     setMode('keyboard');
     requestAnimationFrame(() => field.current?.focus());
-  };
+  }, []);
+
+  const onRecognised = useCallback(
+    (spoken: string) => {
+      const answering = latestAnswering.current;
+      if (latestSend.current(spoken)) return;
+      // what was said is kept: it waits in the text field, to be sent when possible
+      setText((typed) => (typed.trim() ? `${typed.trimEnd()} ${spoken}` : spoken));
+      switchToKeyboard();
+      if (answering) Toast.show('小鸮正在回复，语音内容已放入输入框');
+    },
+    [switchToKeyboard],
+  );
 
   // rebuilt when the photos change, not on every keystroke
   const strip = useMemo(() => stripItemsOf(images, removeImage, retryUpload), [images, removeImage, retryUpload]);
 
   const holdDisabled = llmAnswering || hasUploading;
+  const voice = useVoiceInput({ enabled: mode === 'voice' && !holdDisabled, onText: onRecognised });
   const iosSends = Platform.OS === 'ios';
+  const dismissTips = useCallback(() => setTipsDismissed(true), []);
 
   return (
     <View style={styles.outer} testID="chat-input">
-      {above}
+      <ChatInputTips blocked={consent.missing || consent.dialogShown || tipsDismissed} onDismiss={dismissTips} />
       <View style={styles.box}>
         {images.length > 0 ? <ChatImageStrip items={strip} imageSize={56} style={styles.strip} /> : null}
         <View style={styles.row}>
@@ -135,13 +163,20 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
               <CarouselPlaceholder items={CHAT_QUESTIONS} visible={text.length === 0} />
             </View>
           ) : (
-            <View
-              style={[styles.hold, holdDisabled && styles.holdDisabled]}
-              pointerEvents={holdDisabled ? 'none' : 'auto'}
-              testID="hold-to-talk"
-            >
-              <Text style={[styles.holdText, holdDisabled && styles.holdTextDisabled]}>按住说话</Text>
-            </View>
+            <GestureDetector gesture={voice.gesture} userSelect="none" touchAction="none">
+              <View
+                style={[styles.hold, holdDisabled && styles.holdDisabled]}
+                pointerEvents={holdDisabled ? 'none' : 'auto'}
+                accessibilityRole="button"
+                accessibilityLabel="按住说话"
+                aria-disabled={holdDisabled}
+                testID="hold-to-talk"
+              >
+                <Text style={[styles.holdText, holdDisabled && styles.holdTextDisabled]} selectable={false}>
+                  按住说话
+                </Text>
+              </View>
+            </GestureDetector>
           )}
           {mode === 'voice' ? (
             <IconButton label="键盘输入" disabled={llmAnswering} onPress={switchToKeyboard}>
@@ -164,16 +199,17 @@ export function ChatInput({ llmAnswering, askQuestion, ensureMicPermission = asy
             </IconButton>
           )}
         </View>
-        {onLockedPress ? (
+        {consent.missing ? (
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={onLockedPress}
+            onPress={consent.showDialog}
             accessibilityRole="button"
             accessibilityLabel="同意后才能使用输入框"
             testID="chat-input-shield"
           />
         ) : null}
       </View>
+      <VoiceRecordOverlay visible={voice.visible} phase={voice.phase} willCancel={voice.willCancel} />
     </View>
   );
 }

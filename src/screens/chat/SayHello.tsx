@@ -1,44 +1,42 @@
 import React from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RobotOwl } from '../../components/icons';
+import { CHAT_QUESTIONS } from '../../content';
 import { colors } from '../../theme';
-import { CHAT_QUESTION_GROUPS } from '../../content';
-
-const logo = require('../../assets/images/common/logo.png');
 
 /** What an empty conversation shows: who answers and what can be said. */
 export function SayHello() {
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="say-hello">
-      <View style={styles.head}>
-        <Image source={logo} style={styles.logo} />
-        <Text style={styles.title}>你好，我是小鸮</Text>
-        <Text style={styles.sub}>东西放在哪、什么时候要做什么，说给我听，我帮你记着</Text>
-      </View>
-      <View style={styles.card}>
-        {CHAT_QUESTION_GROUPS.map((g) => (
-          <View key={g.title} style={styles.group}>
-            <Text style={styles.groupTitle}>{g.title}</Text>
-            {g.examples.map((e) => (
-              <Text key={e} style={styles.example}>
-                “{e}”
-              </Text>
-            ))}
-          </View>
-        ))}
-      </View>
-    </Pressable>
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="say-hello">
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.robot}>
+          <RobotOwl size={112} />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.title}>👋🏻 你好，我是你的记事助手</Text>
+          <Text style={styles.text}>
+            我可以帮你记录、查找物品存放位置，也能设置日程提醒。随时告诉我想记什么，或需要提醒的事吧！
+          </Text>
+          <Text style={styles.heading}>试试这样问：</Text>
+          {CHAT_QUESTIONS.map((q) => (
+            <Text key={q} style={styles.example}>
+              {`· ${q}`}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, paddingHorizontal: 20, paddingTop: 24 },
-  head: { alignItems: 'center', marginBottom: 20 },
-  logo: { width: 56, height: 56, borderRadius: 14 },
-  title: { marginTop: 12, fontSize: 20, fontWeight: '600', color: colors.text },
-  sub: { marginTop: 6, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
-  card: { backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 16, padding: 16, gap: 12 },
-  group: { gap: 4 },
-  groupTitle: { fontSize: 14, fontWeight: '600', color: colors.primary },
-  example: { fontSize: 14, color: colors.text },
+  scroll: { flexGrow: 1 },
+  fill: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  robot: { alignItems: 'center', marginBottom: 12 },
+  card: { backgroundColor: 'rgba(255,255,255,0.78)', borderRadius: 16, padding: 16 },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
+  text: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.textBody },
+  heading: { marginTop: 14, marginBottom: 4, fontSize: 14, fontWeight: '600', color: colors.primary },
+  example: { fontSize: 14, lineHeight: 24, color: colors.text },
 });

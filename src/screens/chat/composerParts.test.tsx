@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayProvider } from '../../components/Overlay';
 import { ToastComponent } from '../../components/Toast';
+import { androidPermissions } from '../../platform/testing/fakeAndroidPermissions';
+import { mic } from '../../platform/testing/fakeAudio';
 import { pressBack } from '../../platform/testing/fakeBackButton';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
@@ -143,7 +145,9 @@ const neverAnswered = () => new Promise<never>(() => undefined);
 
 describe('ChatInput voice mode', () => {
   it('a refused microphone keeps the text field and says why', async () => {
-    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} ensureMicPermission={async () => false} />);
+    mic.permission = false;
+    androidPermissions.answers['android.permission.RECORD_AUDIO'] = 'denied';
+    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '语音输入' })));
     expect(screen.getByText('需要麦克风权限才能使用语音输入')).toBeTruthy();
     expect(screen.getByTestId('chat-text')).toBeTruthy();
@@ -158,9 +162,9 @@ describe('ChatInput voice mode', () => {
   });
 
   it('a locked box is covered: a tap anywhere on it asks for consent', () => {
-    const onLockedPress = jest.fn();
-    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} onLockedPress={onLockedPress} />);
+    const showDialog = jest.fn();
+    inOverlay(<ChatInput llmAnswering={false} askQuestion={neverAnswered} consent={{ missing: true, dialogShown: false, showDialog }} />);
     fireEvent.press(screen.getByTestId('chat-input-shield'));
-    expect(onLockedPress).toHaveBeenCalledTimes(1);
+    expect(showDialog).toHaveBeenCalledTimes(1);
   });
 });

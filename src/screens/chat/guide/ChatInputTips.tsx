@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StorageKeys } from '../../../app/storageKeys';
+import { CHAT_INPUT_TIPS } from '../../../content';
+import { logError } from '../../../platform/log';
+import { multiGet, setItem } from '../../../platform/storage';
+import { colors } from '../../../theme';
+import { useOneTimePoll, type PollVerdict } from './useOneTimePoll';
+
+async function tipsVerdict(): Promise<PollVerdict> {
+  const [tips, guide] = await multiGet([StorageKeys.CHAT_INPUT_TIPS_DONE, StorageKeys.USAGE_GUIDE_DONE]);
+  if (tips !== null) return 'done';
+  return guide !== null ? 'show' : 'wait';
+}
+
+type Props = { blocked?: boolean; onDismiss: () => void };
+
+/** The input's controls explained once, after the first-run guide. */
+export function ChatInputTips({ blocked = false, onDismiss }: Props) {
+  const [visible, setVisible] = useState(false);
+  useOneTimePoll(!blocked, tipsVerdict, () => setVisible(true));
+  // blocking hides them; once unblocked the poll decides again
+  const [wasBlocked, setWasBlocked] = useState(blocked);
+  if (blocked !== wasBlocked) {
+    setWasBlocked(blocked);
+    if (blocked) setVisible(false);
+  }
+
+  if (!visible) return null;
+
+  const dismiss = () => {
+    setVisible(false);
+    onDismiss();
+    setItem(StorageKeys.CHAT_INPUT_TIPS_DONE, '1').catch((e: unknown) => logError('保存输入提示状态失败', e));
+  };
+
+  return (
+    <View style={styles.wrap} testID="chat-input-tips">
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <Text style={styles.title}>输入小贴士</Text>
+          <Pressable onPress={dismiss} hitSlop={10} accessibilityRole="button" accessibilityLabel="知道了">
+            <Text style={styles.ok}>知道了</Text>
+          </Pressable>
+        </View>
+        {CHAT_INPUT_TIPS.map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.pointer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 8, marginHorizontal: 2 },
+  card: { backgroundColor: colors.tipsBg, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.white },
+  ok: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  line: { fontSize: 13, lineHeight: 20, color: colors.white },
+  // a small triangle under the right end, towards the input's buttons on that side
+  pointer: {
+    alignSelf: 'flex-end',
+    marginRight: 22,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 7,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: colors.tipsBg,
+  },
+});
