@@ -14,6 +14,8 @@ import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../remin
 import { MemoEdit } from '../screens/edit/MemoEdit';
 import { NotebookEdit } from '../screens/edit/NotebookEdit';
 import { ReminderEdit } from '../screens/edit/ReminderEdit';
+import { UsageHelp } from '../screens/help/UsageHelp';
+import { UsageHelpDetail } from '../screens/help/UsageHelpDetail';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
 import { WebViewPage } from '../screens/webview/WebViewPage';
@@ -62,6 +64,8 @@ export function AppShell() {
               <Stack.Screen name="NotebookEdit" component={NotebookEdit} />
               <Stack.Screen name="ReminderEdit" component={ReminderEdit} />
               <Stack.Screen name="MemoEdit" component={MemoEdit} />
+              <Stack.Screen name="UsageHelp" component={UsageHelp} />
+              <Stack.Screen name="UsageHelpDetail" component={UsageHelpDetail} />
               {pendingRoutes.map(({ name, Screen }) => (
                 <Stack.Screen key={name} name={name} component={Screen} />
               ))}

@@ -7,8 +7,6 @@ import type { RouteName } from './navigation';
 const PENDING: Partial<Record<RouteName, string>> = {
   Feedback: '意见反馈',
   About: '关于我们',
-  UsageHelp: '使用帮助',
-  UsageHelpDetail: '使用帮助',
   AccountSecurity: '账号与安全',
   Settings: '提醒设置',
 };

@@ -6,16 +6,18 @@ const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_g
 
 /**
  * Renders the whole app past the consent gate, signed in when a token is given.
- * The AI notice, the first-run guide and the input tips count as seen, unless `firstRun`.
+ * The AI notice, the first-run guide and the input tips count as seen, unless `firstRun`;
+ * `stored` values are kept before the app starts.
  * Modules are loaded here, after the test server has set its address.
  */
-export async function renderApp({ token, firstRun = false }: { token?: string; firstRun?: boolean } = {}) {
+export async function renderApp({ token, firstRun = false, stored = {} }: { token?: string; firstRun?: boolean; stored?: Record<string, string> } = {}) {
   const { AppConfig } = require('../app/config') as typeof import('../app/config');
   const storage = require('../platform/storage') as typeof import('../platform/storage');
   const { App } = require('../app/App') as typeof import('../app/App');
   await AsyncStorage.setItem('InkOwl_privacy_policy_agreed_version', AppConfig.PRIVACY_POLICY_VERSION);
   if (firstRun) await AsyncStorage.multiRemove(FIRST_RUN_KEYS);
   else await AsyncStorage.multiSet(FIRST_RUN_KEYS.map((k, i) => [k, i === 0 ? AppConfig.AI_DATA_CONSENT_VERSION : '1']));
+  if (Object.keys(stored).length > 0) await AsyncStorage.multiSet(Object.entries(stored));
   if (token) await storage.setItem('InkOwl_token', token);
   else await storage.removeItem('InkOwl_token');
   const view = render(<App />);

@@ -1,0 +1,77 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { Button } from '../../components/Button';
+import { Container } from '../../components/Container';
+import { Navbar } from '../../components/Navbar';
+import { CHAT_QUESTION_GROUPS, USAGE_HELP_QA } from '../../content';
+import { colors } from '../../theme';
+import { helpStyles, useHelpBottomPadding } from './UsageHelp';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelpDetail'>;
+
+/** "帮助详情": one question's answer; the examples question also lists what can be said. */
+export function UsageHelpDetail({ navigation, route }: Props) {
+  const paddingBottom = useHelpBottomPadding();
+  const id = route.params?.id;
+  const entry = id === undefined ? undefined : USAGE_HELP_QA.find((e) => e.id === String(id));
+
+  if (!entry) {
+    return (
+      <Container testID="usage-help-detail">
+        <Navbar title="帮助详情" />
+        <View style={styles.missing}>
+          <Text style={styles.missingText}>未找到该问题</Text>
+        </View>
+      </Container>
+    );
+  }
+
+  return (
+    <Container testID="usage-help-detail">
+      <Navbar title="帮助详情" />
+      <ScrollView contentContainerStyle={[styles.page, { paddingBottom }]}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {entry.question}
+        </Text>
+        <View style={[styles.card, styles.block]}>
+          <Text style={styles.label}>回答</Text>
+          <Text style={styles.answer}>{entry.answer}</Text>
+        </View>
+        {entry.id === 'examples' ? (
+          <View style={[styles.card, styles.block]} testID="help-examples">
+            {CHAT_QUESTION_GROUPS.map((group, i) => (
+              <View key={group.title} style={i > 0 && styles.groupGap}>
+                <Text style={styles.groupTitle}>{group.title}</Text>
+                {group.examples.map((example) => (
+                  <Text key={example} style={styles.example}>
+                    {`· ${example}`}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <Button type="primary" style={styles.go} onPress={() => navigation.navigate('Main', { screen: 'Chat' })}>
+          去聊天试试
+        </Button>
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...helpStyles,
+  heading: { fontSize: 20, fontWeight: '700', lineHeight: 28, color: colors.text, marginBottom: 12 },
+  block: { padding: 16, marginBottom: 12 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.primary, marginBottom: 6 },
+  answer: { fontSize: 15, lineHeight: 23, color: colors.textBody },
+  groupGap: { marginTop: 12 },
+  groupTitle: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  example: { fontSize: 14, lineHeight: 22, color: colors.textBody },
+  go: { marginTop: 8 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  missingText: { fontSize: 15, color: colors.textMuted },
+});
