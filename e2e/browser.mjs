@@ -10,7 +10,18 @@ const artifacts = path.resolve(import.meta.dirname, 'artifacts');
 export async function openPhone() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      // a microphone that plays a test tone, allowed without asking
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -31,9 +42,13 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
-/** Consent, then a login by SMS code (the server's code is fixed for the journeys). */
-export async function signIn(page, phoneNumber) {
+/**
+ * Consent, then a login by SMS code (the server's code is fixed for the journeys).
+ * The first-run guide and the input tips count as seen, unless `firstRun`.
+ */
+export async function signIn(page, phoneNumber, { firstRun = false } = {}) {
   await page.goto(BASE);
+  if (!firstRun) await page.evaluate(markGuidesSeen);
   await page.getByText('同意并继续').tap();
   await page.getByTestId('login-agree').tap();
   await page.getByTestId('login-phone').fill(phoneNumber);
@@ -44,6 +59,11 @@ export async function signIn(page, phoneNumber) {
   await page.getByTestId('chat-screen').waitFor();
   // the code-sent toast goes away by itself; screenshots are taken without it
   await page.getByText(/^验证码已发送/).waitFor({ state: 'detached' });
+}
+
+export function markGuidesSeen() {
+  localStorage.setItem('InkOwl_usage_guide_done', '1');
+  localStorage.setItem('InkOwl_chat_input_tips_done', '1');
 }
 
 /** A finger held past the long-press delay, then lifted. */

@@ -37,5 +37,7 @@ export async function signedInPage(page, base, token) {
   await page.evaluate((t) => {
     localStorage.setItem('InkOwl_privacy_policy_agreed_version', '2026-08-06');
     localStorage.setItem('InkOwl_token', t);
+    localStorage.setItem('InkOwl_usage_guide_done', '1');
+    localStorage.setItem('InkOwl_chat_input_tips_done', '1');
   }, token);
 }

@@ -3,15 +3,19 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startFakeAsr } from '../server/testing/fakeAsr.mjs';
 import { buildWeb, findChromium, root, startServer } from './harness.mjs';
+import { voiceAnswer } from './voiceAnswer.mjs';
 
 const port = process.env.E2E_PORT ?? '18787';
 const chromium = findChromium();
 
 // the policy page points at a closed port: the journeys see the in-app page's failure path, never the internet
 buildWeb(`http://127.0.0.1:${port}`, { INKOWL_PRIVACY_POLICY_URL: 'http://127.0.0.1:9/privacy.html' });
+// the speech service hears the same sentence in every recording the browser makes
+const asr = await startFakeAsr(voiceAnswer);
 // the assistant takes a moment to answer, so the typing dots can be seen
-const server = await startServer(port, { INKOWL_REPLY_DELAY_MS: '300' });
+const server = await startServer(port, { INKOWL_REPLY_DELAY_MS: '300', INKOWL_ASR_URL: asr.url });
 
 let code = 1;
 try {
@@ -26,5 +30,6 @@ try {
   code = 1;
 } finally {
   server.stop();
+  await asr.close();
 }
 process.exit(code);

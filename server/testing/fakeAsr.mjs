@@ -5,7 +5,7 @@ import http from 'node:http';
  * `answer(upload)` decides each reply: `{ status, body }` is sent as JSON, `'hang-up'` drops the connection.
  * Every upload is kept in `uploads` with the file's name, type, size and the other fields.
  */
-export async function startFakeAsr(answer = () => ({ status: 200, body: { text: '' } })) {
+export async function startFakeAsr(answer = () => ({ status: 200, body: { text: '' } }), { port = 0 } = {}) {
   const uploads = [];
   const server = http.createServer(async (req, res) => {
     const chunks = [];
@@ -35,10 +35,9 @@ export async function startFakeAsr(answer = () => ({ status: 200, body: { text: 
     res.writeHead(reply.status, { 'content-type': 'application/json' });
     res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address();
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${port}/v1/audio/transcriptions`,
+    url: `http://127.0.0.1:${server.address().port}/v1/audio/transcriptions`,
     uploads,
     close: () => new Promise((r) => server.close(r)),
   };

@@ -52,10 +52,13 @@ export type RouteArgs<Name extends RouteName> = undefined extends RootStackParam
   ? [params?: RootStackParamList[Name]]
   : [params: RootStackParamList[Name]];
 
-/** Goes to a route; before the container is ready the call is dropped. */
+/**
+ * Goes to a route; a route of that name already in the stack is gone back to (the tabs are
+ * never stacked twice). Before the container is ready the call is dropped.
+ */
 export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate(name, params));
+  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
 }
 
 /** Resets the whole stack to this one route; before the container is ready the call is dropped. */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
+import { navigate, type RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { Container } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
@@ -13,7 +13,7 @@ import { helpStyles, useHelpBottomPadding } from './UsageHelp';
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelpDetail'>;
 
 /** "帮助详情": one question's answer; the examples question also lists what can be said. */
-export function UsageHelpDetail({ navigation, route }: Props) {
+export function UsageHelpDetail({ route }: Props) {
   const paddingBottom = useHelpBottomPadding();
   const id = route.params?.id;
   const entry = id === undefined ? undefined : USAGE_HELP_QA.find((e) => e.id === String(id));
@@ -41,7 +41,7 @@ export function UsageHelpDetail({ navigation, route }: Props) {
           <Text style={styles.answer}>{entry.answer}</Text>
         </View>
         {entry.id === 'examples' ? (
-          <View style={[styles.card, styles.block]} testID="help-examples">
+          <View style={[styles.card, styles.block]} testID="example-groups">
             {CHAT_QUESTION_GROUPS.map((group, i) => (
               <View key={group.title} style={i > 0 && styles.groupGap}>
                 <Text style={styles.groupTitle}>{group.title}</Text>
@@ -54,7 +54,7 @@ export function UsageHelpDetail({ navigation, route }: Props) {
             ))}
           </View>
         ) : null}
-        <Button type="primary" style={styles.go} onPress={() => navigation.navigate('Main', { screen: 'Chat' })}>
+        <Button type="primary" style={styles.go} onPress={() => navigate('Main', { screen: 'Chat' })}>
           去聊天试试
         </Button>
       </ScrollView>

@@ -29,12 +29,14 @@ describe('usage help', () => {
     fireEvent.press(screen.getByText('不知道说什么？有示例吗？'));
     await screen.findByTestId('usage-help-detail');
     expect(screen.getByText('回答')).toBeTruthy();
-    const examples = screen.getByTestId('help-examples');
+    const examples = screen.getByTestId('example-groups');
     for (const title of ['记物品存放', '查找物品', '设置提醒', '随手备忘']) expect(within(examples).getByText(title)).toBeTruthy();
     expect(within(examples).getAllByText(/^· /)).toHaveLength(8);
 
     fireEvent.press(screen.getByText('去聊天试试'));
     await waitFor(() => expect(currentRoutes().active).toBe('Chat'));
+    // back to the tabs already there, not a second copy of them
+    expect(currentRoutes().stack).toEqual(['Main']);
   });
 
   it('any other question shows only its answer and the button', async () => {
@@ -42,7 +44,7 @@ describe('usage help', () => {
     await screen.findByTestId('usage-help-detail');
     expect(screen.getByText('怎么用语音说话？')).toBeTruthy();
     expect(screen.getByText(/按住「按住说话」/)).toBeTruthy();
-    expect(screen.queryByTestId('help-examples')).toBeNull();
+    expect(screen.queryByTestId('example-groups')).toBeNull();
     expect(screen.getByText('去聊天试试')).toBeTruthy();
   });
 
