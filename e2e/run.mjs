@@ -1,5 +1,5 @@
 // Builds the web app against a throw-away reference server and runs the journeys in Chromium.
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,12 +20,16 @@ const server = await startServer(port, { INKOWL_REPLY_DELAY_MS: '300', INKOWL_AS
 let code = 1;
 try {
   const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join('e2e', f));
-  execFileSync(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
+  // not a synchronous call: the fake speech service lives in this process and must keep answering
+  const run = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, E2E_BASE_URL: server.base, CHROMIUM_PATH: chromium, E2E_DATA_DIR: server.dataDir },
   });
-  code = 0;
+  code = await new Promise((resolve) => {
+    run.on('exit', (status) => resolve(status === 0 ? 0 : 1));
+    run.on('error', () => resolve(1));
+  });
 } catch {
   code = 1;
 } finally {
