@@ -40,7 +40,7 @@ const platformOnly = {
 // Lower layers never reach up into what draws.
 const noScreensOrComponents = {
   regex: '(^|/)(screens|components)(/|$)',
-  message: 'Stores, endpoint modules, reminder code and src/platform import no screen and no component.',
+  message: 'Stores, endpoint modules, reminder and update code and src/platform import no screen and no component.',
 };
 
 // src/platform stands on its own: of ours only types, configuration and the theme.
@@ -72,7 +72,7 @@ module.exports = defineConfig([
     rules: restrict([]),
   },
   {
-    files: ['src/store/**', 'src/api/**', 'src/reminders/**'],
+    files: ['src/store/**', 'src/api/**', 'src/reminders/**', 'src/update/**'],
     ignores: tests,
     rules: restrict([noScreensOrComponents]),
   },

@@ -24,5 +24,8 @@ afterEach(async () => {
   (require('./src/store/useToastStore') as typeof import('./src/store/useToastStore')).Toast.clear();
   (require('./src/store/useLoadingStore') as typeof import('./src/store/useLoadingStore')).Loading.hide();
   (require('./src/platform/testing/fakeAudio') as typeof import('./src/platform/testing/fakeAudio')).resetMic();
+  (require('./src/platform/testing/fakeFiles') as typeof import('./src/platform/testing/fakeFiles')).resetFiles();
+  (require('./src/platform/testing/fakeIntentLauncher') as typeof import('./src/platform/testing/fakeIntentLauncher')).resetIntents();
+  (require('./src/platform/testing/fakeAppInfo') as typeof import('./src/platform/testing/fakeAppInfo')).resetAppInfo();
   (require('./src/platform/testing/fakeAndroidPermissions') as typeof import('./src/platform/testing/fakeAndroidPermissions')).resetAndroidPermissions();
 });

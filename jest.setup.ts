@@ -22,6 +22,8 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 }));
 jest.mock('./src/platform/alarm', () => require('./src/platform/testing/fakeAlarm'));
 jest.mock('expo-file-system/legacy', () => require('./src/platform/testing/fakeFiles'));
+jest.mock('expo-intent-launcher', () => require('./src/platform/testing/fakeIntentLauncher'));
+jest.mock('./src/platform/appInfo', () => require('./src/platform/testing/fakeAppInfo'));
 jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('@react-native-community/datetimepicker', () => require('./src/platform/testing/fakeDateTimePicker'));
 jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));

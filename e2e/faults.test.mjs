@@ -66,7 +66,7 @@ test('nothing typed is lost offline; an alarm survives a reload; Back closes the
 
   // Back closes the image preview first, and only then leaves the page
   await page.goto(`${BASE}/about`);
-  await page.getByTestId('placeholder-About').waitFor();
+  await page.getByTestId('about-screen').waitFor();
   await page.goBack();
   await page.getByTestId('chat-screen').waitFor();
   await page.getByRole('button', { name: '添加图片' }).tap();

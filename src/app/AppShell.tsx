@@ -7,24 +7,28 @@ import { LoadingComponent } from '../components/Loading';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { OverlayProvider } from '../components/Overlay';
 import { ToastComponent } from '../components/Toast';
+import { AppUpdateModals } from '../components/update/AppUpdateModals';
 import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
+import { About } from '../screens/about/About';
+import { AccountSecurity } from '../screens/account/AccountSecurity';
 import { MemoEdit } from '../screens/edit/MemoEdit';
 import { NotebookEdit } from '../screens/edit/NotebookEdit';
 import { ReminderEdit } from '../screens/edit/ReminderEdit';
+import { Feedback } from '../screens/feedback/Feedback';
 import { UsageHelp } from '../screens/help/UsageHelp';
 import { UsageHelpDetail } from '../screens/help/UsageHelpDetail';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
+import { Settings } from '../screens/settings/Settings';
 import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
-import { pendingRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,15 +70,17 @@ export function AppShell() {
               <Stack.Screen name="MemoEdit" component={MemoEdit} />
               <Stack.Screen name="UsageHelp" component={UsageHelp} />
               <Stack.Screen name="UsageHelpDetail" component={UsageHelpDetail} />
-              {pendingRoutes.map(({ name, Screen }) => (
-                <Stack.Screen key={name} name={name} component={Screen} />
-              ))}
+              <Stack.Screen name="Settings" component={Settings} />
+              <Stack.Screen name="About" component={About} />
+              <Stack.Screen name="Feedback" component={Feedback} />
+              <Stack.Screen name="AccountSecurity" component={AccountSecurity} />
               <Stack.Screen name="WebViewPage" component={WebViewPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <OfflineBanner />
           <ToastComponent />
           <LoadingComponent />
+          <AppUpdateModals />
         </View>
       </OverlayProvider>
     </KeyboardRoot>

@@ -2,18 +2,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
+import { Mine } from '../screens/mine/Mine';
 import { Notebook } from '../screens/notebook/Notebook';
 import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabBar } from './TabBar';
 import { resetTo, type MainTabParamList } from './navigation';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-
-const MineTab = () => <PlaceholderScreen title="我的" showBack={false} testID="mine-screen" />;
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
 
@@ -33,7 +31,7 @@ export function MainTabs() {
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Chat" component={ChatScreen} />
       <Tab.Screen name="Notebook" component={Notebook} />
-      <Tab.Screen name="Mine" component={MineTab} />
+      <Tab.Screen name="Mine" component={Mine} />
     </Tab.Navigator>
   );
 }

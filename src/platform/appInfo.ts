@@ -4,3 +4,5 @@ import * as Application from 'expo-application';
 export function getInstalledVersionName(): string | null {
   return Application.nativeApplicationVersion;
 }
+
+export const updatesInstallable = true;

@@ -114,7 +114,11 @@ export type AlarmPlatformModule = {
   configureAlarmPresentation(): void;
 };
 
-export type AppInfoModule = { getInstalledVersionName(): string | null };
+export type AppInfoModule = {
+  getInstalledVersionName(): string | null;
+  /** false where the running code is always the served version (the browser): no update to install */
+  updatesInstallable: boolean;
+};
 
 export type BackButtonModule = {
   /** the handler answers whether it took the press */
@@ -175,6 +179,20 @@ export type RecorderModule = {
   voiceForm(uri: string): Promise<FormData>;
 };
 
+export type DownloadProgress = { received: number; total: number };
+
+/** Android: a package downloaded into the app's cache and handed to the system installer. */
+export type PackageInstallerModule = {
+  /** GET `url` into the cache folder under `fileName` (replacing one); answers the HTTP status. */
+  downloadToCache(
+    url: string,
+    fileName: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ status: number; fileUri: string }>;
+  /** false when the system started no installer */
+  installPackage(fileUri: string): Promise<boolean>;
+};
+
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
 
 export type TextAreaModule = { fitTextArea(field: unknown, min: number, max: number): void };
@@ -196,6 +214,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./fileForm'), FileFormModule>,
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,
+  Satisfies<typeof import('./packageInstaller'), PackageInstallerModule>,
   Satisfies<typeof import('./pressOrigin'), PressOriginModule>,
   Satisfies<typeof import('./recorder'), RecorderModule>,
   Satisfies<typeof import('./secureStore'), SecureStoreModule>,
@@ -203,3 +222,4 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./textArea'), TextAreaModule>,
   Satisfies<typeof import('./webView'), WebViewModule>,
 ];
+

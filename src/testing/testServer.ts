@@ -13,6 +13,11 @@ export type SeenRequest = {
 export type Reply = { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> };
 type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
+// every launch asks for the latest version: unless a test says otherwise, it is the installed one
+const DEFAULT_ROUTES: Record<string, Reply> = {
+  'GET /api/app/versions/latest': { body: { code: 0, rlt: { version: '1.0.0' } } },
+};
+
 /**
  * A small HTTP server on 127.0.0.1 that answers by method and path and records every
  * request, for screens whose server answers a test must choose.
@@ -34,7 +39,8 @@ export async function startTestServer() {
       const request: SeenRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
       seen.push(request);
       const handler = routes.get(`${request.method} ${request.path}`);
-      const reply = handler ? await handler(request) : { status: 404, body: { code: 404, message: '接口不存在' } };
+      const fallback = DEFAULT_ROUTES[`${request.method} ${request.path}`];
+      const reply = handler ? await handler(request) : (fallback ?? { status: 404, body: { code: 404, message: '接口不存在' } });
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
       res.end(reply.raw ?? JSON.stringify(reply.body ?? { code: 0 }));
     });

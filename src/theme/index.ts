@@ -35,6 +35,13 @@ export const colors = {
   voiceCancelText: '#FCA5A5',
   /** the dark card of the input tips */
   tipsBg: 'rgba(31,41,55,0.96)',
+  /** the small amber warning of the notification hints */
+  warnBg: '#FFF7E6',
+  warnText: '#B45309',
+  /** the Mine menu's icon bubbles */
+  successSoft: '#E8F7EE',
+  infoSoft: '#E0F2FE',
+  dangerSoft: '#FDECEC',
 } as const;
 
 /** Colour sets of the three kinds of record and of the result-card tags. */

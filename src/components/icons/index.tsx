@@ -271,3 +271,73 @@ export function RobotOwl({ size = 120 }: { size?: number }) {
     </Svg>
   );
 }
+
+/** The Mine menu's icons, drawn in one stroke weight on a 24 grid. */
+const menuStroke = { strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+export function VersionIcon({ size = 18, color = '#3D60F7' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M12 3l8 4.5v9L12 21l-8-4.5v-9L12 3z" stroke={color} {...menuStroke} />
+      <Path d="M4.5 7.8L12 12l7.5-4.2M12 12v8.5" stroke={color} {...menuStroke} />
+    </Svg>
+  );
+}
+
+export function UpdateIcon({ size = 18, color = '#16A34A' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M19.5 12a7.5 7.5 0 11-2.2-5.3" stroke={color} {...menuStroke} />
+      <Path d="M19.5 4v4h-4" stroke={color} {...menuStroke} />
+      <Path d="M12 8.5v7M9 12.5l3 3 3-3" stroke={color} {...menuStroke} />
+    </Svg>
+  );
+}
+
+export function HelpIcon({ size = 18, color = '#F59E0B' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={8.5} stroke={color} strokeWidth={1.8} />
+      <Path d="M9.6 9.5a2.5 2.5 0 114 2c-.9.6-1.6 1.1-1.6 2.2" stroke={color} {...menuStroke} />
+      <Circle cx={12} cy={16.8} r={1} fill={color} />
+    </Svg>
+  );
+}
+
+export function AboutIcon({ size = 18, color = '#6366F1' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={8.5} stroke={color} strokeWidth={1.8} />
+      <Path d="M12 11v5.5" stroke={color} {...menuStroke} />
+      <Circle cx={12} cy={7.8} r={1} fill={color} />
+    </Svg>
+  );
+}
+
+export function FeedbackIcon({ size = 18, color = '#0EA5E9' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M4.5 5.5h15v10h-8l-4 3.5v-3.5h-3v-10z" stroke={color} {...menuStroke} />
+      <Path d="M8.5 10.5h7" stroke={color} {...menuStroke} />
+    </Svg>
+  );
+}
+
+export function SettingsIcon({ size = 18, color = '#64748B' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M4 7h9M17 7h3M4 17h3M11 17h9" stroke={color} {...menuStroke} />
+      <Circle cx={15} cy={7} r={2} stroke={color} strokeWidth={1.8} />
+      <Circle cx={9} cy={17} r={2} stroke={color} strokeWidth={1.8} />
+    </Svg>
+  );
+}
+
+export function ExitIcon({ size = 18, color = '#E84749' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M14 4.5H6.5v15H14" stroke={color} {...menuStroke} />
+      <Path d="M10.5 12h9M16.5 8.5L20 12l-3.5 3.5" stroke={color} {...menuStroke} />
+    </Svg>
+  );
+}

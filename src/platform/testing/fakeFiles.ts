@@ -6,6 +6,9 @@ export const fileState = {
   shared: [] as { url: string; options: Record<string, unknown> }[],
   failWrite: false,
   failShare: false,
+  /** the next download: its HTTP status and the progress reports, each after a pause */
+  transfer: { status: 200, steps: [] as { afterMs: number; received: number; total: number }[] },
+  downloads: [] as { url: string; fileUri: string }[],
 };
 
 export function resetFiles(): void {
@@ -14,6 +17,8 @@ export function resetFiles(): void {
   fileState.shared.length = 0;
   fileState.failWrite = false;
   fileState.failShare = false;
+  fileState.transfer = { status: 200, steps: [] };
+  fileState.downloads.length = 0;
 }
 
 export const cacheDirectory = 'file:///data/user/0/com.corvane.ink_owl/cache/';
@@ -31,6 +36,25 @@ export const writeAsStringAsync = async (path: string, contents: string) => {
   if (!fileState.folders.has(parent(path))) throw new Error(`no folder ${parent(path)}`);
   fileState.files.set(path, contents);
 };
+
+export const deleteAsync = async (path: string) => {
+  fileState.files.delete(path);
+};
+export const getContentUriAsync = async (path: string) => path.replace(/^file:\/\/\/data\/user\/0\/([^/]+)\/cache\//, 'content://$1.fileprovider/cache/');
+
+type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
+export const createDownloadResumable = (url: string, fileUri: string, _options: unknown, onProgress?: (p: Progress) => void) => ({
+  async downloadAsync() {
+    const { status, steps } = fileState.transfer;
+    for (const step of steps) {
+      await new Promise((r) => setTimeout(r, step.afterMs));
+      onProgress?.({ totalBytesWritten: step.received, totalBytesExpectedToWrite: step.total });
+    }
+    fileState.downloads.push({ url, fileUri });
+    fileState.files.set(fileUri, `downloaded from ${url}`);
+    return { status, uri: fileUri, headers: {} };
+  },
+});
 
 // expo-sharing
 export const isAvailableAsync = async () => true;

@@ -10,6 +10,7 @@ import { StorageKeys } from '../../app/storageKeys';
 import { logError } from '../../platform/log';
 import { getItem } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
+import { checkAppUpdate } from '../../update/check';
 import { colors } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
@@ -28,6 +29,9 @@ export function WelcomeScreen({ navigation, route }: Props) {
         if (token) {
           useUserStore.getState().startSession();
           void useUserStore.getState().getUserInfo();
+          const check = await checkAppUpdate({ source: 'launch' });
+          // a forced update keeps this screen under its prompt for the rest of the run
+          if (check?.updateType === 'force') return;
           if (resume) {
             const routes = resumeRoutes(resume);
             navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage, ItemObject, MemoObject, ReminderObject, ToolResult } from '../../../api/chat';
+import { ReminderNotificationHints } from '../../../components/ReminderNotificationHints';
 import { colors, shadows } from '../../../theme';
 import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
 import { ACTION_TAG_COLORS, KIND_ACCENT_COLORS, cardOf } from './toolCards';
@@ -67,6 +68,9 @@ export function CardMessage({ message, toolResult }: { message: ChatMessage; too
       </View>
       <Body result={toolResult} />
       <Text style={styles.reply}>{message.content}</Text>
+      {(toolResult.tool === 'save_reminder' || toolResult.tool === 'update_reminder') && !toolResult.reminder?.all_day ? (
+        <ReminderNotificationHints />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,119 @@
+import React, { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Container } from '../../components/Container';
+import { MenuSection } from '../../components/PressableLine';
+import { Navbar } from '../../components/Navbar';
+import { Picker } from '../../components/Picker';
+import { usePowerManagerGuide } from '../../components/ReminderNotificationHints';
+import { openPowerManagerSettings, openReminderBannerSettings } from '../../reminders/permissions';
+import { ALARM_BEFORE_OPTIONS, useSettingsStore } from '../../store/useSettingsStore';
+import { colors } from '../../theme';
+
+type RowProps = { label: string; hint: string; right?: React.ReactNode; onPress?: () => void; testID?: string };
+
+function SettingRow({ label, hint, right, onPress, testID }: RowProps) {
+  const body = (
+    <>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      {right}
+      {onPress ? <Text style={styles.arrow}>›</Text> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {body}
+    </Pressable>
+  );
+}
+
+const BACKGROUND_HINT = '为确保提醒正常推送，请在应用信息页中为本应用开启「允许后台活动」';
+
+/** "设置": the reminder lead time and the calendar switch; on Android the two system pages. */
+export function Settings() {
+  const isAutoToCalendar = useSettingsStore((s) => s.isAutoToCalendar);
+  const alarmBefore = useSettingsStore((s) => s.alarmBefore);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const guide = usePowerManagerGuide();
+  const isAndroid = Platform.OS === 'android';
+
+  useEffect(() => {
+    void useSettingsStore.getState().loadSettings();
+  }, []);
+
+  const leadName = ALARM_BEFORE_OPTIONS.find((o) => o.id === alarmBefore)?.name ?? '';
+
+  return (
+    <Container testID="settings-screen">
+      <Navbar title="设置" />
+      <ScrollView contentContainerStyle={styles.page}>
+        <MenuSection title="提醒与日历">
+          <SettingRow
+            label="自动加入日历"
+            hint="开启后，创建提醒时将直接写入系统日历"
+            right={
+              <Switch
+                value={isAutoToCalendar}
+                onValueChange={(on) => useSettingsStore.getState().setAutoAddToCalendar(on)}
+                trackColor={{ true: colors.primary, false: colors.borderStrong }}
+                thumbColor={colors.white}
+                accessibilityLabel="自动加入日历"
+                testID="auto-calendar-switch"
+              />
+            }
+          />
+          <SettingRow
+            label="提醒"
+            hint="提醒事项将按此时间提前通知"
+            right={
+              <Text style={styles.value} testID="alarm-before-value">
+                {leadName}
+              </Text>
+            }
+            onPress={() => setPickerOpen(true)}
+            testID="alarm-before-row"
+          />
+        </MenuSection>
+        {isAndroid ? (
+          <MenuSection title="消息通知" testID="notification-section">
+            <SettingRow
+              label="横幅通知"
+              hint="在通知设置中打开「提醒事项」的横幅/悬浮通知"
+              onPress={() => void openReminderBannerSettings()}
+            />
+            <SettingRow label="允许后台活动" hint={guide || BACKGROUND_HINT} onPress={() => void openPowerManagerSettings()} />
+          </MenuSection>
+        ) : null}
+      </ScrollView>
+      <Picker
+        visible={pickerOpen}
+        title="提醒"
+        items={ALARM_BEFORE_OPTIONS}
+        value={alarmBefore}
+        onChange={(id) => useSettingsStore.getState().setAlarmBefore(id)}
+        onClose={() => setPickerOpen(false)}
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, marginRight: 12 },
+  label: { fontSize: 15, color: colors.text },
+  hint: { marginTop: 4, fontSize: 12, lineHeight: 17, color: colors.textMuted },
+  value: { fontSize: 14, color: colors.textSecondary },
+  arrow: { marginLeft: 6, fontSize: 20, lineHeight: 22, color: colors.textMuted },
+});
