@@ -52,6 +52,9 @@ const text = (label: string, max: number, min = 0) =>
     .max(max, `${label}不能超过 ${max} 个字`)
     .refine((s) => s.trim().length >= min, `请填写${label}`);
 
+// the app's nickname field takes 32 characters; a name it lets through must be stored
+const NICKNAME_MAX = 32;
+
 const idParam = z.object({ id: z.coerce.number({ invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确') });
 
 const sortsSchema = (allowed: Record<string, string>) =>
@@ -248,7 +251,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; db: DB } 
 
   app.put('/api/users/update/:userId', { preHandler: auth }, async (req) => {
     const { userId } = parse(z.object({ userId: z.coerce.number().int().positive() }), req.params);
-    const { nickname } = parse(z.object({ nickname: text('昵称', 20) }, { invalid_type_error: '请求格式不正确' }), req.body);
+    const { nickname } = parse(z.object({ nickname: text('昵称', NICKNAME_MAX) }, { invalid_type_error: '请求格式不正确' }), req.body);
     if (userId !== uid(req)) return fail(403, '只能修改自己的资料');
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname.trim(), userId);
     return ok();

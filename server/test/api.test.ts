@@ -51,6 +51,9 @@ describe('accounts', () => {
     assert.equal((await s.call('PUT', `/api/users/update/${other.id}`, { nickname: '坏人' }, alice)).body.code, 403);
     assert.equal((await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '小爱' }, alice)).body.code, 0);
     assert.equal((await s.call('GET', '/api/auth/getCurrentUser', undefined, alice)).body.rlt.nickname, '小爱');
+    // as long as the app's field allows, and no longer
+    assert.equal((await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '鸮'.repeat(32) }, alice)).body.code, 0);
+    assert.equal((await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '鸮'.repeat(33) }, alice)).body.message, '昵称不能超过 32 个字');
 
     const carol = await s.login('13600000000');
     await s.call('POST', '/api/chat/chat', { query: '钥匙放在门口' }, carol);

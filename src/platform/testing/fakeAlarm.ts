@@ -16,6 +16,7 @@ export const alarmState = {
   failSchedule: false,
   powerGuide: null as string | null,
   powerOpened: 0,
+  bannerOpened: 0,
 };
 
 const openListeners = new Set<(id: string) => void>();
@@ -34,6 +35,7 @@ export function resetAlarms(): void {
     failSchedule: false,
     powerGuide: null,
     powerOpened: 0,
+    bannerOpened: 0,
   });
 }
 
@@ -67,7 +69,9 @@ export const AlarmModule = {
     alarmState.exactSettingsOpened += 1;
   },
   ensureNotificationChannel: async () => undefined,
-  openChannelNotificationSettings: async () => undefined,
+  openChannelNotificationSettings: async () => {
+    alarmState.bannerOpened += 1;
+  },
 };
 
 export const AlarmLaunchModule = {

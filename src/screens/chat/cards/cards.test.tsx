@@ -177,3 +177,28 @@ describe('autoAddReminderToCalendar', () => {
     expect(alarmState.cancelled).toEqual([]);
   });
 });
+
+describe('notification hints under a saved reminder', () => {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const isAndroid = Platform.OS === 'android';
+
+  it.each([
+    ['a timed reminder saved', [{ tool: 'save_reminder', reminder: saved }], isAndroid],
+    ['a timed reminder moved', [{ tool: 'update_reminder', reminder: saved }], isAndroid],
+    ['a result without its reminder', [{ tool: 'save_reminder' }], isAndroid],
+    ['an all-day reminder', [{ tool: 'save_reminder', reminder: { ...saved, all_day: true } }], false],
+    ['a deleted reminder', [{ tool: 'delete_reminder', reminder: saved }], false],
+  ])(`${Platform.OS}: %s`, async (_, results, shown) => {
+    // no maker guide on this phone: the general one (asked once per run)
+    show(reply(results));
+    if (!shown) {
+      expect(screen.queryByTestId('reminder-hints')).toBeNull();
+      return;
+    }
+    const hints = screen.getByTestId('reminder-hints');
+    const { DEFAULT_POWER_GUIDE } = require('../../../reminders/permissions') as typeof import('../../../reminders/permissions');
+    expect(await within(hints).findByText(new RegExp(DEFAULT_POWER_GUIDE))).toBeTruthy();
+    fireEvent.press(within(hints).getByText(/以便及时看到提醒/));
+    await waitFor(() => expect(alarmState.bannerOpened).toBe(1));
+  });
+});
