@@ -50,6 +50,11 @@ export async function signIn(page, phoneNumber, { firstRun = false } = {}) {
   await page.goto(BASE);
   if (!firstRun) await page.evaluate(markGuidesSeen);
   await page.getByText('同意并继续').tap();
+  await logIn(page, phoneNumber);
+}
+
+/** The login screen's SMS-code login, from the login screen to the chat. */
+export async function logIn(page, phoneNumber) {
   await page.getByTestId('login-agree').tap();
   await page.getByTestId('login-phone').fill(phoneNumber);
   await page.getByTestId('login-send-code').tap();

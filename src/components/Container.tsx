@@ -1,16 +1,20 @@
 import React, { type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const background = require('../assets/images/home/background.png');
 
 type Props = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
-/** Page background: the home picture stretched to cover, content drawn on it. */
+/**
+ * Page background: the home picture stretched to cover, content drawn on it. The page's own
+ * view carries the test id, so the page's content lies inside what it names.
+ */
 export function Container({ children, style, testID }: Props) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.container, style]} testID={testID}>
+    <View style={[styles.container, style]} testID={testID}>
+      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 

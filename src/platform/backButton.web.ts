@@ -27,14 +27,9 @@ if (typeof window !== 'undefined') {
   const history = window.history;
   const nativePush = history.pushState.bind(history);
   const nativeReplace = history.replaceState.bind(history);
+  // a guard of an earlier load of the page (a reload, or a return from another site) stays one:
+  // the entry below it is the same place, so a Back from it must pass on one more step
   current = history.state;
-  // a guard of an earlier load of the page (a reload, or a return from another site) guards
-  // nothing now: the entry is the plain place it copied
-  if (isGuard(current)) {
-    const { inkowlGuard: _gone, ...plain } = current;
-    current = plain;
-    nativeReplace(plain, '', window.location.href);
-  }
   pushState = (state, unused, url) => {
     current = state;
     nativePush(state, unused, url);

@@ -9,7 +9,7 @@ import { Container } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { logError } from '../../platform/log';
 import { Toast } from '../../store/useToastStore';
-import { colors } from '../../theme';
+import { colors, fieldReset } from '../../theme';
 
 export const FEEDBACK_MAX = 1000;
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   hint: { fontSize: 14, lineHeight: 21, color: colors.textSecondary, marginBottom: 12 },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 12, minHeight: 220 },
-  input: { flex: 1, minHeight: 180, fontSize: 15, lineHeight: 22, color: colors.text, padding: 0 },
+  input: { flex: 1, minHeight: 180, fontSize: 15, lineHeight: 22, color: colors.text, padding: 0, ...fieldReset },
   counter: { marginTop: 8, fontSize: 12, color: colors.textMuted, textAlign: 'right' },
   submit: { marginTop: 24 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { updateUserProfile } from '../../api/users';
 import { OverlayModal } from '../../components/Overlay';
 import { logError } from '../../platform/log';
-import { colors, fontSize, radius } from '../../theme';
+import { colors, fieldReset, fontSize, radius } from '../../theme';
 
 export const NICKNAME_MAX = 32;
 
@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: fontSize.md,
     color: colors.text,
+    ...fieldReset,
   },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
