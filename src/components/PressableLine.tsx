@@ -16,34 +16,29 @@ type Props = {
 
 /** A menu row: icon and label, the value on the right, and an arrow when it can be pressed. */
 export function PressableLine({ icon, label, value, pressable = true, labelStyle, valueStyle, onPress, testID }: Props) {
-  const left = (
+  const content = (
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <Text style={[styles.label, labelStyle]} numberOfLines={1}>
         {label}
       </Text>
-    </>
-  );
-  if (!pressable) {
-    return (
-      <View style={styles.row} testID={testID}>
-        {left}
-        {value ? (
-          <Text style={[styles.value, valueStyle]} numberOfLines={1}>
-            {value}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
-  return (
-    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button" testID={testID}>
-      {left}
       {value ? (
         <Text style={[styles.value, valueStyle]} numberOfLines={1}>
           {value}
         </Text>
       ) : null}
+    </>
+  );
+  if (!pressable) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {content}
       <Text style={styles.arrow}>›</Text>
     </Pressable>
   );
