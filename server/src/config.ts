@@ -15,6 +15,10 @@ export type ServerSettings = {
   logSmsCodes: boolean;
   /** how long the assistant takes to answer, like a language model would (0: at once) */
   replyDelayMs: number;
+  /** an OpenAI-compatible chat-completions endpoint; unset: the rule engine answers */
+  llmUrl: string | null;
+  llmKey: string | null;
+  llmModel: string;
 };
 
 const text = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
@@ -38,5 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     versionsFile: text(env.INKOWL_VERSIONS_FILE),
     logSmsCodes: env.INKOWL_SMS_CODE === undefined || env.INKOWL_SMS_CODE.trim() === '',
     replyDelayMs: Math.min(Math.max(Number(env.INKOWL_REPLY_DELAY_MS ?? 0) || 0, 0), 60000),
+    llmUrl: text(env.INKOWL_LLM_URL),
+    llmKey: text(env.INKOWL_LLM_KEY),
+    llmModel: text(env.INKOWL_LLM_MODEL) ?? 'deepseek-chat',
   };
 }

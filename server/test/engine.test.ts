@@ -8,7 +8,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { openDatabase } from '../src/db.ts';
 import { RuleEngine } from '../src/engine/rules.ts';
-import { Records } from '../src/records.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
 
 // Wednesday 2026-12-23 10:00 in Asia/Shanghai.
 const NOW = new Date(2026, 11, 23, 10, 0, 0);
@@ -63,14 +63,14 @@ const TABLE: [string, Expect][] = [
 
 const pick = (r: any) => [r.title, r.start_time, r.end_time, r.all_day];
 
-test(`the engine understands ${TABLE.length} utterances`, () => {
+test(`the engine understands ${TABLE.length} utterances`, async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-engine-'));
   const db = openDatabase(dir);
   db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000000', '2026-01-01T00:00:00')").run();
-  const engine = new RuleEngine(new Records(db));
+  const engine = new RuleEngine(new SqliteStore(db));
   try {
     for (const [utterance, expect] of TABLE) {
-      const reply = engine.reply(1, utterance, [], NOW);
+      const reply = await engine.reply({ userId: 1, text: utterance, fileIds: [], now: NOW, history: [] });
       const results = reply.extracted.tool_results ?? [];
       assert.deepEqual(results.map((r) => r.tool), expect.tools, utterance);
       assert.equal(reply.extracted.action, expect.tools.length ? 'tool_call' : 'answer', utterance);
@@ -87,11 +87,11 @@ test(`the engine understands ${TABLE.length} utterances`, () => {
   }
 });
 
-test('photos sent with an item go to its ref_file_ids', () => {
+test('photos sent with an item go to its ref_file_ids', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-engine-'));
   const db = openDatabase(dir);
   db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000000', '2026-01-01T00:00:00')").run();
-  const reply = new RuleEngine(new Records(db)).reply(1, '耳机放在书包里', ['a'.repeat(32)], NOW);
+  const reply = await new RuleEngine(new SqliteStore(db)).reply({ userId: 1, text: '耳机放在书包里', fileIds: ['a'.repeat(32)], now: NOW, history: [] });
   assert.deepEqual(reply.extracted.tool_results?.[0]?.ref_file_ids, ['a'.repeat(32)]);
   const row = db.prepare('SELECT category_id, ref_file_ids FROM items').get() as { category_id: number; ref_file_ids: string };
   assert.equal(row.category_id, 2);

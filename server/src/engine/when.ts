@@ -1,6 +1,6 @@
 import * as chrono from 'chrono-node';
 
-import { addDays, addMinutes, formatLocal, startOfDay } from '../time.ts';
+import { addDays, addMinutes, formatLocal, parseLocal, startOfDay } from '../time.ts';
 
 // Chinese date and time expressions, read against a fixed "now" in the server's zone.
 // Weeks start on Monday.
@@ -20,7 +20,7 @@ export function cnNumber(text: string): number {
 const NUM = '[0-9]{1,2}|[零〇一二两三四五六七八九十]{1,3}';
 const WEEKDAY: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 日: 7, 天: 7, 末: 6 };
 
-type Period = 'dawn' | 'morning' | 'noon' | 'afternoon' | 'evening' | null;
+export type Period = 'dawn' | 'morning' | 'noon' | 'afternoon' | 'evening' | null;
 
 const PERIOD_WORDS: [RegExp, Period][] = [
   [/凌晨/, 'dawn'],
@@ -39,11 +39,18 @@ export type When = {
   allDay: boolean;
   /** the parts of the utterance that said when, to be cut from the title */
   spans: string[];
+  /** said to repeat ("每周五"): only the next occurrence is set */
+  repeats?: boolean;
+  /** a deadline read loosely ("年底前"): the day chosen is said in the reply */
+  vague?: boolean;
 };
+
+/** A time that cannot be (25 点, 10 点 70 分) or cannot be stored (year 10000). */
+export type BadTime = { bad: string };
 
 type DayHit = { day: Date; text: string; period: Period };
 
-const DAY_RE = new RegExp(
+export const DAY_RE = new RegExp(
   [
     '(大后天|后天|明天|明日|明儿|今天|今日|今儿|今晚|明晚|明早|今早|昨天)',
     '(下下|下个?|这个?|本|上个?)?(?:周|星期|礼拜)([一二三四五六日天末])',
@@ -52,7 +59,7 @@ const DAY_RE = new RegExp(
   ].join('|'),
 );
 
-function findDay(text: string, now: Date): DayHit | null {
+export function findDay(text: string, now: Date): DayHit | null {
   const m = DAY_RE.exec(text);
   if (!m) return null;
   const today = startOfDay(now);
@@ -95,7 +102,7 @@ function findDay(text: string, now: Date): DayHit | null {
   return null;
 }
 
-const PERIOD = '凌晨|早上|早晨|上午|清早|中午|下午|午后|傍晚|晚上|夜里|夜间';
+export const PERIOD = '凌晨|早上|早晨|上午|清早|中午|下午|午后|傍晚|晚上|夜里|夜间';
 const CLOCK_RE = new RegExp(`(${PERIOD})?(${NUM})\\s*[点时:：]\\s*(半|一刻|三刻|(?:${NUM}|[0-9]{2})分?)?`);
 const PERIOD_RE = new RegExp(`(${PERIOD})`);
 
@@ -109,13 +116,13 @@ function toHour(hour: number, period: Period): number {
   return hour >= 1 && hour <= 6 ? hour + 12 : hour;
 }
 
-const periodOf = (word: string | undefined): Period => {
+export const periodOf = (word: string | undefined): Period => {
   if (!word) return null;
   for (const [re, p] of PERIOD_WORDS) if (re.test(word)) return p;
   return null;
 };
 
-function findTime(text: string, dayPeriod: Period): TimeHit | null {
+export function findTime(text: string, dayPeriod: Period): TimeHit | null {
   const m = CLOCK_RE.exec(text);
   if (!m) {
     const only = PERIOD_RE.exec(text);
@@ -202,4 +209,114 @@ export function parseWhen(text: string, now: Date): When | null {
     end = endAt;
   }
   return { start: formatLocal(start), end: formatLocal(end), allDay: false, spans };
+}
+
+const AMOUNT = '[0-9]+|[零〇一二两三四五六七八九十]{1,3}|半';
+const amount = (t: string): number => (t === '半' ? 0.5 : cnNumber(t));
+const UNIT_MS: Record<string, number> = { 分钟: 60_000, 分: 60_000, 小时: 3_600_000, 个小时: 3_600_000, 个钟头: 3_600_000, 钟头: 3_600_000 };
+const UNIT_DAYS: Record<string, number> = { 天: 1, 日: 1, 周: 7, 个星期: 7, 星期: 7, 个礼拜: 7 };
+
+const RELATIVE_RE = new RegExp(`(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(?:半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个小时|小时|天|个星期|周)`);
+const IMPOSSIBLE_RE = /(\d{1,3})\s*[点时:：]\s*(\d{1,3})?/;
+const YEAR_RE = /(\d{5,}|\d{1,4})\s*年/;
+const REPEAT_RE = /每(?:个)?(?:周|星期|礼拜)([一二三四五六日天])|每天|每日|每晚|每早|每个?月(\d{1,2}|[一二三四五六七八九十]{1,3})[号日]/;
+const DURATION_RE = new RegExp(`(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个小时|小时|个钟头|分钟)(?!后|以后|之后)`);
+const VAGUE_RE = /(年底|年末|月底|月末|这周末|周末|下周末)(?:前|之前|以前)?/;
+
+/** A reading that fails on a time no clock shows, or a year the app cannot keep. */
+export function badTime(text: string): BadTime | null {
+  const clock = IMPOSSIBLE_RE.exec(text);
+  if (clock && (Number(clock[1]) > 24 || (clock[2] !== undefined && Number(clock[2]) > 59))) return { bad: `${clock[0].trim()}不是有效的时间` };
+  const year = YEAR_RE.exec(text);
+  if (year && (Number(year[1]) > 9999 || (year[1]!.length === 4 && Number(year[1]) < 1970))) return { bad: `${year[1]}年超出了可以记录的范围（1970–9999 年）` };
+  return null;
+}
+
+/**
+ * The readings the plain reader leaves out: offsets from now ("四十分钟后", "过三天"), spans over
+ * days ("周四到周六"), repeats (the next occurrence), loose deadlines ("年底前") and durations
+ * ("开两个小时"). Falls back to the plain reader.
+ */
+export function readWhen(text: string, now: Date): When | null {
+  const rel = RELATIVE_RE.exec(text);
+  if (rel) {
+    const n = amount(rel[1] ?? rel[3]!);
+    const unit = rel[2] ?? rel[4]!;
+    const spans = [rel[0]];
+    if (unit in UNIT_MS) {
+      const start = new Date(now.getTime() + n * UNIT_MS[unit]!);
+      start.setSeconds(0, 0);
+      return { start: formatLocal(start), end: formatLocal(addMinutes(start, 60)), allDay: false, spans };
+    }
+    const day = addDays(startOfDay(now), Math.round(n * (UNIT_DAYS[unit] ?? 1)));
+    const rest = text.replace(rel[0], ' ');
+    const time = findTime(rest, null);
+    if (time) {
+      if (time.text) spans.push(time.text);
+      const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+      return { start: formatLocal(start), end: formatLocal(addMinutes(start, 60)), allDay: false, spans };
+    }
+    return { start: formatLocal(day), end: formatLocal(addDays(day, 1)), allDay: true, spans };
+  }
+
+  const repeat = REPEAT_RE.exec(text);
+  if (repeat) {
+    const rest = text.replace(repeat[0], ' ');
+    const time = findTime(rest, /晚/.test(repeat[0]) ? 'evening' : /早/.test(repeat[0]) ? 'morning' : null);
+    const spans = [repeat[0], ...(time?.text ? [time.text] : [])];
+    const today = startOfDay(now);
+    const at = (day: Date) => (time ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute) : day);
+    let day: Date;
+    if (repeat[1]) {
+      const target = WEEKDAY[repeat[1]]!;
+      const todayIdx = ((today.getDay() + 6) % 7) + 1;
+      day = addDays(today, (target - todayIdx + 7) % 7);
+      if (at(day) <= now && (time || day < today)) day = addDays(day, 7);
+    } else if (repeat[2]) {
+      const date = cnNumber(repeat[2]);
+      day = new Date(today.getFullYear(), today.getMonth(), date);
+      if (at(day) <= now) day = new Date(today.getFullYear(), today.getMonth() + 1, date);
+    } else {
+      day = today;
+      if (!time || at(day) <= now) day = addDays(today, 1);
+    }
+    const start = at(day);
+    const end = time ? addMinutes(start, 60) : addDays(day, 1);
+    return { start: formatLocal(start), end: formatLocal(end), allDay: !time, spans, repeats: true };
+  }
+
+  const vague = VAGUE_RE.exec(text);
+  if (vague && !DAY_RE.test(text)) {
+    const today = startOfDay(now);
+    let day: Date;
+    if (/年/.test(vague[1]!)) day = new Date(today.getFullYear(), 11, 31);
+    else if (/月/.test(vague[1]!)) day = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    else {
+      const todayIdx = ((today.getDay() + 6) % 7) + 1;
+      day = addDays(today, 6 - todayIdx + (vague[1]!.startsWith('下') ? 7 : 0));
+      if (day < today) day = addDays(day, 7);
+    }
+    return { start: formatLocal(day), end: formatLocal(addDays(day, 1)), allDay: true, spans: [vague[0]], vague: true };
+  }
+
+  // "周四到周六": a span of whole days, or from a time on one day to a time on another
+  const span = new RegExp(`(${DAY_RE.source})\\s*(?:到|至|~|-|—)\\s*(${DAY_RE.source})`).exec(text);
+  if (span) {
+    const first = findDay(span[1]!, now);
+    const second = findDay(text.slice(text.indexOf(span[0]) + span[0].indexOf(span[1]!) + span[1]!.length), now);
+    if (first && second) {
+      let last = second.day;
+      while (last < first.day) last = addDays(last, 7);
+      return { start: formatLocal(first.day), end: formatLocal(addDays(last, 1)), allDay: true, spans: [span[0]] };
+    }
+  }
+
+  const plain = parseWhen(text, now);
+  if (!plain || plain.allDay) return plain;
+  const duration = DURATION_RE.exec(text);
+  if (duration && !/到|至/.test(text.slice(text.indexOf(duration[0]) - 2, text.indexOf(duration[0])))) {
+    const ms = amount(duration[1]!) * (UNIT_MS[duration[2]!] ?? 3_600_000);
+    if (ms > 0) return { ...plain, end: formatLocal(new Date(parseLocal(plain.start)!.getTime() + ms)), spans: [...plain.spans, duration[0]] };
+  }
+  return plain;
 }

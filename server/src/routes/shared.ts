@@ -1,0 +1,89 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z, type ZodTypeAny } from 'zod';
+
+import type { ServerSettings } from '../config.ts';
+import type { AssistantEngine } from '../engine/types.ts';
+import type { Sort } from '../store/rows.ts';
+import type { Store } from '../store/types.ts';
+
+/** What every route group is given. */
+export type RouteContext = {
+  store: Store;
+  settings: ServerSettings;
+  now: () => Date;
+  engine: AssistantEngine;
+  filesDir: string;
+  /** pre-handler of every signed-in route: 401 without a known token */
+  auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+};
+
+export type RoutePlugin = (app: FastifyInstance, ctx: RouteContext) => Promise<void>;
+
+export const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
+
+export const ok = (rlt?: unknown) => ({ code: 0, message: 'success', rlt });
+export const fail = (code: number, message: string) => ({ code, message });
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+/** Bad input, answered with code 400 and its Chinese message, never a 500. */
+export class BadInput extends Error {}
+
+export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.infer<S> {
+  const r = schema.safeParse(value);
+  if (!r.success) throw new BadInput(r.error.issues[0]?.message ?? '参数不正确');
+  return r.data;
+}
+
+export const text = (label: string, max: number, min = 0) =>
+  z
+    .string({ required_error: `请填写${label}`, invalid_type_error: `${label}格式不正确` })
+    .max(max, `${label}不能超过 ${max} 个字`)
+    .refine((s) => s.trim().length >= min, `请填写${label}`);
+
+export const idParam = z.object({ id: z.coerce.number({ invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确') });
+
+export const sortsSchema = (allowed: Record<string, string>) =>
+  z
+    .array(z.string().max(40), { invalid_type_error: '排序参数不正确' })
+    .max(4, '排序参数过多')
+    .optional()
+    .transform((list, ctx): Sort[] => {
+      const out: Sort[] = [];
+      for (const entry of list ?? []) {
+        const [field, dir = 'asc'] = entry.split(',').map((s) => s.trim());
+        const column = allowed[field ?? ''];
+        const d = dir.toLowerCase();
+        if (!column || (d !== 'asc' && d !== 'desc')) {
+          ctx.addIssue({ code: 'custom', message: `不支持的排序：${entry}` });
+          return z.NEVER;
+        }
+        out.push({ column, dir: d === 'asc' ? 'ASC' : 'DESC' });
+      }
+      return out;
+    });
+
+export const pageFields = {
+  page: z.number({ invalid_type_error: '页码不正确' }).int('页码不正确').min(1, '页码不正确').max(100000, '页码不正确').default(1),
+  size: z.number({ invalid_type_error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(200, '每页条数不能超过 200').default(50),
+};
+
+export const keywordField = z.string({ invalid_type_error: '关键词格式不正确' }).max(100, '关键词不能超过 100 个字').optional();
+
+export const fileIdList = z.array(z.string().regex(FILE_ID, '图片编号不正确'), { invalid_type_error: '图片列表格式不正确' }).max(9, '最多 9 张图片');
+
+type Authed = FastifyRequest & { userId: number };
+
+export const uid = (req: FastifyRequest) => (req as Authed).userId;
+
+export function authWith(store: Store) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const header = req.headers.authorization;
+    const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
+    const userId = m ? await store.userIdByToken(sha256(m[1]!)) : null;
+    if (userId === null) return reply.status(401).send(fail(401, '登录已失效，请重新登录'));
+    (req as Authed).userId = userId;
+  };
+}

@@ -1,0 +1,60 @@
+// The stored rows and the shapes the API and the assistant give them.
+export type Phase = 'NOT_STARTED' | 'IN_PROGRESS' | 'ENDED';
+
+export type UserRow = { id: number; phone: string; nickname: string; create_time: string };
+export type CodeRow = { code_hash: string; expires_at: number; tries_left: number };
+export type MessageRow = { id: number; role: string; content: string; create_time: string };
+export type CategoryRow = { id: number; name: string; icon: string; bg_color: string };
+export type ItemRow = { id: number; item_name: string; location: string; category_id: number | null; ref_file_ids: string; create_time: string; update_at: string };
+export type MemoRow = { id: number; title: string; content: string; original_text: string; create_time: string; update_at: string };
+export type ReminderRow = { id: number; title: string; start_time: string; end_time: string | null; all_day: number; original_text: string; create_time: string; update_at: string };
+
+export const itemOut = (r: ItemRow) => ({
+  id: r.id,
+  itemName: r.item_name,
+  location: r.location,
+  categoryId: r.category_id ?? undefined,
+  refFileIds: JSON.parse(r.ref_file_ids) as string[],
+  createTime: r.create_time,
+  updateAt: r.update_at,
+});
+
+export const memoOut = (r: MemoRow) => ({
+  id: r.id,
+  title: r.title,
+  content: r.content,
+  originalText: r.original_text,
+  createTime: r.create_time,
+  updateAt: r.update_at,
+});
+
+export function phaseOf(start: string, end: string | null, now: string): Phase {
+  if (start > now) return 'NOT_STARTED';
+  return (end ?? start) > now ? 'IN_PROGRESS' : 'ENDED';
+}
+
+export const reminderOut = (r: ReminderRow, now: string) => ({
+  id: r.id,
+  title: r.title,
+  startTime: r.start_time,
+  endTime: r.end_time ?? undefined,
+  allDay: r.all_day === 1,
+  originalText: r.original_text,
+  phase: phaseOf(r.start_time, r.end_time, now),
+  createTime: r.create_time,
+  updateAt: r.update_at,
+});
+
+/** The snake-case form in which the assistant's tool results carry a reminder. */
+export const reminderTool = (r: ReminderRow) => ({
+  id: r.id,
+  title: r.title,
+  start_time: r.start_time,
+  end_time: r.end_time ?? undefined,
+  all_day: r.all_day === 1,
+  original_text: r.original_text,
+});
+
+export type Page<T> = { records: T[]; total: number; page: number; size: number; totalPages: number };
+
+export type Sort = { column: string; dir: 'ASC' | 'DESC' };

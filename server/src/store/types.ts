@@ -1,0 +1,74 @@
+import type { CategoryRow, CodeRow, ItemRow, MemoRow, MessageRow, Page, Phase, ReminderRow, Sort, UserRow, itemOut, memoOut, reminderOut } from './rows.ts';
+
+type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
+type ReminderFields = { title: string; start: string; end: string | null; allDay: boolean };
+
+/**
+ * Everything the server keeps. Every record call is scoped to one user; nothing outside the
+ * store writes SQL.
+ */
+export interface Store {
+  // accounts
+  codeSentAt(phone: string): Promise<number | null>;
+  putCode(phone: string, code: { hash: string; sentAt: number; expiresAt: number; tries: number }): Promise<void>;
+  codeOf(phone: string): Promise<CodeRow | undefined>;
+  spendCodeTry(phone: string): Promise<void>;
+  /** Spends the code, creates the user on a first login and stores the session; the user's id. */
+  openSession(phone: string, tokenHash: string, now: Date): Promise<number>;
+  userIdByToken(tokenHash: string): Promise<number | null>;
+  user(userId: number): Promise<UserRow | undefined>;
+  setNickname(userId: number, nickname: string): Promise<void>;
+  /** Deletes the user with every record and session; the ids of the files they uploaded. */
+  deleteUser(userId: number): Promise<string[]>;
+  addFeedback(userId: number, content: string, now: Date): Promise<void>;
+
+  // conversation
+  messages(userId: number, beforeId: number | null, limit: number): Promise<{ rows: MessageRow[]; total: number }>;
+  addExchange(userId: number, exchange: { question: string; fileIds: string[]; answer: string; at: Date }): Promise<[number, number]>;
+  clearMessages(userId: number): Promise<void>;
+  deleteMessageRanges(userId: number, ranges: { from: number; to: number }[]): Promise<number>;
+
+  // files and categories
+  addFile(file: { id: string; userId: number; mime: string; size: number; at: Date }): Promise<void>;
+  fileMime(id: string): Promise<string | null>;
+  /** File ids among `ids` that this user did not upload. */
+  foreignFiles(userId: number, ids: string[]): Promise<string[]>;
+  categories(): Promise<CategoryRow[]>;
+
+  // items
+  queryItems(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof itemOut>>>;
+  saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date): Promise<ItemRow>;
+  itemById(userId: number, id: number): Promise<ItemRow | undefined>;
+  findItems(userId: number, field: 'item_name' | 'location', text: string, limit?: number): Promise<ItemRow[]>;
+  updateItem(userId: number, id: number, f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] }, now: Date): Promise<boolean>;
+  deleteItem(userId: number, id: number): Promise<boolean>;
+  itemStatistics(userId: number, now: Date): Promise<{ totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number }>;
+  allItems(userId: number): Promise<ItemRow[]>;
+  restoreItem(userId: number, row: ItemRow): Promise<void>;
+
+  // memos
+  queryMemos(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof memoOut>>>;
+  saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow>;
+  findMemos(userId: number, text: string, limit?: number): Promise<MemoRow[]>;
+  recentMemos(userId: number, limit?: number): Promise<MemoRow[]>;
+  updateMemo(userId: number, id: number, title: string, content: string, now: Date): Promise<boolean>;
+  memoById(userId: number, id: number): Promise<MemoRow | undefined>;
+  deleteMemo(userId: number, id: number): Promise<boolean>;
+  restoreMemo(userId: number, row: MemoRow): Promise<void>;
+
+  // reminders
+  queryReminders(userId: number, q: PageQuery & { phase?: Phase }, now: Date): Promise<Page<ReturnType<typeof reminderOut>>>;
+  saveReminder(userId: number, r: ReminderFields & { originalText: string }, now: Date): Promise<ReminderRow>;
+  reminderById(userId: number, id: number): Promise<ReminderRow | undefined>;
+  findReminders(userId: number, text: string, now: Date, limit?: number): Promise<ReminderRow[]>;
+  remindersBetween(userId: number, from: Date, to: Date, limit?: number): Promise<ReminderRow[]>;
+  upcomingReminders(userId: number, now: Date, limit?: number): Promise<ReminderRow[]>;
+  updateReminder(userId: number, id: number, r: ReminderFields, now: Date): Promise<boolean>;
+  deleteReminder(userId: number, id: number): Promise<boolean>;
+  restoreReminder(userId: number, row: ReminderRow): Promise<void>;
+  /** the reminder changed or made last */
+  latestReminder(userId: number): Promise<ReminderRow | undefined>;
+  reminderStatistics(userId: number, now: Date): Promise<{ notStartedCount: number; inProgressCount: number; todayCount: number }>;
+
+  close(): Promise<void>;
+}
