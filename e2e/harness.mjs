@@ -28,8 +28,14 @@ export function buildWeb(base, env = {}) {
 
 /** The reference server on a temporary data folder, serving the web build; resolves once it answers. */
 export async function startServer(port, env = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
   const base = `http://127.0.0.1:${port}`;
+  // another server on the port would answer in this one's place, with other data and pages
+  const taken = await fetch(`${base}/api/app/versions/latest?platform=android`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`端口 ${port} 已被占用，请先停止那里的服务器（或设置 E2E_PORT）`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
   const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'inherit', 'inherit'],

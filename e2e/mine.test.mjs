@@ -16,7 +16,8 @@ function feedbackRows() {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) return null;
   const Database = createRequire(path.resolve(import.meta.dirname, '../server/package.json'))('better-sqlite3');
-  const db = new Database(path.join(dir, 'inkowl.sqlite'), { readonly: true, fileMustExist: true });
+  // a second ordinary connection: a read-only one may not see what the server's WAL holds
+  const db = new Database(path.join(dir, 'inkowl.sqlite'), { fileMustExist: true });
   try {
     return db.prepare('SELECT content FROM feedback').all().map((r) => r.content);
   } finally {
