@@ -6,6 +6,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
+import { openDatabase, type DB } from '../src/db.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
 
 export type Server = {
   base: string;
@@ -61,3 +63,21 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     },
   };
 }
+
+/** A store over a fresh SQLite file with two users (ids 1 and 2), for the engines and the tools. */
+export function openTestStore(): { store: SqliteStore; db: DB; close(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-store-'));
+  const db = openDatabase(dir);
+  for (const phone of ['13800000001', '13800000002']) db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
+  return {
+    store: new SqliteStore(db),
+    db,
+    close: () => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Wednesday 2026-12-23 10:00 in Asia/Shanghai, the clock the engine tests read. */
+export const WEDNESDAY_10AM = new Date(2026, 11, 23, 10, 0, 0);
