@@ -124,7 +124,7 @@ describe('the tool executor', () => {
     ] as const) assert.equal((await theirs.run({ name, args })).ok, false, name);
     // a name they share is their own record, not a move of mine
     await ok(theirs, 'save_item', { item: '护照', location: '他们的抽屉' });
-    assert.equal((await t.store.allItems(1))[0].location, '保险箱');
+    assert.equal((await t.store.allItems(1))[0]?.location, '保险箱');
     assert.equal((await t.store.reminderById(1, rid))?.title, '体检');
     assert.equal((await t.store.memoById(1, 1))?.content, '生日');
   });
