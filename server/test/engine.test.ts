@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 process.env.TZ = 'Asia/Shanghai';
 
 import { openDatabase } from '../src/db.ts';
 import { RuleEngine } from '../src/engine/rules.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
+import { openTestStore } from './helpers.ts';
+import { judge, PHRASING, seededReminders } from './phrasing.ts';
 
 // Wednesday 2026-12-23 10:00 in Asia/Shanghai.
 const NOW = new Date(2026, 11, 23, 10, 0, 0);
@@ -98,4 +100,42 @@ test('photos sent with an item go to its ref_file_ids', async () => {
   assert.deepEqual(JSON.parse(row.ref_file_ids), ['a'.repeat(32)]);
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('how people really write', () => {
+  let passed = 0;
+  let total = 0;
+  after(() => console.log(`phrasing table: ${passed}/${total} cases as intended`));
+  for (const { kind, cases } of PHRASING) {
+    test(kind, async () => {
+      const failures: string[] = [];
+      for (const c of cases) {
+        const t = openTestStore();
+        try {
+          // seeded oldest first, so the last one is the one "just discussed"
+          let tick = 0;
+          const at = () => new Date(2026, 11, 20, 10, 0, tick++);
+          for (const [name, where] of c.seed?.items ?? []) await t.store.saveItem(1, name, where, null, [], at());
+          for (const [title, start, end, allDay] of seededReminders(c.seed)) await t.store.saveReminder(1, { title, start, end, allDay, originalText: '' }, at());
+          for (const [title, content] of c.seed?.memos ?? []) await t.store.saveMemo(1, title, content, '', at());
+          const reply = await new RuleEngine(t.store).reply({ userId: 1, text: c.say, fileIds: [], now: NOW, history: [] });
+          assert.equal(reply.extracted.action, (reply.extracted.tool_results ?? []).length > 0 ? 'tool_call' : 'answer', c.say);
+          const state = {
+            items: t.db.prepare('SELECT item_name, location FROM items WHERE user_id = 1').raw().all() as [string, string][],
+            reminders: (t.db.prepare('SELECT title, start_time, end_time, all_day FROM reminders WHERE user_id = 1 ORDER BY start_time').raw().all() as [string, string, string | null, number][]).map(
+              ([a, b, e, d]) => [a, b, e, d === 1] as [string, string, string | null, boolean],
+            ),
+            memos: t.db.prepare('SELECT title, content FROM memos WHERE user_id = 1').raw().all() as [string, string][],
+          };
+          const why = judge(c, reply.answer, state);
+          total++;
+          if (why) failures.push(`${c.say} → ${why}`);
+          else passed++;
+        } finally {
+          t.close();
+        }
+      }
+      assert.deepEqual(failures, []);
+    });
+  }
 });

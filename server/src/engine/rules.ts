@@ -15,8 +15,8 @@ const clean = (s: string) => s.replace(EDGE, '').trim();
 const TAIL = /(?:了|啦|哈|呢|吧|哦|呀|嘛|啊|的)+$/;
 const dropTail = (s: string) => clean(clean(s).replace(TAIL, ''));
 /** Words that are not part of a thing's name. */
-const LEAD = /^(?:我(?:的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
-const subject = (s: string) => dropTail(clean(s).replace(LEAD, '').replace(/(?:我|都|也|已经|刚刚?|刚才)+$/, ''));
+const LEAD = /^(?:我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
+const subject = (s: string) => dropTail(clean(s).replace(LEAD, '').replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上)+$/, ''));
 const place = (s: string) => dropTail(s.replace(/^(?:在|到|进|于|去)+/, ''));
 
 // common slips of the keyboard
@@ -26,15 +26,28 @@ const TYPOS: [RegExp, string][] = [
   [/在那里[?？]?$/g, '在哪里'],
   [/在那[?？]$/g, '在哪'],
   [/收再/g, '收在'],
+  // "钥匙再门口鞋柜上": 再 typed for 在 before a place
+  [/^([^，,。\d再]{1,12}?)再([^，,。]{1,20}(?:上|里|下|边|旁|中|内|后面|底下))$/, '$1在$2'],
+];
+// holidays on fixed dates, said as the date (the lunar ones are not read)
+const HOLIDAYS: [RegExp, string][] = [
+  [/元旦(?:节)?/g, '1月1日'],
+  [/情人节/g, '2月14日'],
+  [/劳动节|五一(?=节|假期|那天|当天|$|[^\d])/g, '5月1日'],
+  [/儿童节|六一(?=节|那天|当天|$|[^\d])/g, '6月1日'],
+  [/国庆节?(?=节|假期|那天|当天|$|[^\d])/g, '10月1日'],
+  [/平安夜/g, '12月24日'],
+  [/圣诞节?/g, '12月25日'],
 ];
 function normalise(text: string): string {
   let t = text.replace(/\u3000/g, ' ').trim();
   for (const [re, to] of TYPOS) t = t.replace(re, to);
+  for (const [re, to] of HOLIDAYS) t = t.replace(re, to);
   return t;
 }
 
-const PUT = '放|收|存|搁|塞|挂|藏|锁|收纳|装|扔|丢|压|夹|插|摆|留|寄存|落';
-const SAVE_ITEM = new RegExp(`^(.+?)(?:我)?(?:已经|刚刚?|刚才|都)?(?:${PUT})(?:在|到|进|于|去)?(?:了)?(.+)$`);
+const PUT = '收纳|寄存|放|收|存|搁|塞|挂|藏|锁|装|扔|丢|压|夹|插|摆|留|落';
+const SAVE_ITEM = new RegExp(`^(.+?)(?:我)?(?:已经|刚刚?|刚才|都)?(?:${PUT})(?:回到|回|在|到|进|于|去)?(?:了)?(.+)$`);
 const PLACE_FIRST = /^(.+?(?:里|里面|上|下|上面|下面|中|旁边|后面))(?:放着|放了|有|搁着|收着|放的是|存着)(.+)$/;
 const IS_IN = /^(.+?)(?:都|也)?(?:在|放在)(.+)$/;
 const MOVE_ITEM = /^(?:把|将)?(.+?)(?:挪|移|搬|拿|转移|换|放|收)(?:到|去)(.+)$/;
@@ -47,28 +60,35 @@ const MY_ITEM = /^(?:我的)?(.+?)呢$/;
 const WHAT_IN = /^(.+?)(?:里面|里|上|下)?(?:放了|放着|有|存了|收了)(?:什么|哪些|啥)(?:东西)?(?:呢)?$/;
 
 const ITEM_GONE = /^(?:我)?(?:把)?(.+?)(?:已经)?(?:拿走|用完|扔掉|丢掉|丢了|扔了|送人|带走)了?$/;
-const FOUND_FORGET = /^(.+?)找到了[，,\s]*(?:不用|不需要|别|无需)(?:再)?(?:记|记录)(?:了)?$/;
+const FOUND_FORGET = /^(.+?)(?:找到了[，,\s]*|的位置|的记录|那条|这条)(?:不用|不需要|别|无需)(?:再)?(?:记|记录)(?:了)?$/;
 const DELETE_REF = /^(?:把)?(.+?)(?:那条|这条|那个|这个|的)?(?:存放)?(?:记录|备忘录?|提醒)?(?:都|全部)?(?:删掉|删了|删除|去掉|清掉|不要了)(?:吧|了)?$/;
 const DELETE_FIRST = /^(?:删除|删掉|去掉)(?:一下)?(?:关于)?(.+?)的?(?:存放)?(记录|备忘录?|提醒)$/;
 
-const MEMO_SAVE = /^(?:帮我)?(?:记一下|记下|记录一下|记录|备忘|记住|记个备忘|添加备忘)(?:录)?[：:，,\s]+(.+)$/s;
-const MEMO_ASK = /^(.+?)(?:是多少|是什么|是啥|多少来着|是几)[?？]?$/;
-const CHANGE_TO = /^(?:把)?(.+?)(?:改成|改为|换成|变成|更新为|改到|推迟到|推到|提前到|挪到|调到|延期到|延到|换到)(.+)$/;
-const SHIFT = new RegExp(`^(?:把)?(.*?)(推迟|延后|推后|往后推|延期|提前|提早|往前挪)(?:了)?\\s*([0-9]+|[一二两三四五六七八九十]{1,3}|半)?\\s*(个小时|小时|个钟头|分钟|天|周|个星期)(半)?`);
+const MEMO_SAVE = /^(?:帮我)?(?:记一下|记下|记录一下|记录|备忘|记住|记个备忘|添加备忘)(?:录)?(?:[：:，,\s]+|(?=[^：:，,\s]))(.+)$/s;
+const MEMO_ASK = /^(.+?)(?:是多少|是什么|是啥|多少|是几)?(?:来着|记了没|记了吗|记下了吗|还记得吗)?[?？]?$/;
+const ASKS_MEMO = /(?:是多少|是什么|是啥|多少|是几|来着|记了没|记了吗|记下了吗|还记得吗)[?？]?$/;
+/** "门禁密码换了，新的是8888" */
+const NEW_VALUE = /^(.+?)(?:换了|改了|变了|更新了)[，,\s]*(?:新的|现在|新密码|改成)?(?:是|为|成了?)(.+)$/;
+const CHANGE_TO = /^(?:把)?(.*?)(?:改成|改为|换成|变成|更新为|改到|推迟到|推到|提前到|挪到|调到|延期到|延到|换到)(.+)$/;
+const SHIFT = new RegExp(`^(?:把)?(.*?)(推迟|延后|推后|往后推|往后挪|延期|提前|提早|往前挪|往前推|晚|早)(?:了)?\\s*([0-9]+|[一二两三四五六七八九十]{1,3}|半)?\\s*(个小时|小时|个钟头|分钟|天|周|个星期)(半)?`);
 const ALL_DAY_EDIT = /^(?:把)?(.*?)(?:改成|改为|设成|变成)(?:全天|一整天)/;
 
-const REMINDER_QUERY = /(?:有什么|有哪些|有啥|有没有)(?:安排|事|事情|提醒|日程|活动)|(?:查看|查一下|看看|我的|所有)(?:的)?(?:提醒|日程|安排)|提醒(?:列表|有哪些)|(?:干什么|做什么|干啥)[?？]?$/;
-const WHEN_ASK = /^(.+?)(?:是|在)?(?:哪天|几号|什么时候|几点|哪一天)[?？]?$/;
+const REMINDER_QUERY = /(?:有什么|有哪些|有啥|有没有)(?:安排|事|事情|提醒|日程|活动)|有(?:安排|事|提醒|日程|活动)(?:吗|没|么)|(?:查看|查一下|看看|我的|所有)(?:的)?(?:提醒|日程|安排)|提醒(?:列表|有哪些)|(?:干什么|做什么|干啥|干嘛|做啥|忙什么)[?？]?$/;
+const WHEN_ASK = /^(.+?)(?:是|在)?(?:哪天|几号|什么时候|几点|哪一天)[?？]?$|^(?:我)?(?:什么时候|哪天|几号|几点)(?:要|去|得|该)?(.+?)[?？]?$/;
 const REMINDER_DELETE = /^(?:取消|删除|删掉|去掉)(?:一下)?(.+?)的?提醒$|^(?:取消|删除)提醒[：:\s]*(.+)$/;
-const DAY_DELETE = /^(.+?)的(?:提醒|日程|安排|事)(?:都|全部|全)?(?:删了|删掉|删除|取消|不要了|清掉)/;
-const CALL_OFF = /^(.+?)(?:那个|这个|那件事)?(?:不去了|取消了|不用去了|不办了|不开了|不用了|取消吧)$/;
+const DAY_DELETE = /^(.+?)的(?:提醒|日程|安排|事)?(?:都|全部|全)?(?:删了|删掉|删除|取消|不要了|清掉)/;
+const CALL_OFF = /^(.+?)(?:那个|这个|那件事)?(?:不去了|取消了?|不用去了|不办了|不开了|不用了|取消吧)$/;
+const CANCEL = /^(?:取消|删除|删掉|去掉)(?:掉)?(.+)$/;
+const NO_LONGER = /^(?:不用|不需要|不必|别|不要)(?:再)?提醒我?(.+?)了?$/;
+/** "充电宝带回家了": carried somewhere, said before the place it went */
+const CARRIED = /(?:带|拿|取|搬)(?:回家|回来|过来|出来|回去|走)?(?:了)?$/;
 
 const GREETING = /^(?:你好|您好|嗨|hi|hello|在吗|早上好|晚上好|早|晚安)[!！。.]*$/i;
 const HELP = /^(?:帮助|你能做什么|你会什么|怎么用|能做什么)[?？]*$/;
 const REMINDER_WORDS = /提醒|记得|别忘|不要忘|叫我|通知我|闹钟/;
 const NEGATED = /(?:别|不要|不用|无需|不必|甭)(?:再)?(?:提醒|叫)我?|不用记/;
 const PAST = /(?:上周|上个?星期|上礼拜|昨天|前天|去年|上个月|刚才|之前|那天)/;
-const WORLD_ASK = /(?:冷不冷|热不热|下不下雨|会不会下雨|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
+const WORLD_ASK = /(?:冷不冷|热不热|下不下雨|会不会下雨|会下雨|会下雪|下雨吗|下雪吗|降温|刮风|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
 const ABOUT_ME = /^我(?:是|叫|今年|很|好|有点|觉得|喜欢|不喜欢|最近|今天很|挺)/;
 
 const TITLE_NOISE = /提醒我|提醒一下|提醒|记得要|记得|别忘了|不要忘了|叫我|通知我|帮我|一下|我要|要去|我得|需要|的时候|到时候|我/g;
@@ -143,7 +163,7 @@ function plain(text: string): Reply {
 /** Sentences, then the comma-parted clauses that can stand alone. */
 function split(text: string): string[] {
   const out: string[] = [];
-  for (const sentence of text.split(/[。；;！!\n]+/).map(clean).filter(Boolean)) {
+  for (const sentence of text.split(/(?<=[?？])|[。；;！!\n]+/).map(clean).filter(Boolean)) {
     const parts = sentence.split(/[，,]/).map(clean).filter(Boolean);
     let current = '';
     for (const part of parts) {
@@ -167,7 +187,7 @@ function standsAlone(part: string): boolean {
     findDay(p, new Date()) !== null ||
     REMINDER_WORDS.test(p) ||
     new RegExp(`(?:${PUT})(?:在|到|进)`).test(p) ||
-    /(?:在哪|删|改成|改到|推迟|提前|备忘|记一下)/.test(p)
+    /(?:在哪|删|改成|改到|推迟|提前|备忘|记一下|取消|不去了|不要了)/.test(p)
   );
 }
 
@@ -186,7 +206,8 @@ class Run {
     const bad = badTime(text);
     if (bad && (REMINDER_WORDS.test(text) || findDay(text, this.now))) return say(`${bad.bad}，你想设在什么时候？`);
     const memo = MEMO_SAVE.exec(text);
-    if (memo) return this.saveMemo(clean(memo[1]!));
+    // a memo followed by a reminder of its own is read clause by clause
+    if (memo && !split(text).slice(1).some((c) => REMINDER_WORDS.test(c))) return this.saveMemo(clean(memo[1]!));
     const notThere = NOT_THERE.exec(text);
     if (notThere) return this.putItem(subject(notThere[1]!), place(notThere[3]!), true);
     const slip = SLIP.exec(text);
@@ -204,6 +225,8 @@ class Run {
   async clause(raw: string): Promise<Step | null> {
     const text = clean(raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, ''));
     if (text === '' || GREETING.test(text) || HELP.test(text)) return null;
+    const memo = MEMO_SAVE.exec(text);
+    if (memo && !readWhen(memo[1]!, this.now)) return this.saveMemo(clean(memo[1]!));
     return (
       (await this.notARequest(text)) ??
       (await this.memoChange(text)) ??
@@ -221,6 +244,13 @@ class Run {
   // ---------- what asks for nothing
 
   private async notARequest(text: string): Promise<Step | null> {
+    if (FOUND_FORGET.test(text)) return null;
+    const noLonger = NO_LONGER.exec(text);
+    if (noLonger) {
+      // "不用提醒我明天开会了": a reminder that exists is called off; otherwise nothing is set
+      const found = await this.reminderNamedOn(noLonger[1]!);
+      if (found) return this.deleteReminder(found);
+    }
     if (NEGATED.test(text)) return say('好的，这件事我不设提醒。');
     if (WORLD_ASK.test(text) && !REMINDER_WORDS.test(text)) return say('这个我查不到哦。我能帮你记东西放在哪、设提醒和记备忘。');
     if (ABOUT_ME.test(text) && !REMINDER_WORDS.test(text) && !new RegExp(PUT).test(text)) return say('好的，我知道了。需要记什么随时告诉我。');
@@ -248,6 +278,11 @@ class Run {
   }
 
   private async memoChange(text: string): Promise<Step | null> {
+    const renewed = NEW_VALUE.exec(text);
+    if (renewed && !readWhen(renewed[2]!, this.now)) {
+      const memo = await this.findMemo(subject(renewed[1]!));
+      if (memo) return this.changeMemo(memo, dropTail(renewed[2]!), true);
+    }
     const change = CHANGE_TO.exec(text);
     if (!change) return null;
     const what = subject(change[1]!.replace(/的?备忘(?:录)?(?:内容)?$/, ''));
@@ -255,15 +290,19 @@ class Run {
     if (!what || !to || readWhen(to, this.now) || /全天/.test(to)) return null;
     const memo = /备忘/.test(change[1]!) ? await this.findMemo(what) : (await this.store.findMemos(this.userId, what, 1))[0];
     if (!memo) return /备忘/.test(change[1]!) ? say(`没有找到“${what}”相关的备忘。`) : null;
+    return this.changeMemo(memo, to, !/备忘/.test(change[1]!));
+  }
+
+  private async changeMemo(memo: MemoRow, to: string, codeOnly: boolean): Promise<Step> {
     // "取件码改成 5678": the old code in the memo gives way to the new one
     const code = /[A-Za-z0-9-]{3,}/;
-    const content = code.test(to) && code.test(memo.content) && !/备忘/.test(change[1]!) ? memo.content.replace(code, to.match(code)![0]) : to;
+    const content = codeOnly && code.test(to) && code.test(memo.content) ? memo.content.replace(code, to.match(code)![0]) : to;
     const done = await this.tools.run({ name: 'update_memo', args: { id: memo.id, content: content.slice(0, 2000) } });
     return this.outcome(done, () => `已更新备忘“${memo.title}”：${content}`);
   }
 
   private async memoAsk(text: string): Promise<Step | null> {
-    const ask = MEMO_ASK.exec(text);
+    const ask = ASKS_MEMO.test(text) ? MEMO_ASK.exec(text) : null;
     const list = /备忘/.test(text) && /查|看|有|哪些|什么|列出|我的/.test(text);
     if (!ask && !list) return null;
     if (list) {
@@ -296,6 +335,17 @@ class Run {
     }
     const found = FOUND_FORGET.exec(text);
     if (found) return this.deleteItemNamed(subject(found[1]!));
+    const cancel = CANCEL.exec(text);
+    if (cancel && !/(?:提醒|记录|备忘录?)$/.test(text)) {
+      const r = await this.reminderNamedOn(cancel[1]!);
+      if (r) return this.deleteReminder(r);
+      // "删掉老花镜": a thing or a memo of that name
+      const name = /^(?:删|去)/.test(text) ? subject(cancel[1]!) : '';
+      const item = name ? await this.findItem(name) : undefined;
+      if (item) return this.deleteItem(item);
+      const memo = name ? await this.findMemo(name) : undefined;
+      if (memo) return this.deleteMemo(memo);
+    }
     const first = DELETE_FIRST.exec(text);
     const ref = first ? null : DELETE_REF.exec(text);
     const kind = first?.[2] ?? /备忘|提醒|记录/.exec(text)?.[0] ?? '';
@@ -372,8 +422,26 @@ class Run {
     return undefined;
   }
 
+  /** "明天的聚餐": the reminder of that name, on that day when one is said. */
+  private async reminderNamedOn(words: string): Promise<ReminderRow | undefined> {
+    const when = readWhen(words, this.now);
+    let name = words;
+    for (const span of when?.spans ?? []) name = name.replace(span, '');
+    name = subject(name.replace(/^的/, '').replace(/(?:的)?(?:提醒|日程|安排)$/, ''));
+    if (!name) return undefined;
+    const day = when ? startOfDay(parseLocal(when.start)!) : null;
+    for (const key of looseKeys(name)) {
+      const list = await this.store.findReminders(this.userId, key, this.now, 20);
+      const hit = day ? list.find((r) => startOfDay(parseLocal(r.start_time)!).getTime() === day.getTime()) : list[0];
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
   /** The reminder a follow-up without a subject means: this message's, else the last one touched. */
   private async current(name: string): Promise<ReminderRow | undefined> {
+    // "周四的会": looked up on that day
+    if (name && readWhen(name, this.now)) return this.reminderNamedOn(name);
     if (name) return this.findReminder(name);
     return this.thread.reminder ?? (await this.store.latestReminder(this.userId));
   }
@@ -431,7 +499,7 @@ class Run {
   private async reminderQuery(text: string): Promise<Step | null> {
     const ask = WHEN_ASK.exec(text);
     if (ask && !REMINDER_QUERY.test(text)) {
-      const name = subject(ask[1]!);
+      const name = subject(ask[1] ?? ask[2]!);
       const found = name ? await this.findReminder(name) : undefined;
       if (!found) return null;
       const done = await this.tools.run({ name: 'query_reminder', args: { keyword: found.title } });
@@ -442,8 +510,14 @@ class Run {
     const day = findDay(text, this.now);
     const when = day ? null : readWhen(text, this.now);
     const from = day ? day.day : when ? startOfDay(parseLocal(when.start)!) : null;
-    const done = from
-      ? await this.tools.run({ name: 'query_reminder', args: { from: formatLocal(from), to: formatLocal(addDays(from, 1)) } })
+    let days = /周末/.test(text) ? 2 : 1;
+    // "下周有哪些提醒": Monday to Sunday of that week
+    const week = !day && /(?:下|这|本)(?:个)?(?:周|星期|礼拜)(?![一二三四五六日天末])/.exec(text);
+    const monday = week ? addDays(startOfDay(this.now), -((this.now.getDay() + 6) % 7) + (week[0].startsWith('下') ? 7 : 0)) : null;
+    if (monday) days = 7;
+    const first = monday ?? from;
+    const done = first
+      ? await this.tools.run({ name: 'query_reminder', args: { from: formatLocal(first), to: formatLocal(addDays(first, days)) } })
       : await this.tools.run({ name: 'query_reminder', args: {} });
     return this.outcome(done, (r) => {
       const list = r.results as ReturnType<typeof reminderTool>[];
@@ -463,7 +537,7 @@ class Run {
     // "今天天气真好啊" names a day but asks for nothing
     const asksNothing =
       !REMINDER_WORDS.test(text) &&
-      (/[啊呀吧哦嘛哈]$/.test(text) || /[?？]$/.test(text) || (when.allDay && !/全天|整天/.test(text) && when.spans.some((s) => /今天|今日/.test(s))));
+      (/[啊呀吧哦嘛哈吗么]$/.test(text) || /[?？]$/.test(text) || (when.allDay && !/全天|整天/.test(text) && when.spans.some((s) => /今天|今日/.test(s))));
     if (asksNothing) return null;
     const start = parseLocal(when.start)!;
     // an earlier day is narration; earlier today is still today's schedule
@@ -502,11 +576,12 @@ class Run {
     const first = PLACE_FIRST.exec(text);
     let item: string | undefined;
     let location: string | undefined;
-    if (first && !m) {
+    if (first) {
       item = subject(first[2]!);
       location = place(first[1]!);
     } else if (m) {
-      item = subject(m[1]!);
+      // "充电宝带回家了，放在玄关": the thing is what was carried
+      item = /[，,]/.test(m[1]!) ? subject(m[1]!.split(/[，,]/)[0]!.replace(CARRIED, '')) : subject(m[1]!);
       location = place(m[2]!);
     } else {
       const is = readWhen(text, this.now) ? null : IS_IN.exec(text);
@@ -550,7 +625,7 @@ class Run {
   }
 
   private async itemQuery(text: string): Promise<Step | null> {
-    const where = WHERE_ITEM.exec(text) ?? MY_ITEM.exec(text);
+    const where = WHERE_ITEM.exec(text) ?? (this.readItem(text) ? null : MY_ITEM.exec(text));
     if (where && !/提醒|备忘|安排/.test(text)) {
       const name = subject(where[1]!);
       if (!name) return null;

@@ -216,11 +216,11 @@ const amount = (t: string): number => (t === '半' ? 0.5 : cnNumber(t));
 const UNIT_MS: Record<string, number> = { 分钟: 60_000, 分: 60_000, 小时: 3_600_000, 个小时: 3_600_000, 个钟头: 3_600_000, 钟头: 3_600_000 };
 const UNIT_DAYS: Record<string, number> = { 天: 1, 日: 1, 周: 7, 个星期: 7, 星期: 7, 个礼拜: 7 };
 
-const RELATIVE_RE = new RegExp(`(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(?:半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个小时|小时|天|个星期|周)`);
+const RELATIVE_RE = new RegExp(`(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个半小时|个半钟头|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个半小时|个小时|小时|天|个星期|周)`);
 const IMPOSSIBLE_RE = /(\d{1,3})\s*[点时:：]\s*(\d{1,3})?/;
 const YEAR_RE = /(\d{5,}|\d{1,4})\s*年/;
 const REPEAT_RE = /每(?:个)?(?:周|星期|礼拜)([一二三四五六日天])|每天|每日|每晚|每早|每个?月(\d{1,2}|[一二三四五六七八九十]{1,3})[号日]/;
-const DURATION_RE = new RegExp(`(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个小时|小时|个钟头|分钟)(?!后|以后|之后)`);
+const DURATION_RE = new RegExp(`(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`);
 const VAGUE_RE = /(年底|年末|月底|月末|这周末|周末|下周末)(?:前|之前|以前)?/;
 
 /** A reading that fails on a time no clock shows, or a year the app cannot keep. */
@@ -240,8 +240,10 @@ export function badTime(text: string): BadTime | null {
 export function readWhen(text: string, now: Date): When | null {
   const rel = RELATIVE_RE.exec(text);
   if (rel) {
-    const n = amount(rel[1] ?? rel[3]!);
-    const unit = rel[2] ?? rel[4]!;
+    // "一个半小时后", "两个小时半后": the half is said around the unit
+    const said = rel[2] ?? rel[5]!;
+    const n = amount(rel[1] ?? rel[4]!) + (said.includes('半') || rel[3] ? 0.5 : 0);
+    const unit = said.replace('半', '');
     const spans = [rel[0]];
     if (unit in UNIT_MS) {
       const start = new Date(now.getTime() + n * UNIT_MS[unit]!);
@@ -315,7 +317,9 @@ export function readWhen(text: string, now: Date): When | null {
   if (!plain || plain.allDay) return plain;
   const duration = DURATION_RE.exec(text);
   if (duration && !/到|至/.test(text.slice(text.indexOf(duration[0]) - 2, text.indexOf(duration[0])))) {
-    const ms = amount(duration[1]!) * (UNIT_MS[duration[2]!] ?? 3_600_000);
+    // "一个半小时": the half comes after the unit's 个
+    const unit = duration[2]!;
+    const ms = (amount(duration[1]!) + (unit.includes('半') ? 0.5 : 0)) * (UNIT_MS[unit.replace('半', '')] ?? 3_600_000);
     if (ms > 0) return { ...plain, end: formatLocal(new Date(parseLocal(plain.start)!.getTime() + ms)), spans: [...plain.spans, duration[0]] };
   }
   return plain;
