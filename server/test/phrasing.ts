@@ -91,6 +91,8 @@ const FIRST: Kind[] = [
       },
     ],
   },
+  // filled by the later batches
+  { kind: 'item look-ups', cases: [] },
   {
     kind: 'item and memo deletions by reference',
     cases: [
@@ -755,9 +757,41 @@ const THIRD: Kind[] = [
   },
 ];
 
+// and a fourth
+const FOURTH: Kind[] = [
+  { kind: 'item statements without 放在/在', cases: [{ say: '我想起来了，护照在行李箱夹层', items: [['护照', '行李箱夹层']] }] },
+  {
+    kind: 'memo look-ups and changes',
+    cases: [{ say: '车牌号记一下：沪A12345', memos: (m) => m.length === 1 && m[0]![0].startsWith('车牌号') && m[0]![0].includes('沪A12345') }],
+  },
+  {
+    kind: 'item look-ups',
+    cases: [
+      { say: '帮我看看剪刀放哪儿了', seed: { items: [['剪刀', '工具箱']] }, answer: /工具箱/ },
+      { say: '我的眼镜去哪了', seed: { items: [['眼镜', '床头柜']] }, answer: /床头柜/ },
+    ],
+  },
+  { kind: 'relative offsets, spans over days, durations, vague deadlines', cases: [{ say: '三天后的下午两点复诊', reminders: [['复诊', '2026-12-26T14:00:00']] }] },
+  {
+    kind: 'several intents in one message',
+    cases: [
+      {
+        say: '明天的会取消，后天的会改到下午三点',
+        seed: {
+          reminders: [
+            ['周会', '2026-12-24T15:00:00'],
+            ['例会', '2026-12-25T10:00:00'],
+          ],
+        },
+        reminders: [['例会', '2026-12-25T15:00:00']],
+      },
+    ],
+  },
+];
+
 export const PHRASING: Kind[] = FIRST.map(({ kind, cases }) => ({
   kind,
-  cases: [...cases, ...[...SECOND, ...THIRD].filter((k) => k.kind === kind).flatMap((k) => k.cases)],
+  cases: [...cases, ...[...SECOND, ...THIRD, ...FOURTH].filter((k) => k.kind === kind).flatMap((k) => k.cases)],
 }));
 
 const place = (s: string) => s.replace(/[里中内]$/, '');

@@ -15,8 +15,8 @@ const clean = (s: string) => s.replace(EDGE, '').trim();
 const TAIL = /(?:了|啦|哈|呢|吧|哦|呀|嘛|啊|的)+$/;
 const dropTail = (s: string) => clean(clean(s).replace(TAIL, ''));
 /** Words that are not part of a thing's name. */
-const LEAD = /^(?:我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
-const subject = (s: string) => dropTail(clean(s).replace(LEAD, '').replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上)+$/, ''));
+const LEAD = /^(?:帮我(?:看看|查查|找找|查一下|看一下)?|看看|查查|我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
+const subject = (s: string) => dropTail(clean(s).replace(LEAD, '').replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上|那个|这个|那条|这条|那件事)+$/, ''));
 const place = (s: string) => dropTail(s.replace(/^(?:在|到|进|于|去)+/, ''));
 
 // common slips of the keyboard
@@ -55,7 +55,7 @@ const TAKEN_AND_PUT = /^(.+?)(?:我)?(?:拿出来|取出来|拿走|拿出|取出
 const NOT_THERE = /^(.+?)不在(.+?)[，,\s]+(?:而是|是|其实)?(?:放)?在(.+)$/;
 const SLIP = /^(.+?)[，,\s]*(?:不对|不是|说错了|哦不|错了)[，,\s]*(?:是|应该是)?(.+)$/;
 
-const WHERE_ITEM = /^(?:我的)?(.+?)(?:放|收|存|搁)?(?:在)?(?:哪里|哪儿|哪|什么地方|何处)(?:了|呢|啊)?$/;
+const WHERE_ITEM = /^(?:我的)?(.+?)(?:放|收|存|搁|去|跑)?(?:在|到)?(?:哪里|哪儿|哪|什么地方|何处)(?:了|呢|啊)?(?:了)?$/;
 const MY_ITEM = /^(?:我的)?(.+?)呢$/;
 const WHAT_IN = /^(.+?)(?:里面|里|上|下)?(?:放了|放着|有|存了|收了)(?:什么|哪些|啥)(?:东西)?(?:呢)?$/;
 
@@ -97,7 +97,7 @@ function reminderTitle(text: string, spans: string[]): string {
   let t = text;
   for (const s of spans) if (s.trim()) t = t.replace(s.trim(), ' ');
   t = t.replace(TITLE_NOISE, ' ').replace(/\s+/g, '');
-  return dropTail(t.replace(/^(?:要|去|得|该)/, '')) || '提醒事项';
+  return dropTail(t.replace(/^的/, '').replace(/^(?:要|去|得|该)/, '')) || '提醒事项';
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -205,6 +205,8 @@ class Run {
   async whole(text: string): Promise<Step | null> {
     const bad = badTime(text);
     if (bad && (REMINDER_WORDS.test(text) || findDay(text, this.now))) return say(`${bad.bad}，你想设在什么时候？`);
+    const titled = /^(.{1,20}?)(?:记一下|记下|记住)[：:，,\s]*(.+)$/s.exec(text);
+    if (titled && !REMINDER_WORDS.test(text) && !readWhen(text, this.now)) return this.saveMemo(`${clean(titled[1]!)}：${clean(titled[2]!)}`);
     const memo = MEMO_SAVE.exec(text);
     // a memo followed by a reminder of its own is read clause by clause
     if (memo && !split(text).slice(1).some((c) => REMINDER_WORDS.test(c))) return this.saveMemo(clean(memo[1]!));
@@ -223,7 +225,8 @@ class Run {
   }
 
   async clause(raw: string): Promise<Step | null> {
-    const text = clean(raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, ''));
+    // leading fillers ("我想起来了，", "对了") say nothing
+    const text = clean(raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, '').replace(/^(?:我)?(?:想起来了|想起来|对了|哦|噢|嗯)[，,\s]+/, ''));
     if (text === '' || GREETING.test(text) || HELP.test(text)) return null;
     const memo = MEMO_SAVE.exec(text);
     if (memo && !readWhen(memo[1]!, this.now)) return this.saveMemo(clean(memo[1]!));
@@ -329,8 +332,7 @@ class Run {
     if (remind) return this.deleteReminderNamed(subject(remind[1] ?? remind[2] ?? ''));
     const callOff = CALL_OFF.exec(text);
     if (callOff) {
-      const name = subject(callOff[1]!);
-      const found = name ? await this.findReminder(name) : undefined;
+      const found = await this.reminderNamedOn(callOff[1]!);
       if (found) return this.deleteReminder(found);
     }
     const found = FOUND_FORGET.exec(text);
@@ -530,6 +532,8 @@ class Run {
     // "下午四点接孩子" after "周五上午十点开会": the day said before still holds
     if (this.thread.day && !findDay(text, this.now) && findTime(text, null)) source = `${this.thread.day}${text}`;
     const when = readWhen(source, this.now);
+    // "明天的会取消" with no such reminder: nothing to set
+    if (when && !REMINDER_WORDS.test(text) && /取消|删掉|删除|不去了|不用去了|不开了/.test(text)) return say('没有找到要取消的提醒。');
     if (!when) {
       if (!REMINDER_WORDS.test(text)) return null;
       return say('要在什么时候提醒你呢？比如“明天上午9点提醒我体检”。');
@@ -572,7 +576,9 @@ class Run {
   private readItem(raw: string): { item: string; location: string; items: string[] } | null {
     const text = clean(raw);
     if (REMINDER_WORDS.test(text) || /[?？]$/.test(text) || /哪|什么|啥/.test(text)) return null;
-    const m = SAVE_ITEM.exec(text);
+    const put = SAVE_ITEM.exec(text);
+    // "护照在行李箱夹层": a verb inside the place is no verb
+    const m = put && /在/.test(put[1]!.replace(/现在|正在|实在/g, '')) && IS_IN.test(text) ? null : put;
     const first = PLACE_FIRST.exec(text);
     let item: string | undefined;
     let location: string | undefined;
