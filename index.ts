@@ -1,5 +1,5 @@
-// The gesture system must be loaded before any screen.
-import 'react-native-gesture-handler';
+// The gesture system must be loaded before any screen (on phones; the browser needs none).
+import './src/platform/gestureRoot';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

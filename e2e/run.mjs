@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startFakeAsr } from '../server/testing/fakeAsr.mjs';
-import { buildWeb, findChromium, root, startServer } from './harness.mjs';
+import { checkBudget } from './budget.mjs';
+import { buildWeb, findChromium, root, startServer, webDir } from './harness.mjs';
 import { voiceAnswer } from './voiceAnswer.mjs';
 
 const port = process.env.E2E_PORT ?? '18787';
@@ -12,6 +13,8 @@ const chromium = findChromium();
 
 // the policy page points at a closed port: the journeys see the in-app page's failure path, never the internet
 buildWeb(`http://127.0.0.1:${port}`, { INKOWL_PRIVACY_POLICY_URL: 'http://127.0.0.1:9/privacy.html' });
+// the page's JavaScript stays within its budget, or nothing else runs
+if (!checkBudget(webDir)) process.exit(1);
 // the speech service hears the same sentence in every recording the browser makes
 const asr = await startFakeAsr(voiceAnswer);
 // the assistant takes a moment to answer, so the typing dots can be seen

@@ -11,7 +11,8 @@ const serverUrl = process.argv[3] ?? process.env.INKOWL_TEST_SERVER_URL ?? 'http
 execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl },
+  // unused exports removed from the production export (checked by every browser journey)
+  env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
 // compressed once here, so the server sends the small copies without compressing per request
 const COMPRESSIBLE = /\.(js|html|css|json|map|svg|txt)$/;

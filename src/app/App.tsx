@@ -1,17 +1,17 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog';
+import { GestureRoot } from '../platform/gestureRoot';
 import { getItem } from '../platform/storage';
 import { AppStatusBar } from '../platform/statusBar';
 import { setBootRescheduleAllowed } from '../reminders/bootReschedule';
 import { AppConfig } from './config';
 import { initCrashReporting } from './crashReporting';
-import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
+import { AppShell } from './shell';
 import { StorageKeys } from './storageKeys';
 import { colors } from '../theme';
 
@@ -44,7 +44,7 @@ export function App() {
   }, [handlePrivacyAgree]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {consent === 'granted' ? (
           <ErrorBoundary>
@@ -62,7 +62,7 @@ export function App() {
         )}
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

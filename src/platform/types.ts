@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 
 export type SecureTextStore = {
   getItem(key: string): Promise<string | null>;
@@ -195,6 +195,8 @@ export type PackageInstallerModule = {
 
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
 
+export type GestureRootModule = { GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactNode };
+
 export type TextAreaModule = { fitTextArea(field: unknown, min: number, max: number): void };
 
 export type WebViewModule = { PlatformWebView(props: WebViewProps): ReactNode };
@@ -212,6 +214,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./dialog'), DialogModule>,
   Satisfies<typeof import('./exportFile'), ExportFileModule>,
   Satisfies<typeof import('./fileForm'), FileFormModule>,
+  Satisfies<typeof import('./gestureRoot'), GestureRootModule>,
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,
   Satisfies<typeof import('./packageInstaller'), PackageInstallerModule>,

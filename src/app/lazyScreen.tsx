@@ -1,0 +1,59 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { colors } from '../theme';
+
+/**
+ * A screen whose code the browser fetches when it is first shown; a failed fetch offers "重试".
+ * Phones import their screens directly.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  // a failed fetch (offline) is forgotten, so "重试" fetches again
+  const fetch = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  function Screen(props: P) {
+    const [, setReady] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let alive = true;
+      fetch().then(
+        () => alive && setReady(true),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [failed]);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (!failed) return <View style={styles.page} />;
+    return (
+      <View style={[styles.page, styles.center]}>
+        <Text style={styles.text}>页面加载失败，请检查网络后重试</Text>
+        <Button type="primary" style={styles.retry} onPress={() => setFailed(false)}>
+          重试
+        </Button>
+      </View>
+    );
+  }
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: colors.textSecondary, fontSize: 15, marginBottom: 16 },
+  retry: { minWidth: 120 },
+});
