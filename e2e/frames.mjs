@@ -23,13 +23,42 @@ export async function stopFrames(page) {
 
 const pct = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
-/** p50 and p95 frame time and the frames a 60 Hz screen would have dropped. */
+/** p50, p95 and p99 frame time, the frames over one and over two 60 Hz frames, and the frames dropped. */
 export function frameSummary(frames) {
   const sorted = [...frames].sort((a, b) => a - b);
   const budget = 1000 / 60;
   const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / budget) - 1), 0);
-  return `${frames.length} frames, frame time p50 ${pct(sorted, 0.5).toFixed(1)} ms, p95 ${pct(sorted, 0.95).toFixed(1)} ms, dropped frames ${dropped}`;
+  const over = (ms) => frames.filter((f) => f > ms).length;
+  const share = (n) => `${((100 * n) / Math.max(1, frames.length)).toFixed(1)} %`;
+  return [
+    `${frames.length} frames, frame time p50 ${pct(sorted, 0.5).toFixed(1)} ms, p95 ${pct(sorted, 0.95).toFixed(1)} ms, p99 ${pct(sorted, 0.99).toFixed(1)} ms`,
+    `over 16.7 ms: ${over(16.7)} (${share(over(16.7))}), over 33.4 ms: ${over(33.4)} (${share(over(33.4))}), dropped frames ${dropped}`,
+  ].join('; ');
 }
+
+/** The median of a list of numbers. */
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/**
+ * A mid-range phone: the CPU slowed `cpu` times and, when `network` is set, a 10 Mbps link with
+ * 40 ms of latency. Nothing is changed for a factor of 1 without a network.
+ */
+export async function throttle(page, { cpu = 1, network = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (10 * 1000 * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+  }
+  return cdp;
+}
+
+/** The modes every benchmark runs in. */
+export const MODES = [
+  { label: 'unthrottled', cpu: 1 },
+  { label: 'CPU slowed 4×', cpu: 4 },
+];
 
 /** A signed-in phone that agreed to the policy, with the token of `token`. */
 export async function signedInPage(page, base, token) {

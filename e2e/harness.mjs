@@ -61,10 +61,10 @@ export async function startServer(port, env = {}) {
 }
 
 /** A benchmark's web build and server, with a signed-in user of its own. */
-export async function benchSetup(port) {
+export async function benchSetup(port, { build = true, env = {} } = {}) {
   process.env.CHROMIUM_PATH = findChromium();
-  buildWeb(`http://127.0.0.1:${port}`);
-  const server = await startServer(port);
+  if (build) buildWeb(`http://127.0.0.1:${port}`);
+  const server = await startServer(port, env);
   const post = async (path, body, token) => {
     const res = await fetch(`${server.base}${path}`, {
       method: 'POST',

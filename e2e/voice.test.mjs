@@ -15,7 +15,10 @@ after(() => phone.browser.close());
 
 /** The middle of the hold area, where a finger or the mouse goes down. */
 async function holdPoint(page) {
-  const box = await page.getByTestId('hold-to-talk').boundingBox();
+  // the area takes presses once the gesture code has arrived (in the browser it comes on demand)
+  const area = page.locator('[data-testid="hold-to-talk"]:not([aria-disabled="true"])');
+  await area.waitFor();
+  const box = await area.boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -195,7 +195,11 @@ export type PackageInstallerModule = {
 
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
 
+export type EarlyStorageModule = { peekStoredItem(key: string): string | null };
+
 export type GestureRootModule = { GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactNode };
+
+export type GesturesModule = { useGestureLibrary(wanted?: boolean): import('./gestureLibrary').GestureLibrary | null };
 
 export type TextAreaModule = { fitTextArea(field: unknown, min: number, max: number): void };
 
@@ -212,9 +216,11 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./crashReporting'), CrashReportingModule>,
   Satisfies<typeof import('./dateTimePicker'), DateTimePickerModule>,
   Satisfies<typeof import('./dialog'), DialogModule>,
+  Satisfies<typeof import('./earlyStorage'), EarlyStorageModule>,
   Satisfies<typeof import('./exportFile'), ExportFileModule>,
   Satisfies<typeof import('./fileForm'), FileFormModule>,
   Satisfies<typeof import('./gestureRoot'), GestureRootModule>,
+  Satisfies<typeof import('./gestures'), GesturesModule>,
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,
   Satisfies<typeof import('./packageInstaller'), PackageInstallerModule>,

@@ -1,6 +1,8 @@
 import React, { useCallback, useMemo, useRef } from 'react';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { View } from 'react-native';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { useGestureLibrary } from '../../platform/gestures';
 import { ACTION_WIDTH, SWIPE_CHILDREN_STYLE } from './constants';
 import { actionsOf, RightActions, type CalendarMode } from './RightActions';
 import type { SwipeHandle } from './useOpenSwipeable';
@@ -28,6 +30,16 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
     [onEdit, calendarMode, onCalendarPress, onDelete],
   );
 
+  const gestures = useGestureLibrary();
+  // until the browser has the gesture library the row is drawn as it sits, closed
+  if (!gestures) {
+    return (
+      <View testID={testID} style={SWIPE_CHILDREN_STYLE}>
+        {children}
+      </View>
+    );
+  }
+  const { ReanimatedSwipeable } = gestures;
   return (
     <ReanimatedSwipeable
       ref={swipeable}

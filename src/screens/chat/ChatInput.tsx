@@ -1,6 +1,5 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
@@ -163,20 +162,7 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
               <CarouselPlaceholder items={CHAT_QUESTIONS} visible={text.length === 0} />
             </View>
           ) : (
-            <GestureDetector gesture={voice.gesture} userSelect="none" touchAction="none">
-              <View
-                style={[styles.hold, holdDisabled && styles.holdDisabled]}
-                pointerEvents={holdDisabled ? 'none' : 'auto'}
-                accessibilityRole="button"
-                accessibilityLabel="按住说话"
-                aria-disabled={holdDisabled}
-                testID="hold-to-talk"
-              >
-                <Text style={[styles.holdText, holdDisabled && styles.holdTextDisabled]} selectable={false}>
-                  按住说话
-                </Text>
-              </View>
-            </GestureDetector>
+            <HoldToTalk detector={voice.Detector} gesture={voice.gesture} disabled={holdDisabled} />
           )}
           {mode === 'voice' ? (
             <IconButton label="键盘输入" disabled={llmAnswering} onPress={switchToKeyboard}>
@@ -233,6 +219,33 @@ function IconButton({ label, disabled, onPress, children }: { label: string; dis
 export const MAX_QUESTION_LENGTH = 2000;
 const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 120;
+
+type HoldProps = { detector: ReturnType<typeof useVoiceInput>['Detector']; gesture: ReturnType<typeof useVoiceInput>['gesture']; disabled: boolean };
+
+/** The hold area; in the browser it waits, dimmed, for the gesture library's file. */
+function HoldToTalk({ detector: Detector, gesture, disabled }: HoldProps) {
+  const ready = Detector !== null && gesture !== null;
+  const area = (
+    <View
+      style={[styles.hold, (disabled || !ready) && styles.holdDisabled]}
+      pointerEvents={disabled || !ready ? 'none' : 'auto'}
+      accessibilityRole="button"
+      accessibilityLabel="按住说话"
+      aria-disabled={disabled || !ready}
+      testID="hold-to-talk"
+    >
+      <Text style={[styles.holdText, (disabled || !ready) && styles.holdTextDisabled]} selectable={false}>
+        按住说话
+      </Text>
+    </View>
+  );
+  if (!ready) return area;
+  return (
+    <Detector gesture={gesture} userSelect="none" touchAction="none">
+      {area}
+    </Detector>
+  );
+}
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },

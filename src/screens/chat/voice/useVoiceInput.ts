@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Gesture } from 'react-native-gesture-handler';
 
 import { audioTranscriptions } from '../../../api/chat';
+import { useGestureLibrary } from '../../../platform/gestures';
 import { logError } from '../../../platform/log';
 import { startVoiceRecording, stopVoiceRecording, voiceForm } from '../../../platform/recorder';
 import { vibrate } from '../../../platform/vibration';
@@ -145,9 +145,10 @@ export function useVoiceInput({ enabled, onText }: { enabled: boolean; onText: (
   }, [finishVoiceInput]);
 
   /* eslint-disable react-hooks/refs -- the gesture calls these on touches, never while rendering */
+  const gestures = useGestureLibrary(enabled);
   const gesture = useMemo(
     () =>
-      Gesture.Pan()
+      gestures?.Gesture.Pan()
         .enabled(enabled)
         .minDistance(0)
         .shouldCancelWhenOutside(false)
@@ -156,9 +157,9 @@ export function useVoiceInput({ enabled, onText }: { enabled: boolean; onText: (
         .onUpdate((e) => move(e.translationY))
         .onFinalize((_e, success) => (success ? void finishVoiceInput() : takenAway()))
         .withTestId('hold-to-talk-gesture'),
-    [enabled, begin, move, finishVoiceInput, takenAway],
+    [gestures, enabled, begin, move, finishVoiceInput, takenAway],
   );
   /* eslint-enable react-hooks/refs */
 
-  return { gesture, visible, phase, willCancel };
+  return { gesture: gesture ?? null, Detector: gestures?.GestureDetector ?? null, visible, phase, willCancel };
 }
