@@ -1,44 +1,76 @@
-// Chat in the browser with a 2,000-message history: time to the newest messages, and frame
-// times while scrolling back through every page. `npm run bench:chat` runs it.
+// Chat in the browser with a 2,000-message history, unthrottled and with the CPU slowed 4×: time
+// to the newest messages, frame times while scrolling back through every page, and a send: the
+// user's own bubble and the reply drawn. `npm run bench:chat` runs it.
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18797';
-const { server, post, login } = await benchSetup(port);
+const other = process.env.BENCH_WEB_DIR;
+const { server, post, login } = await benchSetup(port, { build: !other, env: other ? { INKOWL_WEB_DIR: other } : {} });
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
+const { frameSummary, MODES, reached, signedInPage, startFrames, stopFrames, throttle } = await import('./frames.mjs');
+
+/** Milliseconds from the press of 发送 to the question's bubble, and to the reply's. */
+async function timeSend(page, question) {
+  await page.getByTestId('chat-text').fill(question);
+  await page.evaluate((q) => {
+    const timing = (window.__send = { own: 0, reply: 0, pressed: 0 });
+    document.addEventListener('click', () => (timing.pressed ||= performance.now()), { capture: true, once: true });
+    const list = document.querySelector('[data-testid="chat-list"]');
+    const seen = new MutationObserver(() => {
+      const text = list.textContent ?? '';
+      if (!timing.own && text.includes(q)) timing.own = performance.now();
+      if (!timing.reply && text.includes(`记下备忘：${q.slice(3)}`)) {
+        timing.reply = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(list, { childList: true, subtree: true, characterData: true });
+  }, question);
+  await page.getByTestId('chat-send').click();
+  await page.waitForFunction(() => window.__send.reply > 0, null, { timeout: 60000 });
+  return page.evaluate(() => ({ own: window.__send.own - window.__send.pressed, reply: window.__send.reply - window.__send.pressed }));
+}
 
 try {
   const token = await login('13600009999');
   for (let i = 1; i <= 1000; i++) await post('/api/chat/chat', { query: `备忘：第${i}件事`, fileIds: [] }, token);
 
-  const { browser, page } = await openPhone();
-  await signedInPage(page, server.base, token);
+  for (const mode of MODES) {
+    const { browser, page } = await openPhone();
+    await signedInPage(page, server.base, token);
+    await throttle(page, { cpu: mode.cpu });
 
-  const opened = Date.now();
-  await page.reload();
-  await page.getByTestId('chat-list').getByText('备忘：第1000件事', { exact: true }).waitFor();
-  const toNewest = Date.now() - opened;
+    const opened = Date.now();
+    await page.reload();
+    await page.getByTestId('chat-list').getByText('备忘：第1000件事', { exact: true }).waitFor({ timeout: 60000 });
+    const toNewest = Date.now() - opened;
 
-  // frame times while the user flicks back until the first message is drawn
-  await startFrames(page);
-  const list = page.getByTestId('chat-list');
-  await list.hover();
-  const first = list.getByText('备忘：第1件事', { exact: true });
-  const started = Date.now();
-  while ((await first.count()) === 0 && Date.now() - started < 120000) {
-    await page.mouse.wheel(0, -1200);
-    await page.waitForTimeout(16);
+    const sent = await timeSend(page, `备忘：测速${mode.cpu}x${Date.now()}`);
+
+    // frame times while the user flicks back until the first message is drawn
+    await startFrames(page);
+    const list = page.getByTestId('chat-list');
+    await list.hover();
+    const started = Date.now();
+    while (!(await reached(page, 'chat-list', '备忘：第1件事')) && Date.now() - started < 240000) {
+      for (let i = 0; i < 30; i++) {
+        await page.mouse.wheel(0, -1200);
+        await page.waitForTimeout(16);
+      }
+    }
+    const frames = await stopFrames(page);
+    const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-"]').length);
+    console.log(
+      [
+        `— ${mode.label}`,
+        `opening the chat tab → newest messages drawn: ${toNewest} ms`,
+        `send → own bubble ${sent.own.toFixed(0)} ms → reply drawn ${sent.reply.toFixed(0)} ms`,
+        `scrolling back to message 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows drawn at the end: ${loaded}`,
+        frameSummary(frames),
+      ].join('\n'),
+    );
+    await browser.close();
   }
-  const frames = await stopFrames(page);
-  const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-"]').length);
-  console.log(
-    [
-      `opening the chat tab → newest messages drawn: ${toNewest} ms`,
-      `scrolling back to message 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows drawn at the end: ${loaded}`,
-      frameSummary(frames),
-    ].join('\n'),
-  );
-  await browser.close();
 } finally {
   server.stop();
 }

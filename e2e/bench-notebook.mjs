@@ -1,43 +1,49 @@
-// The item list in the browser with 2,000 items: time to the first page drawn, and frame
-// times while scrolling through every page. `npm run bench:notebook` runs it.
+// The item list in the browser with 2,000 items, unthrottled and with the CPU slowed 4×: time to
+// the first page drawn, and frame times while scrolling through every page. `npm run bench:notebook` runs it.
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
-const { server, post, login } = await benchSetup(port);
+const other = process.env.BENCH_WEB_DIR;
+const { server, post, login } = await benchSetup(port, { build: !other, env: other ? { INKOWL_WEB_DIR: other } : {} });
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, signedInPage, startFrames, stopFrames } = await import('./frames.mjs');
+const { frameSummary, MODES, reached, signedInPage, startFrames, stopFrames, throttle } = await import('./frames.mjs');
 
 try {
   const token = await login('13600008888');
   const places = ['书房抽屉里', '客厅茶几上', '衣柜第二层', '门口鞋柜上', '厨房吊柜里'];
   for (let i = 1; i <= 2000; i++) await post('/api/chat/chat', { query: `物品${i}号放在${places[i % places.length]}`, fileIds: [] }, token);
 
-  const { browser, page } = await openPhone();
-  await signedInPage(page, server.base, token);
-  const opened = Date.now();
-  await page.goto(`${server.base}/notebook`);
-  const list = page.getByTestId('item-list');
-  await list.getByText('物品2000号', { exact: true }).waitFor();
-  const toFirstPage = Date.now() - opened;
+  for (const mode of MODES) {
+    const { browser, page } = await openPhone();
+    await signedInPage(page, server.base, token);
+    await throttle(page, { cpu: mode.cpu });
+    const opened = Date.now();
+    await page.goto(`${server.base}/notebook`);
+    const list = page.getByTestId('item-list');
+    await list.getByText('物品2000号', { exact: true }).waitFor({ timeout: 60000 });
+    const toFirstPage = Date.now() - opened;
 
-  await list.hover();
-  await startFrames(page);
-  const last = list.getByText('物品1号', { exact: true });
-  const started = Date.now();
-  while ((await last.count()) === 0 && Date.now() - started < 180000) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(16);
+    await list.hover();
+    await startFrames(page);
+    const started = Date.now();
+    while (!(await reached(page, 'item-list', '物品1号')) && Date.now() - started < 300000) {
+      for (let i = 0; i < 30; i++) {
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(16);
+      }
+    }
+    const frames = await stopFrames(page);
+    const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
+    console.log(
+      [
+        `— ${mode.label}`,
+        `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
+        `scrolling through all 40 pages to item 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows mounted at the end: ${drawn}`,
+        frameSummary(frames),
+      ].join('\n'),
+    );
+    await browser.close();
   }
-  const frames = await stopFrames(page);
-  const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
-  console.log(
-    [
-      `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
-      `scrolling through all 40 pages to item 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows mounted at the end: ${drawn}`,
-      frameSummary(frames),
-    ].join('\n'),
-  );
-  await browser.close();
 } finally {
   server.stop();
 }

@@ -286,7 +286,12 @@ export function ChatScreen() {
                   keyExtractor={keyOf}
                   renderItem={renderItem}
                   onEndReached={loadMore}
-                  onEndReachedThreshold={0.1}
+                  // the older page is asked for two screens ahead, so it is there when the user arrives
+                  onEndReachedThreshold={2}
+                  // on a slow phone, small batches a little apart keep each frame short while rows mount
+                  windowSize={7}
+                  maxToRenderPerBatch={4}
+                  updateCellsBatchingPeriod={100}
                   onScroll={onScroll}
                   scrollEventThrottle={16}
                   contentContainerStyle={styles.listContent}
