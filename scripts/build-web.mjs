@@ -14,14 +14,18 @@ execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--plat
   // unused exports removed from the production export (checked by every browser journey)
   env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
-// the shell's file is fetched with the page (not run): a signed-in start then waits for one
-// download instead of two in a row, and a new visitor's consent dialog does not wait for it
+// for a visitor who agreed before, the shell's file is fetched with the page (not run), so the
+// start waits for one download instead of two in a row; a new visitor's page loads only what
+// the consent dialog needs
 const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
 const shell = fs.readdirSync(jsDir).find((f) => /^AppShell-[0-9a-f]+\.js$/.test(f));
 if (shell) {
   const index = path.join(outDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, html.replace('</head>', `<link rel="preload" as="script" href="/_expo/static/js/web/${shell}"></head>`));
+  const preload =
+    `<script>try{if(localStorage.getItem("InkOwl_privacy_policy_agreed_version")){var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.href="/_expo/static/js/web/${shell}";document.head.appendChild(l)}}catch(e){}</script>`;
+  fs.writeFileSync(index, html.replace('</head>', `${preload}</head>`));
 }
 // compressed once here, so the server sends the small copies without compressing per request
 const COMPRESSIBLE = /\.(js|html|css|json|map|svg|txt)$/;
