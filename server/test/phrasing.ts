@@ -789,9 +789,36 @@ const FOURTH: Kind[] = [
   },
 ];
 
+// and a fifth
+const FIFTH: Kind[] = [
+  { kind: 'item statements without 放在/在', cases: [{ say: '我把车停在B2层了', items: [['车', 'B2层']] }] },
+  {
+    kind: 'reminder deletions by day or by reference',
+    cases: [
+      {
+        say: '删除所有提醒',
+        seed: {
+          reminders: [
+            ['开会', '2026-12-24T15:00:00'],
+            ['体检', '2026-12-28T09:00:00'],
+          ],
+        },
+        answer: /不会一次删除所有提醒/,
+      },
+    ],
+  },
+  {
+    kind: 'what is not a request creates nothing',
+    cases: [
+      { say: '今天下午三点之后不要打扰我', items: [], reminders: [], memos: [] },
+      { say: '明天早上提醒我一下', items: [], reminders: [], memos: [], answer: /提醒你做什么/ },
+    ],
+  },
+];
+
 export const PHRASING: Kind[] = FIRST.map(({ kind, cases }) => ({
   kind,
-  cases: [...cases, ...[...SECOND, ...THIRD, ...FOURTH].filter((k) => k.kind === kind).flatMap((k) => k.cases)],
+  cases: [...cases, ...[...SECOND, ...THIRD, ...FOURTH, ...FIFTH].filter((k) => k.kind === kind).flatMap((k) => k.cases)],
 }));
 
 const place = (s: string) => s.replace(/[里中内]$/, '');

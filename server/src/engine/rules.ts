@@ -46,7 +46,7 @@ function normalise(text: string): string {
   return t;
 }
 
-const PUT = '收纳|寄存|放|收|存|搁|塞|挂|藏|锁|装|扔|丢|压|夹|插|摆|留|落';
+const PUT = '收纳|寄存|放|收|存|搁|塞|挂|藏|锁|装|扔|丢|压|夹|插|摆|留|落|停';
 const SAVE_ITEM = new RegExp(`^(.+?)(?:我)?(?:已经|刚刚?|刚才|都)?(?:${PUT})(?:回到|回|在|到|进|于|去)?(?:了)?(.+)$`);
 const PLACE_FIRST = /^(.+?(?:里|里面|上|下|上面|下面|中|旁边|后面))(?:放着|放了|有|搁着|收着|放的是|存着)(.+)$/;
 const IS_IN = /^(.+?)(?:都|也)?(?:在|放在)(.+)$/;
@@ -86,7 +86,7 @@ const CARRIED = /(?:带|拿|取|搬)(?:回家|回来|过来|出来|回去|走)?(
 const GREETING = /^(?:你好|您好|嗨|hi|hello|在吗|早上好|晚上好|早|晚安)[!！。.]*$/i;
 const HELP = /^(?:帮助|你能做什么|你会什么|怎么用|能做什么)[?？]*$/;
 const REMINDER_WORDS = /提醒|记得|别忘|不要忘|叫我|通知我|闹钟/;
-const NEGATED = /(?:别|不要|不用|无需|不必|甭)(?:再)?(?:提醒|叫)我?|不用记/;
+const NEGATED = /(?:别|不要|不用|无需|不必|甭)(?:再)?(?:提醒|叫)我?|不用记|(?:别|不要|请勿)(?:来)?打扰/;
 const PAST = /(?:上周|上个?星期|上礼拜|昨天|前天|去年|上个月|刚才|之前|那天)/;
 const WORLD_ASK = /(?:冷不冷|热不热|下不下雨|会不会下雨|会下雨|会下雪|下雨吗|下雪吗|降温|刮风|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
 const ABOUT_ME = /^我(?:是|叫|今年|很|好|有点|觉得|喜欢|不喜欢|最近|今天很|挺)/;
@@ -393,6 +393,8 @@ class Run {
 
   private async deleteReminderNamed(name: string): Promise<Step> {
     if (!name) return say('请告诉我要取消哪个提醒。');
+    // a wrong word here would empty the whole list: all of them go one by one, or in 笔记
+    if (/^(?:所有|全部|一切|全部的|所有的)$/.test(name)) return say('为了不误删，我不会一次删除所有提醒。请告诉我要删哪一个或哪一天的，也可以在「笔记」里删除。');
     const found = await this.findReminder(name);
     return found ? this.deleteReminder(found) : say(`没有找到“${name}”的提醒。`);
   }
@@ -548,6 +550,9 @@ class Run {
     if (startOfDay(start) < startOfDay(this.now) && !REMINDER_WORDS.test(text)) return say('听起来是已经过去的事，我就不设提醒了。');
     const title = reminderTitle(text, when.spans).slice(0, 100);
     if (title === '提醒事项' && !REMINDER_WORDS.test(text) && when.spans.join('').length >= text.length - 1) return null;
+    // "明天早上提醒我一下": a time with nothing to do is asked about, not saved empty
+    // ("十分钟后叫我" is the whole request: an alarm)
+    if (title === '提醒事项' && !/叫我|叫醒/.test(text)) return say(`好的，${describeStart(when.start, when.allDay)} 要提醒你做什么呢？比如“明天上午9点提醒我体检”。`);
     const day = findDay(source, this.now);
     if (day) this.thread.day = day.text;
     const done = await this.tools.run({ name: 'save_reminder', args: { title, start_time: when.start, end_time: when.end, all_day: when.allDay } });
