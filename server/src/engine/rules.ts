@@ -65,8 +65,7 @@ const DELETE_REF = /^(?:把)?(.+?)(?:那条|这条|那个|这个|的)?(?:存放)
 const DELETE_FIRST = /^(?:删除|删掉|去掉)(?:一下)?(?:关于)?(.+?)的?(?:存放)?(记录|备忘录?|提醒)$/;
 
 const MEMO_SAVE = /^(?:帮我)?(?:记一下|记下|记录一下|记录|备忘|记住|记个备忘|添加备忘)(?:录)?(?:[：:，,\s]+|(?=[^：:，,\s]))(.+)$/s;
-const MEMO_ASK = /^(.+?)(?:是多少|是什么|是啥|多少|是几)?(?:来着|记了没|记了吗|记下了吗|还记得吗)?[?？]?$/;
-const ASKS_MEMO = /(?:是多少|是什么|是啥|多少|是几|来着|记了没|记了吗|记下了吗|还记得吗)[?？]?$/;
+const MEMO_ASK = /^(.+?)(?:(?:是多少|是什么|是啥|多少|是几)(?:来着)?|来着|记了没|记了吗|记下了吗|还记得吗)[?？]?$/;
 /** "门禁密码换了，新的是8888" */
 const NEW_VALUE = /^(.+?)(?:换了|改了|变了|更新了)[，,\s]*(?:新的|现在|新密码|改成)?(?:是|为|成了?)(.+)$/;
 const CHANGE_TO = /^(?:把)?(.*?)(?:改成|改为|换成|变成|更新为|改到|推迟到|推到|提前到|挪到|调到|延期到|延到|换到)(.+)$/;
@@ -251,7 +250,7 @@ class Run {
     const noLonger = NO_LONGER.exec(text);
     if (noLonger) {
       // "不用提醒我明天开会了": a reminder that exists is called off; otherwise nothing is set
-      const found = await this.reminderNamedOn(noLonger[1]!);
+      const found = await this.findReminder(noLonger[1]!);
       if (found) return this.deleteReminder(found);
     }
     if (NEGATED.test(text)) return say('好的，这件事我不设提醒。');
@@ -305,7 +304,7 @@ class Run {
   }
 
   private async memoAsk(text: string): Promise<Step | null> {
-    const ask = ASKS_MEMO.test(text) ? MEMO_ASK.exec(text) : null;
+    const ask = MEMO_ASK.exec(text);
     const list = /备忘/.test(text) && /查|看|有|哪些|什么|列出|我的/.test(text);
     if (!ask && !list) return null;
     if (list) {
@@ -332,14 +331,14 @@ class Run {
     if (remind) return this.deleteReminderNamed(subject(remind[1] ?? remind[2] ?? ''));
     const callOff = CALL_OFF.exec(text);
     if (callOff) {
-      const found = await this.reminderNamedOn(callOff[1]!);
+      const found = await this.findReminder(callOff[1]!);
       if (found) return this.deleteReminder(found);
     }
     const found = FOUND_FORGET.exec(text);
     if (found) return this.deleteItemNamed(subject(found[1]!));
     const cancel = CANCEL.exec(text);
     if (cancel && !/(?:提醒|记录|备忘录?)$/.test(text)) {
-      const r = await this.reminderNamedOn(cancel[1]!);
+      const r = await this.findReminder(cancel[1]!);
       if (r) return this.deleteReminder(r);
       // "删掉老花镜": a thing or a memo of that name
       const name = /^(?:删|去)/.test(text) ? subject(cancel[1]!) : '';
@@ -418,16 +417,8 @@ class Run {
 
   // ---------- reminders
 
-  private async findReminder(name: string): Promise<ReminderRow | undefined> {
-    for (const key of looseKeys(name.replace(/(?:的)?(?:提醒|日程|安排)$/, ''))) {
-      const found = (await this.store.findReminders(this.userId, key, this.now, 1))[0];
-      if (found) return found;
-    }
-    return undefined;
-  }
-
-  /** "明天的聚餐": the reminder of that name, on that day when one is said. */
-  private async reminderNamedOn(words: string): Promise<ReminderRow | undefined> {
+  /** "体检", "明天的聚餐": the reminder of that name, on that day when one is said. */
+  private async findReminder(words: string): Promise<ReminderRow | undefined> {
     const when = readWhen(words, this.now);
     let name = words;
     for (const span of when?.spans ?? []) name = name.replace(span, '');
@@ -435,7 +426,7 @@ class Run {
     if (!name) return undefined;
     const day = when ? startOfDay(parseLocal(when.start)!) : null;
     for (const key of looseKeys(name)) {
-      const list = await this.store.findReminders(this.userId, key, this.now, 20);
+      const list = await this.store.findReminders(this.userId, key, this.now, day ? 20 : 1);
       const hit = day ? list.find((r) => startOfDay(parseLocal(r.start_time)!).getTime() === day.getTime()) : list[0];
       if (hit) return hit;
     }
@@ -444,8 +435,6 @@ class Run {
 
   /** The reminder a follow-up without a subject means: this message's, else the last one touched. */
   private async current(name: string): Promise<ReminderRow | undefined> {
-    // "周四的会": looked up on that day
-    if (name && readWhen(name, this.now)) return this.reminderNamedOn(name);
     if (name) return this.findReminder(name);
     return this.thread.reminder ?? (await this.store.latestReminder(this.userId));
   }
