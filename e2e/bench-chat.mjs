@@ -4,10 +4,9 @@
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18797';
-const other = process.env.BENCH_WEB_DIR;
-const { server, post, login } = await benchSetup(port, { build: !other, env: other ? { INKOWL_WEB_DIR: other } : {} });
+const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, MODES, reached, signedInPage, startFrames, stopFrames, throttle } = await import('./frames.mjs');
+const { frameSummary, MODES, scrollUntil, signedInPage, throttle } = await import('./frames.mjs');
 
 /** Milliseconds from the press of 发送 to the question's bubble, and to the reply's. */
 async function timeSend(page, question) {
@@ -48,24 +47,14 @@ try {
     const sent = await timeSend(page, `备忘：测速${mode.cpu}x${Date.now()}`);
 
     // frame times while the user flicks back until the first message is drawn
-    await startFrames(page);
-    const list = page.getByTestId('chat-list');
-    await list.hover();
-    const started = Date.now();
-    while (!(await reached(page, 'chat-list', '备忘：第1件事')) && Date.now() - started < 240000) {
-      for (let i = 0; i < 30; i++) {
-        await page.mouse.wheel(0, -1200);
-        await page.waitForTimeout(16);
-      }
-    }
-    const frames = await stopFrames(page);
+    const { frames, seconds } = await scrollUntil(page, 'chat-list', '备忘：第1件事', -1200, 240000);
     const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-"]').length);
     console.log(
       [
         `— ${mode.label}`,
         `opening the chat tab → newest messages drawn: ${toNewest} ms`,
         `send → own bubble ${sent.own.toFixed(0)} ms → reply drawn ${sent.reply.toFixed(0)} ms`,
-        `scrolling back to message 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows drawn at the end: ${loaded}`,
+        `scrolling back to message 1 of 2,000: ${seconds.toFixed(1)} s, rows drawn at the end: ${loaded}`,
         frameSummary(frames),
       ].join('\n'),
     );

@@ -3,10 +3,9 @@
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
-const other = process.env.BENCH_WEB_DIR;
-const { server, post, login } = await benchSetup(port, { build: !other, env: other ? { INKOWL_WEB_DIR: other } : {} });
+const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, MODES, reached, signedInPage, startFrames, stopFrames, throttle } = await import('./frames.mjs');
+const { frameSummary, MODES, scrollUntil, signedInPage, throttle } = await import('./frames.mjs');
 
 try {
   const token = await login('13600008888');
@@ -23,22 +22,13 @@ try {
     await list.getByText('物品2000号', { exact: true }).waitFor({ timeout: 60000 });
     const toFirstPage = Date.now() - opened;
 
-    await list.hover();
-    await startFrames(page);
-    const started = Date.now();
-    while (!(await reached(page, 'item-list', '物品1号')) && Date.now() - started < 300000) {
-      for (let i = 0; i < 30; i++) {
-        await page.mouse.wheel(0, 1200);
-        await page.waitForTimeout(16);
-      }
-    }
-    const frames = await stopFrames(page);
+    const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
     console.log(
       [
         `— ${mode.label}`,
         `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
-        `scrolling through all 40 pages to item 1 of 2,000: ${((Date.now() - started) / 1000).toFixed(1)} s, rows mounted at the end: ${drawn}`,
+        `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
         frameSummary(frames),
       ].join('\n'),
     );

@@ -1,12 +1,11 @@
 // Starting on a mid-range phone (CPU slowed 4×, 10 Mbps / 40 ms): a new visitor's time to the
 // consent dialog, and a signed-in user's time to the newest messages, as medians of 5 fresh
-// browser contexts. `npm run bench:start` runs it; BENCH_WEB_DIR serves another export.
+// browser contexts. `npm run bench:start` runs it.
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18796';
 const RUNS = 5;
-const other = process.env.BENCH_WEB_DIR;
-const { server, post, login } = await benchSetup(port, { build: !other, env: other ? { INKOWL_WEB_DIR: other } : {} });
+const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
 const { median, signedInPage, throttle } = await import('./frames.mjs');
 
@@ -29,9 +28,8 @@ try {
     {
       const { browser, page } = await openPhone();
       await signedInPage(page, server.base, token);
-      // a fresh cache, so every run downloads the scripts as a first visit after sign-in would
-      await page.context().clearCookies();
       const cdp = await throttle(page, { cpu: 4, network: true });
+      // a fresh cache, so every run downloads the scripts as a first visit after sign-in would
       await cdp.send('Network.clearBrowserCache');
       const started = Date.now();
       await page.reload();

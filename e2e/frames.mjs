@@ -60,8 +60,25 @@ export async function throttle(page, { cpu = 1, network = false } = {}) {
  * test runner's own text queries, run every frame, took a slowed page's main thread for a third
  * of the scroll and made the figures worse than what a user sees.
  */
-export function reached(page, testId, text) {
+function reached(page, testId, text) {
   return page.evaluate(([id, t]) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').includes(t), [testId, text]);
+}
+
+/**
+ * Flicks the wheel over the list `testId` (`dy` a step) until `text` is drawn or `limitMs` passed;
+ * the frame times of the whole scroll and how long it took.
+ */
+export async function scrollUntil(page, testId, text, dy, limitMs) {
+  await page.getByTestId(testId).hover();
+  await startFrames(page);
+  const started = Date.now();
+  while (!(await reached(page, testId, text)) && Date.now() - started < limitMs) {
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(16);
+    }
+  }
+  return { frames: await stopFrames(page), seconds: (Date.now() - started) / 1000 };
 }
 
 /** The modes every benchmark runs in. */

@@ -60,11 +60,15 @@ export async function startServer(port, env = {}) {
   };
 }
 
-/** A benchmark's web build and server, with a signed-in user of its own. */
-export async function benchSetup(port, { build = true, env = {} } = {}) {
+/**
+ * A benchmark's web build and server, with a signed-in user of its own. BENCH_WEB_DIR serves
+ * another export instead (one built for this port), to measure an earlier version.
+ */
+export async function benchSetup(port) {
   process.env.CHROMIUM_PATH = findChromium();
-  if (build) buildWeb(`http://127.0.0.1:${port}`);
-  const server = await startServer(port, env);
+  const other = process.env.BENCH_WEB_DIR;
+  if (!other) buildWeb(`http://127.0.0.1:${port}`);
+  const server = await startServer(port, other ? { INKOWL_WEB_DIR: other } : {});
   const post = async (path, body, token) => {
     const res = await fetch(`${server.base}${path}`, {
       method: 'POST',

@@ -16,7 +16,7 @@ execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--plat
 });
 // for a visitor who agreed before, the shell's file is fetched with the page (not run), so the
 // start waits for one download instead of two in a row; a new visitor's page loads only what
-// the consent dialog needs
+// the consent dialog needs (the key is the app's PRIVACY_POLICY_AGREED_VERSION)
 const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
 const shell = fs.readdirSync(jsDir).find((f) => /^AppShell-[0-9a-f]+\.js$/.test(f));
 if (shell) {

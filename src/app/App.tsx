@@ -11,7 +11,7 @@ import { AppConfig } from './config';
 import { initCrashReporting } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
-import { AppShell, preloadShell } from './shell';
+import { AppShell } from './shell';
 import { StorageKeys } from './storageKeys';
 import { colors } from '../theme';
 
@@ -32,10 +32,7 @@ export function App() {
     getItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION)
       .then((stored) => {
         if (!alive) return;
-        if (stored === AppConfig.PRIVACY_POLICY_VERSION) {
-          preloadShell();
-          void handlePrivacyAgree();
-        }
+        if (stored === AppConfig.PRIVACY_POLICY_VERSION) void handlePrivacyAgree();
         else setConsent('pending');
       })
       .catch(() => {

@@ -225,16 +225,17 @@ type HoldProps = { detector: ReturnType<typeof useVoiceInput>['Detector']; gestu
 /** The hold area; in the browser it waits, dimmed, for the gesture library's file. */
 function HoldToTalk({ detector: Detector, gesture, disabled }: HoldProps) {
   const ready = Detector !== null && gesture !== null;
+  const off = disabled || !ready;
   const area = (
     <View
-      style={[styles.hold, (disabled || !ready) && styles.holdDisabled]}
-      pointerEvents={disabled || !ready ? 'none' : 'auto'}
+      style={[styles.hold, off && styles.holdDisabled]}
+      pointerEvents={off ? 'none' : 'auto'}
       accessibilityRole="button"
       accessibilityLabel="按住说话"
-      aria-disabled={disabled || !ready}
+      aria-disabled={off}
       testID="hold-to-talk"
     >
-      <Text style={[styles.holdText, (disabled || !ready) && styles.holdTextDisabled]} selectable={false}>
+      <Text style={[styles.holdText, off && styles.holdTextDisabled]} selectable={false}>
         按住说话
       </Text>
     </View>
