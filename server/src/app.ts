@@ -1,9 +1,10 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -16,7 +17,7 @@ import { fileRoutes, MAX_AUDIO } from './routes/files.ts';
 import { itemRoutes } from './routes/items.ts';
 import { memoRoutes } from './routes/memos.ts';
 import { reminderRoutes } from './routes/reminders.ts';
-import { authWith, BadInput, fail, type RouteContext } from './routes/shared.ts';
+import { authWith, BadInput, fail, SESSIONS, type RouteContext } from './routes/shared.ts';
 import { webRoutes } from './routes/web.ts';
 import { SqliteStore } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
@@ -28,24 +29,49 @@ export type AppOptions = {
   /** the clock; tests pin it */
   now?: () => Date;
   engine?: (store: Store, settings: ServerSettings) => AssistantEngine;
-  logger?: boolean;
+  /** error-level logging, to standard output or to the stream given */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 };
 
 /** The server: its layers (errors, cross-origin rules, uploads) and one plugin per route group. */
-export function buildApp(options: AppOptions): { app: FastifyInstance; store: Store; db: DB } {
+/** Photos nothing refers to are kept this long, in case a record takes them up again. */
+const ORPHAN_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+export function buildApp(options: AppOptions): { app: FastifyInstance; store: Store; db: DB; sweep: () => Promise<void> } {
   const { settings } = options;
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dataDir);
   const store = new SqliteStore(db);
   const engine = (options.engine ?? pickEngine)(store, settings);
   const filesDir = path.join(settings.dataDir, 'files');
-  fs.mkdirSync(filesDir, { recursive: true });
+  fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(filesDir, 0o700);
 
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.logger
+      ? { level: 'error', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}) }
+      : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // a stalled or trickled request is dropped; an idle connection is closed
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: { headersTimeout: Math.min(settings.requestTimeoutMs, 20_000), connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2) },
+    // bad escapes and over-long path parts answer in the envelope too
+    frameworkErrors: (error, _req, reply) => {
+      const r = reply as unknown as FastifyReply;
+      if ((error as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH') return r.status(404).send(fail(404, '接口不存在'));
+      return r.status(400).send(fail(400, '请求地址不正确'));
+    },
   });
+  // the idle limit is for the client's side; a reply being worked on (the assistant) is not cut by it
+  const idleLimit = (req: FastifyRequest, ms: number) => {
+    const socket = req.raw.socket as Partial<Socket> | undefined;
+    if (typeof socket?.setTimeout === 'function' && !socket.destroyed) socket.setTimeout(ms);
+  };
+  app.addHook('preHandler', async (req) => idleLimit(req, 0));
+  app.addHook('onResponse', async (req) => idleLimit(req, settings.connectionTimeoutMs));
   void app.register(multipart, { limits: { fileSize: MAX_AUDIO, files: 1, fields: 10 } });
 
   // never a 500 for bad input
@@ -68,11 +94,23 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
     allowedHeaders: ['authorization', 'content-type'],
   });
 
-  const ctx: RouteContext = { store, settings, now, engine, filesDir, auth: authWith(store) };
+  const ctx: RouteContext = { store, settings, now, engine, filesDir, auth: authWith(store, now), sessions: SESSIONS };
   for (const routes of [authRoutes, chatRoutes, fileRoutes, itemRoutes, memoRoutes, reminderRoutes, appRoutes, webRoutes]) {
     void app.register(routes, ctx);
   }
 
-  app.addHook('onClose', async () => store.close());
-  return { app, store, db };
+  // expired codes and sessions, old send logs, and photos nothing refers to any more
+  const sweep = async () => {
+    const t = now().getTime();
+    for (const id of await store.sweep(t, t - SESSIONS.idleMs, t - ORPHAN_MS)) fs.rmSync(path.join(filesDir, id), { force: true });
+  };
+  const sweeping = setInterval(() => void sweep().catch((e: unknown) => app.log.error(e)), SWEEP_EVERY_MS);
+  sweeping.unref();
+  app.addHook('onReady', sweep);
+
+  app.addHook('onClose', async () => {
+    clearInterval(sweeping);
+    await store.close();
+  });
+  return { app, store, db, sweep };
 }

@@ -19,9 +19,26 @@ export type ServerSettings = {
   llmUrl: string | null;
   llmKey: string | null;
   llmModel: string;
+  /** code sends allowed per number per hour and per day, and per client address per hour */
+  codeLimits: { phoneHour: number; phoneDay: number; addressHour: number };
+  /** the whole request must arrive within this; an idle connection is closed after the other */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** photo bytes one user may keep */
+  photoQuotaBytes: number;
 };
 
 const text = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
+
+const count = (v: string | undefined, fallback: number, min = 1): number => {
+  const n = Number(text(v) ?? NaN);
+  return Number.isFinite(n) && n >= min ? Math.floor(n) : fallback;
+};
+
+function codeLimits(v: string | undefined): ServerSettings['codeLimits'] {
+  const [phoneHour, phoneDay, addressHour] = (text(v) ?? '').split(',');
+  return { phoneHour: count(phoneHour, 5), phoneDay: count(phoneDay, 10), addressHour: count(addressHour, 20) };
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8787);
@@ -45,5 +62,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     llmUrl: text(env.INKOWL_LLM_URL),
     llmKey: text(env.INKOWL_LLM_KEY),
     llmModel: text(env.INKOWL_LLM_MODEL) ?? 'deepseek-chat',
+    codeLimits: codeLimits(env.INKOWL_CODE_LIMITS),
+    requestTimeoutMs: count(env.INKOWL_REQUEST_TIMEOUT_MS, 30_000, 100),
+    connectionTimeoutMs: count(env.INKOWL_CONNECTION_TIMEOUT_MS, 60_000, 100),
+    photoQuotaBytes: count(env.INKOWL_PHOTO_QUOTA_MB, 500, 0) * 1024 * 1024,
   };
 }

@@ -19,6 +19,35 @@ export const CATEGORIES: { id: number; name: string; icon: string; bgColor: stri
   { id: 11, name: '日用品', icon: '🧴', bgColor: '#CCFBF1' },
 ];
 
+/** The two text columns of each table searched by keyword, as `a` and `b` of its index. */
+export const SEARCHED = {
+  items: ['item_name', 'location'],
+  memos: ['title', 'content'],
+  reminders: ['title', 'original_text'],
+} as const;
+
+/** LIKE folds ASCII letters only; the index folds the same. */
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * Text as overlapping two-character pieces, each written as one plain token (the code points in
+ * hex), so that a phrase of a keyword's pieces matches exactly where LIKE '%keyword%' would,
+ * Chinese, spaces and punctuation included.
+ */
+export function textPieces(text: string | null): string[] {
+  const chars = Array.from(foldAscii(text ?? ''), (c) => c.codePointAt(0)!.toString(16));
+  const out: string[] = [];
+  for (let i = 0; i + 1 < chars.length; i++) out.push(`${chars[i]}x${chars[i + 1]}`);
+  return out;
+}
+
+/** The index query for a keyword of two or more characters, in the columns given. */
+export function piecesQuery(keyword: string, columns: ('a' | 'b')[]): string {
+  // as SQLite stores it: a lone surrogate becomes U+FFFD on the way in
+  const phrase = textPieces(Buffer.from(keyword, 'utf8').toString('utf8')).join(' ');
+  return `{${columns.join(' ')}} : "${phrase}"`;
+}
+
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -103,22 +132,96 @@ const MIGRATIONS: string[] = [
     create_time TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  CREATE INDEX tokens_last_used ON tokens(last_used_at);
+  -- pending codes were hashed another way; they live five minutes anyway
+  DELETE FROM sms_codes;
+  CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+  CREATE TABLE code_sends (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_phone ON code_sends(phone, at);
+  CREATE INDEX code_sends_address ON code_sends(address, at);
+  CREATE TABLE login_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  -- since when nothing refers to the photo; null while something does
+  ALTER TABLE files ADD COLUMN orphan_since INTEGER;
+  CREATE INDEX files_orphan ON files(orphan_since) WHERE orphan_since IS NOT NULL;
+
+  CREATE TABLE record_counts (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    items INTEGER NOT NULL DEFAULT 0,
+    memos INTEGER NOT NULL DEFAULT 0,
+    reminders INTEGER NOT NULL DEFAULT 0,
+    messages INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO record_counts (user_id, items, memos, reminders, messages)
+    SELECT id,
+      (SELECT COUNT(*) FROM items WHERE user_id = users.id),
+      (SELECT COUNT(*) FROM memos WHERE user_id = users.id),
+      (SELECT COUNT(*) FROM reminders WHERE user_id = users.id),
+      (SELECT COUNT(*) FROM messages WHERE user_id = users.id)
+    FROM users;
+  ${['items', 'memos', 'reminders', 'messages']
+    .map(
+      (t) => `
+  CREATE TRIGGER ${t}_counted AFTER INSERT ON ${t} BEGIN
+    INSERT INTO record_counts (user_id, ${t}) VALUES (new.user_id, 1) ON CONFLICT(user_id) DO UPDATE SET ${t} = ${t} + 1;
+  END;
+  CREATE TRIGGER ${t}_uncounted AFTER DELETE ON ${t} BEGIN
+    UPDATE record_counts SET ${t} = ${t} - 1 WHERE user_id = old.user_id;
+  END;`,
+    )
+    .join('')}
+
+  ${Object.entries(SEARCHED)
+    .map(
+      ([t, [a, b]]) => `
+  CREATE VIRTUAL TABLE ${t}_fts USING fts5(a, b, content='', contentless_delete=1);
+  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(${a}), ink_pieces(${b}) FROM ${t};
+  CREATE TRIGGER ${t}_fts_in AFTER INSERT ON ${t} BEGIN
+    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.${a}), ink_pieces(new.${b}));
+  END;
+  CREATE TRIGGER ${t}_fts_out AFTER DELETE ON ${t} BEGIN
+    DELETE FROM ${t}_fts WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER ${t}_fts_change AFTER UPDATE OF ${a}, ${b} ON ${t} BEGIN
+    DELETE FROM ${t}_fts WHERE rowid = old.id;
+    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.${a}), ink_pieces(new.${b}));
+  END;`,
+    )
+    .join('')}
+  `,
 ];
 
 /** Opens (creating if needed) the database file and brings its schema up to date. */
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'inkowl.sqlite'));
+export function openDatabase(dataDir: string, upTo = MIGRATIONS.length): DB {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'inkowl.sqlite');
+  // readable by the server's user only; SQLite gives its journal files the same mode
+  fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  const db = new Database(file);
+  db.function('ink_pieces', { deterministic: true }, (text: unknown) => textPieces(typeof text === 'string' ? text : null).join(' '));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, upTo);
   return db;
 }
 
-export function migrate(db: DB): void {
+export function migrate(db: DB, upTo = MIGRATIONS.length): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  for (let v = version; v < MIGRATIONS.length; v++) {
+  for (let v = version; v < upTo; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]!);
       db.pragma(`user_version = ${v + 1}`);

@@ -5,7 +5,7 @@ const { readSettings } = await import('./config.ts');
 const { buildApp } = await import('./app.ts');
 
 const settings = readSettings();
-const { app } = buildApp({ settings, logger: false });
+const { app } = buildApp({ settings, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
 process.stdout.write(
   `墨鸮参考服务器已启动：http://${settings.host}:${settings.port}（数据：${settings.dataDir}${settings.webDir ? `，网页：${settings.webDir}` : ''}，助手：${settings.llmUrl ? `语言模型 ${settings.llmModel}` : '规则'}）\n`,

@@ -11,7 +11,13 @@ import { SqliteStore } from '../src/store/sqlite.ts';
 
 export type Server = {
   base: string;
+  port: number;
+  dataDir: string;
   clock: { now: Date };
+  /** the hourly clean-up, run now */
+  sweep(): Promise<void>;
+  /** moves the clock on */
+  wait(ms: number): void;
   close(): Promise<void>;
   call(method: string, url: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<{ status: number; body: any; headers: Headers }>;
   login(phone: string): Promise<string>;
@@ -22,10 +28,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-'));
   const clock = { now: new Date(2026, 11, 23, 10, 0, 0) };
   const settings = readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', ...env });
-  const { app } = buildApp({ settings, now: () => clock.now });
+  const { app, sweep } = buildApp({ settings, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
   const call: Server['call'] = async (method, url, body, token, headers = {}) => {
     const res = await fetch(base + url, {
       method,
@@ -54,7 +61,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
   return {
     base,
+    port,
+    dataDir,
     clock,
+    sweep,
+    wait: (ms) => {
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
     call,
     login,
     close: async () => {

@@ -28,7 +28,7 @@ export const appRoutes: RoutePlugin = async (app, { store, settings, now, auth }
     return ok(entry);
   });
 
-  app.post('/api/user-feedback', { preHandler: auth }, async (req) => {
+  app.post('/api/user-feedback', { onRequest: auth }, async (req) => {
     const { content } = parse(z.object({ content: text('反馈内容', 1000, 1) }, { invalid_type_error: '请求格式不正确' }), req.body);
     await store.addFeedback(uid(req), content, now());
     return ok();

@@ -10,21 +10,51 @@ const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
 const RESEND_MS = 60 * 1000;
 const CODE_TRIES = 5;
+// failed guesses per number, across resends, before it is locked for an hour
+const GUESSES_BEFORE_LOCK = 10;
+const LOCK_MS = 3600 * 1000;
 // the app's nickname field takes 32 characters; a name it lets through must be stored
 const NICKNAME_MAX = 32;
 
 const maskPhone = (p: string) => `${p.slice(0, 3)}****${p.slice(7)}`;
 const phoneField = z.string({ required_error: '请输入手机号', invalid_type_error: '手机号格式不正确' }).regex(PHONE, '手机号格式不正确');
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const tooOften = (ms: number) => fail(429, `验证码发送过于频繁，请 ${seconds(ms)} 秒后再试`);
+const locked = (ms: number) => fail(429, `验证码错误次数过多，请 ${seconds(ms)} 秒后再试`);
+
+// a pending code is six digits: a slow hash with its own salt keeps a copied table from giving it away
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const scrypt = (secret: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) => crypto.scrypt(secret, salt, 32, SCRYPT, (e, key) => (e ? reject(e) : resolve(key))));
+
+async function hashCode(phone: string, code: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return `scrypt$${salt.toString('base64url')}$${(await scrypt(`${phone}:${code}`, salt)).toString('base64url')}`;
+}
+
+async function codeMatches(stored: string, phone: string, code: string): Promise<boolean> {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const given = await scrypt(`${phone}:${code}`, Buffer.from(salt, 'base64url'));
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+}
 
 /** Login by SMS code, the signed-in user, the nickname and account deletion. */
-export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth, filesDir }) => {
+export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth, filesDir, sessions }) => {
+  const limits = { gapMs: RESEND_MS, ...settings.codeLimits };
+
   app.post('/api/auth/sendVerificationCode', async (req) => {
     const { phone } = parse(z.object({ phone: phoneField }, { invalid_type_error: '请求格式不正确' }), req.body);
     const t = now().getTime();
-    const last = await store.codeSentAt(phone);
-    if (last !== null && t - last < RESEND_MS) return fail(429, '验证码发送过于频繁，请稍后再试');
+    const lock = (await store.lockedUntil(phone)) - t;
+    if (lock > 0) return locked(lock);
+    // refused before the slow hash, and checked again as the code is stored
+    const early = await store.codeWait(phone, req.ip, t, limits);
+    if (early > 0) return tooOften(early);
     const code = settings.smsCode ?? String(crypto.randomInt(0, 1000000)).padStart(6, '0');
-    await store.putCode(phone, { hash: sha256(`${phone}:${code}`), sentAt: t, expiresAt: t + CODE_TTL_MS, tries: CODE_TRIES });
+    const wait = await store.admitCode(phone, req.ip, { hash: await hashCode(phone, code), sentAt: t, expiresAt: t + CODE_TTL_MS, tries: CODE_TRIES }, limits);
+    if (wait > 0) return tooOften(wait);
     // stand-in for the SMS gateway in development: the code goes to this terminal only
     if (settings.logSmsCodes) process.stdout.write(`[短信] 发送给 ${maskPhone(phone)} 的验证码：${code}\n`);
     return ok();
@@ -42,25 +72,28 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
       req.body,
     );
     const at = now();
-    const row = await store.codeOf(body.phone);
-    if (!row || row.expires_at < at.getTime() || row.tries_left <= 0) return fail(1001, '验证码已失效，请重新获取');
-    const given = Buffer.from(sha256(`${body.phone}:${body.smsCode}`));
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      await store.spendCodeTry(body.phone);
-      return fail(1002, '验证码错误');
+    const t = at.getTime();
+    const lock = (await store.lockedUntil(body.phone)) - t;
+    if (lock > 0) return locked(lock);
+    const stored = await store.takeCodeTry(body.phone, t);
+    if (stored === null) return fail(1001, '验证码已失效，请重新获取');
+    if (!(await codeMatches(stored, body.phone, body.smsCode))) {
+      await store.countFailedGuess(body.phone, t, { after: GUESSES_BEFORE_LOCK, until: t + LOCK_MS });
+      const nowLocked = (await store.lockedUntil(body.phone)) - t;
+      return nowLocked > 0 ? locked(nowLocked) : fail(1002, '验证码错误');
     }
     const token = crypto.randomBytes(32).toString('base64url');
-    await store.openSession(body.phone, sha256(token), at);
+    await store.openSession(body.phone, sha256(token), at, sessions.max);
     return ok({ token });
   });
 
-  app.get('/api/auth/getCurrentUser', { preHandler: auth }, async (req) => {
+  app.get('/api/auth/getCurrentUser', { onRequest: auth }, async (req) => {
     const u = await store.user(uid(req));
     if (!u) return fail(401, '登录已失效，请重新登录');
     return ok({ id: u.id, phone: u.phone, nickname: u.nickname, createTime: u.create_time });
   });
 
-  app.put('/api/users/update/:userId', { preHandler: auth }, async (req) => {
+  app.put('/api/users/update/:userId', { onRequest: auth }, async (req) => {
     const { userId } = parse(z.object({ userId: z.coerce.number().int().positive() }), req.params);
     const { nickname } = parse(z.object({ nickname: text('昵称', NICKNAME_MAX) }, { invalid_type_error: '请求格式不正确' }), req.body);
     if (userId !== uid(req)) return fail(403, '只能修改自己的资料');
@@ -68,7 +101,7 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
     return ok();
   });
 
-  app.delete('/api/users/deactivate', { preHandler: auth }, async (req) => {
+  app.delete('/api/users/deactivate', { onRequest: auth }, async (req) => {
     const files = await store.deleteUser(uid(req));
     for (const id of files) fs.rmSync(path.join(filesDir, id), { force: true });
     return ok();

@@ -23,7 +23,7 @@ function turnOf(m: MessageRow): Turn {
 
 /** The conversation: its pages, a question and its reply, deleting parts or all of it. */
 export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engine, auth }) => {
-  app.get('/api/chat/messages/history', { preHandler: auth }, async (req) => {
+  app.get('/api/chat/messages/history', { onRequest: auth }, async (req) => {
     const q = parse(
       z.object({
         beforeMessageId: z.union([z.literal(''), z.coerce.number().int().positive()], { errorMap: () => ({ message: '消息编号不正确' }) }).optional(),
@@ -36,7 +36,7 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
     return ok({ records: rows.reverse().map(messageOut), total });
   });
 
-  app.post('/api/chat/chat', { preHandler: auth }, async (req) => {
+  app.post('/api/chat/chat', { onRequest: auth }, async (req) => {
     const body = parse(
       z.object({ query: text('问题', 2000, 1), fileIds: fileIdList.default([]) }, { invalid_type_error: '请求格式不正确' }),
       req.body,
@@ -64,12 +64,12 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
     });
   });
 
-  app.delete('/api/chat/messages/all', { preHandler: auth }, async (req) => {
+  app.delete('/api/chat/messages/all', { onRequest: auth }, async (req) => {
     await store.clearMessages(uid(req));
     return ok();
   });
 
-  app.delete('/api/chat/messages', { preHandler: auth }, async (req) => {
+  app.delete('/api/chat/messages', { onRequest: auth }, async (req) => {
     const id = z.coerce.number({ invalid_type_error: '消息编号不正确' }).int('消息编号不正确').positive('消息编号不正确');
     const ranges = parse(
       z.array(z.object({ startId: id, endId: id.optional().nullable() }), { invalid_type_error: '请选择要删除的消息' }).min(1, '请选择要删除的消息').max(1000, '一次最多删除 1000 段'),

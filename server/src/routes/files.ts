@@ -53,35 +53,46 @@ export function audioLabel(container: AudioContainer, filename: string | undefin
 export const fileRoutes: RoutePlugin = async (app, { store, settings, now, auth, filesDir }) => {
   const readUpload = async (req: FastifyRequest, max: number) => {
     if (!req.isMultipart()) throw new BadInput('请以表单上传文件');
-    const part = await req.file({ limits: { fileSize: max } });
-    if (!part || part.fieldname !== 'file') throw new BadInput('请上传文件');
-    const buf = await part.toBuffer();
-    if (part.file.truncated) throw new BadInput('文件过大');
-    return { buf, mimetype: part.mimetype, filename: part.filename };
+    try {
+      const part = await req.file({ limits: { fileSize: max } });
+      if (!part || part.fieldname !== 'file') throw new BadInput('请上传文件');
+      const buf = await part.toBuffer();
+      if (part.file.truncated) throw new BadInput('文件过大');
+      return { buf, mimetype: part.mimetype, filename: part.filename };
+    } catch (e) {
+      // a cut-off or malformed form is the client's fault; the size limit keeps its own answer
+      if (e instanceof BadInput || (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw e;
+      throw new BadInput('上传内容不完整或格式不正确');
+    }
   };
 
-  app.post('/api/file/uploadToLocal', { preHandler: auth }, async (req) => {
+  app.post('/api/file/uploadToLocal', { onRequest: auth }, async (req) => {
+    const userId = uid(req);
     const { buf } = await readUpload(req, MAX_IMAGE);
     if (buf.length === 0) return fail(400, '文件为空');
     const mime = sniffImage(buf);
     if (!mime) return fail(415, '只支持 JPEG、PNG、WebP、HEIC 格式的图片');
+    if ((await store.photoBytes(userId)) + buf.length > settings.photoQuotaBytes) return fail(413, '存储空间已满');
     const id = crypto.randomBytes(24).toString('base64url');
-    fs.writeFileSync(path.join(filesDir, id), buf);
-    await store.addFile({ id, userId: uid(req), mime, size: buf.length, at: now() });
+    fs.writeFileSync(path.join(filesDir, id), buf, { mode: 0o600 });
+    await store.addFile({ id, userId, mime, size: buf.length, at: now() });
     return ok({ id });
   });
 
   app.get('/api/file/:fileId/preview', async (req, reply) => {
     const { fileId } = req.params as { fileId: string };
     const mime = FILE_ID.test(fileId) ? await store.fileMime(fileId) : null;
-    if (!mime) return reply.status(404).send(fail(404, '图片不存在'));
+    const file = path.join(filesDir, fileId);
+    const stat = mime ? await fs.promises.stat(file).catch(() => null) : null;
+    if (!mime || !stat?.isFile()) return reply.status(404).send(fail(404, '图片不存在'));
     reply.header('content-type', mime).header('cache-control', 'private, max-age=31536000, immutable').header('x-content-type-options', 'nosniff');
-    return reply.send(fs.createReadStream(path.join(filesDir, fileId)));
+    return reply.send(fs.createReadStream(file));
   });
 
-  app.post('/api/asr/recognize', { preHandler: auth }, async (req) => {
-    const { buf, mimetype, filename } = await readUpload(req, MAX_AUDIO);
+  app.post('/api/asr/recognize', { onRequest: auth }, async (req) => {
+    // nothing to send it to: the recording is not read at all
     if (!settings.asrUrl) return ok({ success: false, text: '语音识别服务未配置' });
+    const { buf, mimetype, filename } = await readUpload(req, MAX_AUDIO);
     if (buf.length === 0) return ok({ success: false, text: '录音文件为空' });
     const container = sniffAudio(buf);
     if (!container) return ok({ success: false, text: '不支持的录音格式' });

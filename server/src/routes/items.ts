@@ -9,12 +9,12 @@ const itemQuery = z.object({ ...pageFields, sorts: sortsSchema(ITEM_SORTS), item
 
 /** Item records: pages, edits, deletion, categories, statistics and the spreadsheet export. */
 export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
-  app.post('/api/notebook-records/query', { preHandler: auth }, async (req) => {
+  app.post('/api/notebook-records/query', { onRequest: auth }, async (req) => {
     const q = parse(itemQuery, req.body ?? {});
     return ok(await store.queryItems(uid(req), { page: q.page, size: q.size, sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }], keyword: q.itemOrLocation?.trim() || undefined }));
   });
 
-  app.put('/api/notebook-records/:id', { preHandler: auth }, async (req) => {
+  app.put('/api/notebook-records/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
     const body = parse(
       z.object(
@@ -35,19 +35,19 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
     return changed ? ok(itemOut((await store.itemById(userId, id))!)) : fail(404, '记录不存在');
   });
 
-  app.delete('/api/notebook-records/:id', { preHandler: auth }, async (req) => {
+  app.delete('/api/notebook-records/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
     return (await store.deleteItem(uid(req), id)) ? ok() : fail(404, '记录不存在');
   });
 
-  app.get('/api/notebook-records/categories', { preHandler: auth }, async () => {
+  app.get('/api/notebook-records/categories', { onRequest: auth }, async () => {
     const rows = await store.categories();
     return ok(rows.map((c) => ({ id: c.id, name: c.name, icon: c.icon, bgColor: c.bg_color })));
   });
 
-  app.get('/api/notebook-records/statistics', { preHandler: auth }, async (req) => ok(await store.itemStatistics(uid(req), now())));
+  app.get('/api/notebook-records/statistics', { onRequest: auth }, async (req) => ok(await store.itemStatistics(uid(req), now())));
 
-  app.get('/api/notebook-records/download', { preHandler: auth }, async (req, reply) => {
+  app.get('/api/notebook-records/download', { onRequest: auth }, async (req, reply) => {
     const cats = new Map((await store.categories()).map((c) => [c.id, c.name]));
     const cell = (v: string) => {
       const safe = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v; // spreadsheet formulas stay text

@@ -17,7 +17,7 @@ const reminderQuery = z.object(
 
 /** Reminders: pages by phase, edits, deletion and statistics. */
 export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => {
-  app.post('/api/reminders/query', { preHandler: auth }, async (req) => {
+  app.post('/api/reminders/query', { onRequest: auth }, async (req) => {
     const q = parse(reminderQuery, req.body ?? {});
     return ok(
       await store.queryReminders(uid(req), { page: q.page, size: q.size, sorts: q.sorts.length ? q.sorts : [{ column: 'start_time', dir: 'ASC' }], phase: q.phase as Phase | undefined, keyword: q.keyword?.trim() || undefined }, now()),
@@ -34,7 +34,7 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
       return v;
     });
 
-  app.put('/api/reminders/:id', { preHandler: auth }, async (req) => {
+  app.put('/api/reminders/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
     const body = parse(
       z.object(
@@ -50,10 +50,10 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
     return ok();
   });
 
-  app.delete('/api/reminders/:id', { preHandler: auth }, async (req) => {
+  app.delete('/api/reminders/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
     return (await store.deleteReminder(uid(req), id)) ? ok() : fail(404, '提醒不存在');
   });
 
-  app.get('/api/reminders/statistics', { preHandler: auth }, async (req) => ok(await store.reminderStatistics(uid(req), now())));
+  app.get('/api/reminders/statistics', { onRequest: auth }, async (req) => ok(await store.reminderStatistics(uid(req), now())));
 };

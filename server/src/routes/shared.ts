@@ -15,9 +15,13 @@ export type RouteContext = {
   now: () => Date;
   engine: AssistantEngine;
   filesDir: string;
-  /** pre-handler of every signed-in route: 401 without a known token */
+  /** request hook of every signed-in route, run before the body is read: 401 without a live token */
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  sessions: typeof SESSIONS;
 };
+
+/** A session ends after 30 days unused; its use is written at most hourly; a user keeps 10. */
+export const SESSIONS = { idleMs: 30 * 24 * 3600 * 1000, touchMs: 3600 * 1000, max: 10 };
 
 export type RoutePlugin = (app: FastifyInstance, ctx: RouteContext) => Promise<void>;
 
@@ -78,11 +82,12 @@ type Authed = FastifyRequest & { userId: number };
 
 export const uid = (req: FastifyRequest) => (req as Authed).userId;
 
-export function authWith(store: Store) {
+export function authWith(store: Store, now: () => Date) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
-    const userId = m ? await store.userIdByToken(sha256(m[1]!)) : null;
+    const t = now().getTime();
+    const userId = m ? await store.userIdByToken(sha256(m[1]!), t, t - SESSIONS.idleMs, t - SESSIONS.touchMs) : null;
     if (userId === null) return reply.status(401).send(fail(401, '登录已失效，请重新登录'));
     (req as Authed).userId = userId;
   };

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,16 +7,69 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, type RoutePlugin } from './shared.ts';
 
+const hashOf = (script: string) => `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The page's Content-Security-Policy: scripts from this site and the page's own inline lines (by
+ * their hashes, read again when the build changes); the API, the crash reporter and the pages the
+ * app shows framed may be on other https sites.
+ */
+function pagePolicy(webRoot: string): () => string {
+  let seen = -1;
+  let policy = '';
+  return () => {
+    const index = path.join(webRoot, 'index.html');
+    const mtime = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+    if (mtime !== seen) {
+      seen = mtime;
+      const html = mtime ? fs.readFileSync(index, 'utf8') : '';
+      const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hashOf(m[1]!));
+      policy = [
+        "default-src 'self'",
+        `script-src 'self' ${inline.join(' ')}`.trim(),
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https:",
+        "media-src 'self' data: blob:",
+        "font-src 'self' data:",
+        "connect-src 'self' https:",
+        "frame-src 'self' https:",
+        "worker-src 'self' blob:",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join('; ');
+    }
+    return policy;
+  };
+}
+
 /**
  * The web build: files as they were built, compressed ahead (brotli or gzip) where the browser
  * takes it; any other page is the app's own page, which routes itself. Unknown API paths are 404.
  * It works on the root instance, since its not-found answer and headers cover every path.
  */
 export const webRoutes: RoutePlugin = async (app, { settings }) => {
-  const webRoot = settings.webDir ? path.resolve(settings.webDir) : null;
+  const webRoot = settings.webDir && fs.existsSync(settings.webDir) ? fs.realpathSync(path.resolve(settings.webDir)) : null;
+  // no file outside the build is served, through a link inside it either
+  const inside = (file: string) => {
+    try {
+      return fs.realpathSync(file).startsWith(webRoot + path.sep);
+    } catch {
+      return false;
+    }
+  };
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    return payload;
+  });
+
   if (webRoot) {
+    const policy = pagePolicy(webRoot);
     app.addHook('onSend', async (req, reply, payload) => {
       if (req.url.startsWith('/api/')) return payload;
+      reply.header('content-security-policy', policy());
       // scripts go out under their standard type; caches keep the copies per encoding apart
       const type = reply.getHeader('content-type');
       if (typeof type === 'string' && type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');
@@ -28,6 +82,7 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
       preCompressed: true,
       wildcard: false,
       index: false,
+      allowedPath: (pathname, root) => inside(path.join(root, pathname)),
       setHeaders: (res, file) => {
         res.setHeader('cache-control', file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
@@ -43,8 +98,7 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
       /* not an address of a file: the app's page */
     }
     const candidate = path.resolve(webRoot, rel);
-    const inside = candidate.startsWith(webRoot + path.sep);
-    const isFile = inside && rel !== '' && fs.existsSync(candidate) && fs.statSync(candidate).isFile();
+    const isFile = rel !== '' && inside(candidate) && fs.statSync(candidate).isFile();
     return reply.sendFile(isFile ? path.relative(webRoot, candidate) : 'index.html');
   }
 

@@ -2,7 +2,6 @@
 export type Phase = 'NOT_STARTED' | 'IN_PROGRESS' | 'ENDED';
 
 export type UserRow = { id: number; phone: string; nickname: string; create_time: string };
-export type CodeRow = { code_hash: string; expires_at: number; tries_left: number };
 export type MessageRow = { id: number; role: string; content: string; create_time: string };
 export type CategoryRow = { id: number; name: string; icon: string; bg_color: string };
 export type ItemRow = { id: number; item_name: string; location: string; category_id: number | null; ref_file_ids: string; create_time: string; update_at: string };

@@ -1,11 +1,10 @@
-import { openDatabase, type DB } from '../db.ts';
+import { openDatabase, piecesQuery, SEARCHED, type DB } from '../db.ts';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
 import {
   itemOut,
   memoOut,
   reminderOut,
   type CategoryRow,
-  type CodeRow,
   type ItemRow,
   type MemoRow,
   type MessageRow,
@@ -15,7 +14,7 @@ import {
   type Sort,
   type UserRow,
 } from './rows.ts';
-import type { Store } from './types.ts';
+import type { CodeLimits, Store } from './types.ts';
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -55,49 +54,138 @@ export class SqliteStore implements Store {
     const clause = where.join(' AND ');
     const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), tiebreak].join(', ');
     const all = { ...params, limit: q.size, offset: (q.page - 1) * q.size };
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
+    // all of a user's rows: the count kept with them instead of counting each time
+    const total =
+      where.length === 1
+        ? this.countOf(params.userId as number, table)
+        : (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
     const rows = this.db.prepare(`SELECT * FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[];
     return pageOf(rows.map(map), total, q.page, q.size);
   }
 
+  private countOf(userId: number, table: 'items' | 'memos' | 'reminders' | 'messages'): number {
+    const row = this.db.prepare(`SELECT ${table} AS n FROM record_counts WHERE user_id = ?`).get(userId) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  /**
+   * Rows of `table` holding `keyword` in any of `columns` (its `a` and `b` of the index), as
+   * LIKE '%keyword%' finds them: through the index from two characters, by a scan for one.
+   */
+  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string, param: string): { sql: string; value: string } {
+    if (Array.from(keyword).length >= 2) return { sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @${param})`, value: piecesQuery(keyword, columns) };
+    const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @${param} ESCAPE '\\'`);
+    return { sql: `(${like.join(' OR ')})`, value: likeEscape(keyword) };
+  }
+
   // ---------- accounts
-  async codeSentAt(phone: string): Promise<number | null> {
-    const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-    return row?.sent_at ?? null;
+  private codeWaitNow(phone: string, address: string, now: number, limits: CodeLimits): number {
+    const HOUR = 3600 * 1000;
+    const lock = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+    const times = (column: 'phone' | 'address', value: string, since: number) =>
+      (this.db.prepare(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map((r) => r.at);
+    // each cap: when the oldest send that keeps it full leaves its window
+    const full = (sent: number[], max: number, window: number) => (sent.length >= max ? sent[sent.length - max]! + window - now : 0);
+    return Math.max(
+      0,
+      (lock?.locked_until ?? 0) - now,
+      last ? last.sent_at + limits.gapMs - now : 0,
+      full(times('phone', phone, now - HOUR), limits.phoneHour, HOUR),
+      full(times('phone', phone, now - 24 * HOUR), limits.phoneDay, 24 * HOUR),
+      full(times('address', address, now - HOUR), limits.addressHour, HOUR),
+    );
   }
 
-  async putCode(phone: string, c: { hash: string; sentAt: number; expiresAt: number; tries: number }): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left',
-      )
-      .run(phone, c.hash, c.sentAt, c.expiresAt, c.tries);
+  async codeWait(phone: string, address: string, now: number, limits: CodeLimits): Promise<number> {
+    return this.codeWaitNow(phone, address, now, limits);
   }
 
-  async codeOf(phone: string): Promise<CodeRow | undefined> {
-    return this.db.prepare('SELECT code_hash, expires_at, tries_left FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
+  async admitCode(phone: string, address: string, c: { hash: string; sentAt: number; expiresAt: number; tries: number }, limits: CodeLimits): Promise<number> {
+    return this.db.transaction(() => {
+      const wait = this.codeWaitNow(phone, address, c.sentAt, limits);
+      if (wait > 0) return wait;
+      this.db.prepare('INSERT INTO code_sends (phone, address, at) VALUES (?, ?, ?)').run(phone, address, c.sentAt);
+      this.db
+        .prepare(
+          'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left',
+        )
+        .run(phone, c.hash, c.sentAt, c.expiresAt, c.tries);
+      return 0;
+    })();
   }
 
-  async spendCodeTry(phone: string): Promise<void> {
-    this.db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
+  async takeCodeTry(phone: string, now: number): Promise<string | null> {
+    // spent before the slow comparison, so parallel guesses cannot share one try
+    const row = this.db
+      .prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND tries_left > 0 AND expires_at >= ? RETURNING code_hash')
+      .get(phone, now) as { code_hash: string } | undefined;
+    return row?.code_hash ?? null;
   }
 
-  async openSession(phone: string, tokenHash: string, now: Date): Promise<number> {
+  async countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<void> {
+    this.db.transaction(() => {
+      const row = this.db
+        .prepare(
+          'INSERT INTO login_failures (phone, failures, last_at) VALUES (?, 1, ?) ON CONFLICT(phone) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at RETURNING failures',
+        )
+        .get(phone, now) as { failures: number };
+      // a lock starts a fresh count, and the code guessed at goes with it
+      if (row.failures >= lock.after) {
+        this.db.prepare('UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(lock.until, phone);
+        this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      }
+    })();
+  }
+
+  async lockedUntil(phone: string): Promise<number> {
+    const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+    return row?.locked_until ?? 0;
+  }
+
+  async openSession(phone: string, tokenHash: string, now: Date, keep: number): Promise<number> {
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
       let user = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (!user) {
         const info = this.db.prepare('INSERT INTO users (phone, nickname, create_time) VALUES (?, ?, ?)').run(phone, '', formatLocal(now));
         user = { id: Number(info.lastInsertRowid) };
       }
-      this.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, user.id, now.getTime());
+      const t = now.getTime();
+      this.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash, user.id, t, t);
+      this.db
+        .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)')
+        .run(user.id, user.id, keep);
       return user.id;
     })();
   }
 
-  async userIdByToken(tokenHash: string): Promise<number | null> {
-    const row = this.db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number } | undefined;
-    return row?.user_id ?? null;
+  async userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null> {
+    const row = this.db.prepare('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number; last_used_at: number } | undefined;
+    if (!row || row.last_used_at < idleSince) return null;
+    if (row.last_used_at < touchBefore) this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    return row.user_id;
+  }
+
+  async sweep(now: number, idleSince: number, orphanSince: number): Promise<string[]> {
+    const DAY = 24 * 3600 * 1000;
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+      this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(idleSince);
+      this.db.prepare('DELETE FROM code_sends WHERE at < ?').run(now - DAY);
+      this.db.prepare('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - DAY, now);
+      // photos: still referred to, no longer referred to, and gone long enough to remove
+      const referred = `SELECT j.value FROM items, json_each(items.ref_file_ids) AS j UNION SELECT j.value FROM messages, json_each(messages.file_ids) AS j`;
+      const list = this.db.prepare(`SELECT id FROM files WHERE orphan_since IS NOT NULL AND id IN (${referred})`).all() as { id: string }[];
+      const back = this.db.prepare('UPDATE files SET orphan_since = NULL WHERE id = ?');
+      for (const f of list) back.run(f.id);
+      this.db.prepare(`UPDATE files SET orphan_since = ? WHERE orphan_since IS NULL AND id NOT IN (${referred})`).run(now);
+      const gone = this.db.prepare('SELECT id FROM files WHERE orphan_since IS NOT NULL AND orphan_since <= ?').all(orphanSince) as { id: string }[];
+      const del = this.db.prepare('DELETE FROM files WHERE id = ?');
+      for (const f of gone) del.run(f.id);
+      return gone.map((f) => f.id);
+    })();
   }
 
   async user(userId: number): Promise<UserRow | undefined> {
@@ -127,8 +215,7 @@ export class SqliteStore implements Store {
         ? this.db.prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit)
         : this.db.prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?').all(userId, beforeId, limit)
     ) as MessageRow[];
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number }).n;
-    return { rows, total };
+    return { rows, total: this.countOf(userId, 'messages') };
   }
 
   async addExchange(userId: number, e: { question: string; fileIds: string[]; answer: string; at: Date }): Promise<[number, number]> {
@@ -152,7 +239,12 @@ export class SqliteStore implements Store {
 
   // ---------- files and categories
   async addFile(f: { id: string; userId: number; mime: string; size: number; at: Date }): Promise<void> {
-    this.db.prepare('INSERT INTO files (id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(f.id, f.userId, f.mime, f.size, formatLocal(f.at));
+    // nothing refers to a new photo yet
+    this.db.prepare('INSERT INTO files (id, user_id, mime, size, create_time, orphan_since) VALUES (?, ?, ?, ?, ?, ?)').run(f.id, f.userId, f.mime, f.size, formatLocal(f.at), f.at.getTime());
+  }
+
+  async photoBytes(userId: number): Promise<number> {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   async fileMime(id: string): Promise<string | null> {
@@ -171,8 +263,9 @@ export class SqliteStore implements Store {
   // ---------- items
   async queryItems(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     const where = ['user_id = @userId'];
-    if (q.keyword) where.push("(item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\')");
-    return this.page('items', where, { userId, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id DESC', itemOut);
+    const kw = q.keyword ? this.holding('items', ['a', 'b'], q.keyword, 'kw') : null;
+    if (kw) where.push(kw.sql);
+    return this.page('items', where, { userId, kw: kw?.value ?? null }, q, 'id DESC', itemOut);
   }
 
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
@@ -188,9 +281,8 @@ export class SqliteStore implements Store {
   }
 
   async findItems(userId: number, field: 'item_name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
-    return this.db
-      .prepare(`SELECT * FROM items WHERE user_id = ? AND ${field} LIKE ? ESCAPE '\\' ORDER BY update_at DESC, id DESC LIMIT ?`)
-      .all(userId, likeEscape(text), limit) as ItemRow[];
+    const kw = this.holding('items', [field === 'item_name' ? 'a' : 'b'], text, 'kw');
+    return this.db.prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as ItemRow[];
   }
 
   async updateItem(userId: number, id: number, f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] }, now: Date): Promise<boolean> {
@@ -233,8 +325,9 @@ export class SqliteStore implements Store {
   // ---------- memos
   async queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     const where = ['user_id = @userId'];
-    if (q.keyword) where.push("(title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\')");
-    return this.page('memos', where, { userId, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id DESC', memoOut);
+    const kw = q.keyword ? this.holding('memos', ['a', 'b'], q.keyword, 'kw') : null;
+    if (kw) where.push(kw.sql);
+    return this.page('memos', where, { userId, kw: kw?.value ?? null }, q, 'id DESC', memoOut);
   }
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {
@@ -246,9 +339,8 @@ export class SqliteStore implements Store {
   }
 
   async findMemos(userId: number, text: string, limit = 10): Promise<MemoRow[]> {
-    return this.db
-      .prepare(`SELECT * FROM memos WHERE user_id = ? AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\') ORDER BY update_at DESC, id DESC LIMIT ?`)
-      .all(userId, likeEscape(text), likeEscape(text), limit) as MemoRow[];
+    const kw = this.holding('memos', ['a', 'b'], text, 'kw');
+    return this.db.prepare(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as MemoRow[];
   }
 
   async recentMemos(userId: number, limit = 10): Promise<MemoRow[]> {
@@ -278,8 +370,9 @@ export class SqliteStore implements Store {
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
     if (q.phase) where.push(phaseWhere[q.phase]);
-    if (q.keyword) where.push("(title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\')");
-    return this.page('reminders', where, { userId, now: nowText, kw: q.keyword ? likeEscape(q.keyword) : null }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
+    const kw = q.keyword ? this.holding('reminders', ['a', 'b'], q.keyword, 'kw') : null;
+    if (kw) where.push(kw.sql);
+    return this.page('reminders', where, { userId, now: nowText, kw: kw?.value ?? null }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
   }
 
   async saveReminder(userId: number, r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string }, now: Date): Promise<ReminderRow> {
@@ -296,12 +389,10 @@ export class SqliteStore implements Store {
 
   async findReminders(userId: number, text: string, now: Date, limit = 10): Promise<ReminderRow[]> {
     // upcoming ones first, then the most recent past ones
+    const kw = this.holding('reminders', ['a'], text, 'kw');
     return this.db
-      .prepare(
-        `SELECT * FROM reminders WHERE user_id = @userId AND title LIKE @kw ESCAPE '\\'
-         ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`,
-      )
-      .all({ userId, kw: likeEscape(text), now: formatLocal(now), limit }) as ReminderRow[];
+      .prepare(`SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`)
+      .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderRow[];
   }
 
   async remindersBetween(userId: number, from: Date, to: Date, limit = 20): Promise<ReminderRow[]> {

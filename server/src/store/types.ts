@@ -1,5 +1,6 @@
-import type { CategoryRow, CodeRow, ItemRow, MemoRow, MessageRow, Page, Phase, ReminderRow, Sort, UserRow, itemOut, memoOut, reminderOut } from './rows.ts';
+import type { CategoryRow, ItemRow, MemoRow, MessageRow, Page, Phase, ReminderRow, Sort, UserRow, itemOut, memoOut, reminderOut } from './rows.ts';
 
+export type CodeLimits = { gapMs: number; phoneHour: number; phoneDay: number; addressHour: number };
 type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
 type ReminderFields = { title: string; start: string; end: string | null; allDay: boolean };
 
@@ -9,13 +10,22 @@ type ReminderFields = { title: string; start: string; end: string | null; allDay
  */
 export interface Store {
   // accounts
-  codeSentAt(phone: string): Promise<number | null>;
-  putCode(phone: string, code: { hash: string; sentAt: number; expiresAt: number; tries: number }): Promise<void>;
-  codeOf(phone: string): Promise<CodeRow | undefined>;
-  spendCodeTry(phone: string): Promise<void>;
-  /** Spends the code, creates the user on a first login and stores the session; the user's id. */
-  openSession(phone: string, tokenHash: string, now: Date): Promise<number>;
-  userIdByToken(tokenHash: string): Promise<number | null>;
+  /** How long (ms) before a code may be sent to `phone` from `address`; 0: now. */
+  codeWait(phone: string, address: string, now: number, limits: CodeLimits): Promise<number>;
+  /** Stores the code, replacing the pending one, unless the limits refuse it: the wait (ms), 0 when stored. */
+  admitCode(phone: string, address: string, code: { hash: string; sentAt: number; expiresAt: number; tries: number }, limits: CodeLimits): Promise<number>;
+  /** Spends one try of the pending code: its hash, or null when there is none left to try. */
+  takeCodeTry(phone: string, now: number): Promise<string | null>;
+  /** Counts a failed guess for the number; at `lock.after` the number is locked until `lock.until` and its code is dropped. */
+  countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<void>;
+  /** Until when (ms) the number is locked after failed guesses; 0 when it is not. */
+  lockedUntil(phone: string): Promise<number>;
+  /** Spends the code, creates the user on a first login and stores the session, keeping the user's `keep` newest; the user's id. */
+  openSession(phone: string, tokenHash: string, now: Date, keep: number): Promise<number>;
+  /** The user of a session used since `idleSince`; its last use is written when older than `touchBefore`. */
+  userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null>;
+  /** Removes expired codes, sessions idle since `idleSince`, old send logs and failure counts, and photos unreferenced since `orphanSince`; the removed photos' ids. */
+  sweep(now: number, idleSince: number, orphanSince: number): Promise<string[]>;
   user(userId: number): Promise<UserRow | undefined>;
   setNickname(userId: number, nickname: string): Promise<void>;
   /** Deletes the user with every record and session; the ids of the files they uploaded. */
@@ -31,6 +41,8 @@ export interface Store {
   // files and categories
   addFile(file: { id: string; userId: number; mime: string; size: number; at: Date }): Promise<void>;
   fileMime(id: string): Promise<string | null>;
+  /** Bytes of the photos the user keeps. */
+  photoBytes(userId: number): Promise<number>;
   /** File ids among `ids` that this user did not upload. */
   foreignFiles(userId: number, ids: string[]): Promise<string[]>;
   categories(): Promise<CategoryRow[]>;

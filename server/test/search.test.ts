@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { openDatabase, type DB } from '../src/db.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
+
+const at = new Date(2026, 11, 23, 10, 0, 0);
+const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+// texts a keyword index can get wrong: case, spaces, punctuation, LIKE's own characters, emoji, one character
+const TEXTS: [string, string][] = [
+  ['护照', '书房抽屉'],
+  ['旧护照', '书房 抽屉第二层'],
+  ['iPhone 充电器', '客厅电视柜'],
+  ['IPHONE盒子', '储物间'],
+  ['100%纯棉T恤', '衣柜_上层'],
+  ['钥匙🔑', '玄关鞋柜'],
+  ['伞', '门后'],
+  ['身份证/户口本', '抽屉(左)'],
+  ['耳机', '书房抽屉里的盒子'],
+  ['Café 杯', '厨房'],
+];
+const KEYWORDS = [
+  '护照', '旧护', '书房抽屉', '书房 抽屉', '房抽', '抽屉第二层', 'iphone', 'IPhone 充', 'one 充电', 'phone盒', '100%', '%纯', '0%纯棉', '衣柜_', '_上',
+  '钥匙🔑', '🔑', '匙🔑', '伞', '门', '证/户', '(左)', '抽屉(', 'café', 'CAFÉ', 'Café', 'é 杯', '不存在', '书房抽屉里的盒子', 'xx',
+];
+
+describe('keyword search', () => {
+  let dir: string;
+  let db: DB;
+  let store: SqliteStore;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-search-'));
+    db = openDatabase(dir);
+    for (const phone of ['13800000001', '13800000002']) db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
+    store = new SqliteStore(db);
+    for (const [name, place] of TEXTS) {
+      await store.saveItem(1, name, place, null, [], at);
+      await store.saveItem(2, name, place, null, [], at); // another user's rows never show
+      await store.saveMemo(1, name, place, `原话：${name}在${place}`, at);
+      await store.saveReminder(1, { title: name, start: '2026-12-24T09:00:00', end: null, allDay: false, originalText: place }, at);
+    }
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const like = (sql: string, kw: string) => (db.prepare(sql).all({ kw: likeEscape(kw) }) as { id: number }[]).map((r) => r.id);
+  const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+
+  test('finds exactly what LIKE finds, for every keyword, in every list and lookup', async () => {
+    const q = { page: 1, size: 200, sorts: [] };
+    for (const kw of KEYWORDS) {
+      const expected = {
+        items: like("SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
+        memos: like("SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
+        reminders: like("SELECT id FROM reminders WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\') ORDER BY id ASC", kw),
+        names: like("SELECT id FROM items WHERE user_id = 1 AND item_name LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
+        places: like("SELECT id FROM items WHERE user_id = 1 AND location LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
+        memoLookup: like("SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
+        reminderLookup: like("SELECT id FROM reminders WHERE user_id = 1 AND title LIKE @kw ESCAPE '\\' ORDER BY id ASC", kw),
+      };
+      const items = await store.queryItems(1, { ...q, keyword: kw });
+      const got = {
+        items: ids(items.records),
+        memos: ids((await store.queryMemos(1, { ...q, keyword: kw })).records),
+        reminders: ids((await store.queryReminders(1, { ...q, keyword: kw }, at)).records),
+        names: ids(await store.findItems(1, 'item_name', kw, 200)),
+        places: ids(await store.findItems(1, 'location', kw, 200)),
+        memoLookup: ids(await store.findMemos(1, kw, 200)),
+        reminderLookup: ids(await store.findReminders(1, kw, at, 200)),
+      };
+      assert.deepEqual(got, expected, kw);
+      assert.equal(items.total, expected.items.length, kw);
+    }
+  });
+
+  test('edits and deletions reach the index', async () => {
+    const row = await store.saveItem(1, '相机', '阳台柜子', null, [], at);
+    const find = async (kw: string) => ids((await store.queryItems(1, { page: 1, size: 50, sorts: [], keyword: kw })).records);
+    assert.deepEqual(await find('相机'), [row.id]);
+    await store.updateItem(1, row.id, { itemName: '单反相机', location: '卧室床头柜', refFileIds: [] }, at);
+    assert.deepEqual([await find('阳台'), await find('床头'), await find('单反')], [[], [row.id], [row.id]]);
+    await store.deleteItem(1, row.id);
+    assert.deepEqual(await find('床头'), []);
+  });
+});
+
+test('totals kept with the rows follow adds, deletions and a deleted user, and survive the upgrade of an older file', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-counts-'));
+  try {
+    // a file from before the index and the counts
+    let db = openDatabase(dir, 1);
+    db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000001', '2026-01-01T00:00:00')").run();
+    const insert = db.prepare("INSERT INTO items (user_id, item_name, location, ref_file_ids, create_time, update_at) VALUES (1, ?, '书房', '[]', ?, ?)");
+    for (let i = 0; i < 30; i++) insert.run(`旧物品${i}`, '2026-01-01T00:00:00', '2026-01-01T00:00:00');
+    db.close();
+
+    db = openDatabase(dir);
+    const store = new SqliteStore(db);
+    const total = async () => (await store.queryItems(1, { page: 1, size: 10, sorts: [] })).total;
+    assert.equal(await total(), 30);
+    assert.equal((await store.queryItems(1, { page: 1, size: 50, sorts: [], keyword: '旧物品2' })).total, 11); // 2 and 20–29
+    const row = await store.saveItem(1, '新物品', '客厅', null, [], at);
+    assert.equal(await total(), 31);
+    await store.deleteItem(1, row.id);
+    await store.deleteItem(1, row.id);
+    assert.equal(await total(), 30);
+
+    await store.addExchange(1, { question: '你好', fileIds: [], answer: '{}', at });
+    assert.equal((await store.messages(1, null, 10)).total, 2);
+    await store.clearMessages(1);
+    assert.equal((await store.messages(1, null, 10)).total, 0);
+
+    await store.deleteUser(1);
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM record_counts').get() as { n: number }).n, 0);
+    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'a : 65e7x7269'").get() as { n: number }).n, 0);
+    db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
