@@ -238,7 +238,7 @@ describe('the rest', () => {
     assert.deepEqual(((await asr.json()) as any).rlt, { success: false, text: '语音识别服务未配置' });
   });
 
-  test('500 random or malformed bodies never give a 500, and the server still answers', async () => {
+  test('random or malformed bodies, forms and paths never give a 500, and the server still answers', async () => {
     const endpoints: [string, string][] = [
       ['POST', '/api/auth/sendVerificationCode'], ['POST', '/api/auth/login'], ['PUT', '/api/users/update/1'],
       ['POST', '/api/chat/chat'], ['DELETE', '/api/chat/messages'], ['GET', '/api/chat/messages/history'],
@@ -265,6 +265,24 @@ describe('the rest', () => {
       const res = await s.call(method, url + query, method === 'GET' ? undefined : randomBody(), i % 3 === 0 ? undefined : alice);
       assert.ok(res.status < 500, `${method} ${url} answered ${res.status}: ${JSON.stringify(res.body)}`);
       if (res.status === 200) assert.equal(typeof res.body.code, 'number');
+    }
+    // malformed forms on the upload routes, and paths with bad escapes or over-long parts
+    const pieces = ['--b\r\n', 'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\n', '\r\n', '\xff\xd8\xff', '--b--', 'Content-Type: image/png\r\n', '%', '"', '\r\n--b\r\n'];
+    for (let i = 0; i < 100; i++) {
+      const body = Array.from({ length: 1 + Math.floor(rand() * 8) }, () => pieces[Math.floor(rand() * pieces.length)]).join('');
+      const url = i % 2 ? '/api/file/uploadToLocal' : '/api/asr/recognize';
+      const boundary = ['b', '', 'x'.repeat(80), 'b; charset=utf-8'][i % 4];
+      const res = await s.call('POST', url, body, alice, { 'content-type': `multipart/form-data; boundary=${boundary}` });
+      assert.ok(res.status < 500, `${url} ${JSON.stringify(body)} answered ${res.status}: ${JSON.stringify(res.body)}`);
+      assert.equal(typeof res.body.code, 'number', JSON.stringify(res.body));
+    }
+    const segments = ['%', '%E0%A4%A', '%zz', '%00', '%2e%2e', 'a'.repeat(150), '9'.repeat(400), '%C0%AF', '中文', '..'];
+    for (const base of ['/api/file/@/preview', '/api/notebook-records/@', '/api/memos/@', '/api/reminders/@', '/api/users/update/@', '/@']) {
+      for (const seg of segments) {
+        const res = await s.call(base.startsWith('/api/file') ? 'GET' : 'DELETE', base.replace('@', seg), undefined, alice);
+        assert.ok(res.status < 500, `${base} ${seg} answered ${res.status}`);
+        assert.equal(typeof res.body.code, 'number', `${base} ${seg}: ${JSON.stringify(res.body)}`);
+      }
     }
     assert.equal((await s.call('GET', '/api/auth/getCurrentUser', undefined, alice)).body.code, 0);
   });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,9 +10,15 @@ import { startServer, type Server } from './helpers.ts';
 
 let s: Server;
 const web = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-web-'));
+const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-outside-'));
+const INLINE = 'if (localStorage.getItem("x")) document.head.append("y");';
 before(async () => {
   fs.mkdirSync(path.join(web, '_expo'));
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>墨鸮</title>');
+  fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>墨鸮</title><script>${INLINE}</script><script src="/_expo/app.js" defer></script>`);
+  // links inside the build that lead out of it
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'SECRET');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, '_expo', 'leak.js'));
+  fs.symlinkSync(outside, path.join(web, 'out'));
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
   // as the build leaves them: a brotli and a gzip copy beside a script
   const big = 'console.log("墨鸮");\n'.repeat(500);
@@ -23,6 +30,40 @@ before(async () => {
 after(async () => {
   await s.close();
   fs.rmSync(web, { recursive: true, force: true });
+  fs.rmSync(outside, { recursive: true, force: true });
+});
+
+test('pages carry a content policy that allows the page’s own inline lines by hash, and every answer nosniff and no referrer', async () => {
+  const page = await s.call('GET', '/Main/Chat');
+  const policy = page.headers.get('content-security-policy') ?? '';
+  const hash = crypto.createHash('sha256').update(INLINE).digest('base64');
+  assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, (c) => `\\${c}`)}'`));
+  assert.doesNotMatch(policy, /script-src[^;]*unsafe-inline/);
+  assert.match(policy, /frame-ancestors 'none'/);
+  assert.match(policy, /object-src 'none'/);
+  for (const res of [page, await s.call('GET', '/_expo/app.js'), await s.call('GET', '/api/app/versions/latest?platform=ios')]) {
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+  }
+});
+
+test('never serves a file outside the build, through a link inside it either', async () => {
+  for (const url of ['/_expo/leak.js', '/out/secret.txt', '/out/', '/%2e%2e/' + path.basename(outside) + '/secret.txt']) {
+    const res = await s.call('GET', url);
+    assert.doesNotMatch(String(res.body), /SECRET/, url);
+  }
+});
+
+test('the database and the uploads are readable by the server’s user only', async () => {
+  const token = await s.login('13600000777');
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+  const up = (await (await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { rlt: { id: string } };
+  const mode = (file: string) => fs.statSync(path.join(s.dataDir, file)).mode & 0o777;
+  assert.deepEqual(
+    ['.', 'inkowl.sqlite', 'inkowl.sqlite-wal', 'files', `files/${up.rlt.id}`].map(mode),
+    [0o700, 0o600, 0o600, 0o700, 0o600],
+  );
 });
 
 test('serves the web build, answers unknown pages with index.html, and keeps the API apart', async () => {
