@@ -1,12 +1,13 @@
-// Loopback load on the reference server: a chat send through the rule engine, a page of 50 items
-// out of 100,000 of one user, and a keyword search over them. Prints p50/p99 latency and requests/s.
+// Loopback load on the reference server over 100,000 items of one user: a page of 50 and a
+// keyword search at 1, 10 and 50 connections, a chat send through the rule engine alone and while
+// 10 other connections search. The load client runs in a process of its own (bench/load.ts);
+// latencies are in microseconds.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 process.env.TZ = 'Asia/Shanghai';
-
-import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
@@ -34,17 +35,22 @@ db.transaction(() => {
 })();
 db.pragma('optimize');
 
-const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-const cases = [
-  { name: '聊天发送（规则引擎）', method: 'POST', path: '/api/chat/chat', body: JSON.stringify({ query: '明天下午3点提醒我开会', fileIds: [] }) },
-  { name: '物品列表一页 50 条（共 100,000 条）', method: 'POST', path: '/api/notebook-records/query', body: JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] }) },
-  { name: '物品关键词搜索（共 100,000 条）', method: 'POST', path: '/api/notebook-records/query', body: JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '护照' }) },
+const page = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] });
+const search = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '护照' });
+const chat = JSON.stringify({ query: '明天下午3点提醒我开会', fileIds: [] });
+const load = (name: string, connections: number, body: string, path = '/api/notebook-records/query', measured = true) => ({ name, connections, path, body, measured });
+const runs = [
+  [load('聊天发送（规则引擎），1 个连接', 1, chat, '/api/chat/chat')],
+  ...[1, 10, 50].map((n) => [load(`物品列表一页 50 条（共 100,000 条），${n} 个连接`, n, page)]),
+  ...[1, 10, 50].map((n) => [load(`物品关键词搜索（共 100,000 条），${n} 个连接`, n, search)]),
+  [load('聊天发送，同时另有 10 个连接在搜索', 1, chat, '/api/chat/chat'), load('（同时的搜索）', 10, search, undefined, false)],
 ];
-
-for (const c of cases) {
-  const result = await autocannon({ url: base + c.path, method: c.method as 'POST', headers, body: c.body, connections: 1, duration: 5 });
-  console.log(`${c.name}: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} 请求/秒, 错误 ${result.errors + result.non2xx}`);
-}
+// the server answers from this process while the client runs in its own
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'load.ts'), JSON.stringify({ base, token, seconds: 5, runs })], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
 
 await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
+if (code !== 0) process.exit(code ?? 1);

@@ -19,6 +19,7 @@ import { memoRoutes } from './routes/memos.ts';
 import { reminderRoutes } from './routes/reminders.ts';
 import { authWith, BadInput, fail, SESSIONS, type RouteContext } from './routes/shared.ts';
 import { webRoutes } from './routes/web.ts';
+import { pooledStore, ReadPool, readWorkers } from './store/readers.ts';
 import { SqliteStore } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
 
@@ -42,7 +43,9 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   const { settings } = options;
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dataDir);
-  const store = new SqliteStore(db);
+  const workers = readWorkers(settings.readWorkers);
+  const pooled = workers > 0 ? pooledStore(new SqliteStore(db), new ReadPool(db.name, workers)) : null;
+  const store: Store = pooled ?? new SqliteStore(db);
   const engine = (options.engine ?? pickEngine)(store, settings);
   const filesDir = path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
@@ -106,7 +109,10 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   };
   const sweeping = setInterval(() => void sweep().catch((e: unknown) => app.log.error(e)), SWEEP_EVERY_MS);
   sweeping.unref();
-  app.addHook('onReady', sweep);
+  app.addHook('onReady', async () => {
+    pooled?.warm();
+    await sweep();
+  });
 
   app.addHook('onClose', async () => {
     clearInterval(sweeping);

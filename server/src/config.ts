@@ -26,6 +26,8 @@ export type ServerSettings = {
   connectionTimeoutMs: number;
   /** photo bytes one user may keep */
   photoQuotaBytes: number;
+  /** threads answering long reads (lists, searches, statistics); null: as the machine allows */
+  readWorkers: number | null;
 };
 
 const text = (v: string | undefined): string | null => (v === undefined || v.trim() === '' ? null : v.trim());
@@ -66,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestTimeoutMs: count(env.INKOWL_REQUEST_TIMEOUT_MS, 30_000, 100),
     connectionTimeoutMs: count(env.INKOWL_CONNECTION_TIMEOUT_MS, 60_000, 100),
     photoQuotaBytes: count(env.INKOWL_PHOTO_QUOTA_MB, 500, 0) * 1024 * 1024,
+    readWorkers: text(env.INKOWL_READ_WORKERS) === null ? null : count(env.INKOWL_READ_WORKERS, 0, 0),
   };
 }

@@ -30,21 +30,21 @@ export const SEARCHED = {
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
- * Text as overlapping two-character pieces, each written as one plain token (the code points in
- * hex), so that a phrase of a keyword's pieces matches exactly where LIKE '%keyword%' would,
- * Chinese, spaces and punctuation included.
+ * Text as overlapping two-character pieces, each written as one plain token (the owner, then the
+ * code points in hex), so that a phrase of a keyword's pieces matches exactly the owner's rows
+ * where LIKE '%keyword%' would, Chinese, spaces and punctuation included.
  */
-export function textPieces(text: string | null): string[] {
+export function textPieces(owner: number, text: string | null): string[] {
   const chars = Array.from(foldAscii(text ?? ''), (c) => c.codePointAt(0)!.toString(16));
   const out: string[] = [];
-  for (let i = 0; i + 1 < chars.length; i++) out.push(`${chars[i]}x${chars[i + 1]}`);
+  for (let i = 0; i + 1 < chars.length; i++) out.push(`${owner}y${chars[i]}x${chars[i + 1]}`);
   return out;
 }
 
-/** The index query for a keyword of two or more characters, in the columns given. */
-export function piecesQuery(keyword: string, columns: ('a' | 'b')[]): string {
+/** The index query for the owner's rows holding a keyword of two or more characters in the columns given. */
+export function piecesQuery(owner: number, keyword: string, columns: ('a' | 'b')[]): string {
   // as SQLite stores it: a lone surrogate becomes U+FFFD on the way in
-  const phrase = textPieces(Buffer.from(keyword, 'utf8').toString('utf8')).join(' ');
+  const phrase = textPieces(owner, Buffer.from(keyword, 'utf8').toString('utf8')).join(' ');
   return `{${columns.join(' ')}} : "${phrase}"`;
 }
 
@@ -186,16 +186,16 @@ const MIGRATIONS: string[] = [
     .map(
       ([t, [a, b]]) => `
   CREATE VIRTUAL TABLE ${t}_fts USING fts5(a, b, content='', contentless_delete=1);
-  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(${a}), ink_pieces(${b}) FROM ${t};
+  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(user_id, ${a}), ink_pieces(user_id, ${b}) FROM ${t};
   CREATE TRIGGER ${t}_fts_in AFTER INSERT ON ${t} BEGIN
-    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.${a}), ink_pieces(new.${b}));
+    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.user_id, new.${a}), ink_pieces(new.user_id, new.${b}));
   END;
   CREATE TRIGGER ${t}_fts_out AFTER DELETE ON ${t} BEGIN
     DELETE FROM ${t}_fts WHERE rowid = old.id;
   END;
   CREATE TRIGGER ${t}_fts_change AFTER UPDATE OF ${a}, ${b} ON ${t} BEGIN
     DELETE FROM ${t}_fts WHERE rowid = old.id;
-    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.${a}), ink_pieces(new.${b}));
+    INSERT INTO ${t}_fts (rowid, a, b) VALUES (new.id, ink_pieces(new.user_id, new.${a}), ink_pieces(new.user_id, new.${b}));
   END;`,
     )
     .join('')}
@@ -211,7 +211,7 @@ export function openDatabase(dataDir: string, upTo = MIGRATIONS.length): DB {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
   const db = new Database(file);
-  db.function('ink_pieces', { deterministic: true }, (text: unknown) => textPieces(typeof text === 'string' ? text : null).join(' '));
+  db.function('ink_pieces', { deterministic: true }, (owner: unknown, text: unknown) => textPieces(Number(owner), typeof text === 'string' ? text : null).join(' '));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openDatabase, type DB } from '../src/db.ts';
+import { ReadPool } from '../src/store/readers.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
 
 const at = new Date(2026, 11, 23, 10, 0, 0);
@@ -79,6 +80,35 @@ describe('keyword search', () => {
     }
   });
 
+  test('pages in the usual order, page by page, as LIKE orders them', async () => {
+    const usual = [{ column: 'update_at', dir: 'DESC' as const }];
+    for (const kw of ['抽屉', '书房', 'iphone', '护照', '🔑', '门']) {
+      const expected = like("SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY update_at DESC, id DESC", kw);
+      for (const size of [1, 2, 3]) {
+        const got: number[] = [];
+        for (let page = 1; page <= Math.ceil(expected.length / size) + 1; page++) got.push(...ids((await store.queryItems(1, { page, size, sorts: usual, keyword: kw })).records));
+        assert.deepEqual(got, expected, `${kw} by ${size}`);
+      }
+    }
+  });
+
+  test('the read threads answer as the store does; one that cannot open the file fails its own reads only', async () => {
+    const pool = new ReadPool(path.join(dir, 'inkowl.sqlite'), 2);
+    const broken = new ReadPool(path.join(dir, 'missing', 'inkowl.sqlite'), 1);
+    try {
+      const q = { page: 1, size: 5, sorts: [{ column: 'update_at', dir: 'DESC' as const }], keyword: '抽屉' };
+      const [a, b] = await Promise.all([pool.run('queryItems', [1, q]), pool.run('queryReminders', [1, { ...q, keyword: '书房' }, at])]);
+      assert.deepEqual(a, await store.queryItems(1, q));
+      assert.deepEqual(b, await store.queryReminders(1, { ...q, keyword: '书房' }, at));
+      await assert.rejects(broken.run('queryItems', [1, q]));
+      await assert.rejects(broken.run('queryItems', [1, q]));
+      assert.deepEqual(await pool.run('queryItems', [1, q]), a);
+    } finally {
+      await pool.close();
+      await broken.close();
+    }
+  });
+
   test('edits and deletions reach the index', async () => {
     const row = await store.saveItem(1, '相机', '阳台柜子', null, [], at);
     const find = async (kw: string) => ids((await store.queryItems(1, { page: 1, size: 50, sorts: [], keyword: kw })).records);
@@ -118,7 +148,7 @@ test('totals kept with the rows follow adds, deletions and a deleted user, and s
 
     await store.deleteUser(1);
     assert.equal((db.prepare('SELECT COUNT(*) AS n FROM record_counts').get() as { n: number }).n, 0);
-    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'a : 65e7x7269'").get() as { n: number }).n, 0);
+    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'a : 1y65e7x7269'").get() as { n: number }).n, 0);
     db.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -28,6 +28,13 @@ const pageOf = <T>(records: T[], total: number, page: number, size: number): Pag
 });
 
 
+/** The order each list opens in, and the index that holds its rows in that order. */
+const USUAL_ORDER: Record<keyof typeof SEARCHED, { order: string; index: string }> = {
+  items: { order: 'update_at DESC, id DESC', index: 'items_user_update' },
+  memos: { order: 'update_at DESC, id DESC', index: 'memos_user_update' },
+  reminders: { order: 'start_time ASC, id ASC', index: 'reminders_user_start' },
+};
+
 const phaseWhere: Record<Phase, string> = {
   NOT_STARTED: 'start_time > @now',
   IN_PROGRESS: 'start_time <= @now AND COALESCE(end_time, start_time) > @now',
@@ -42,24 +49,29 @@ export function openSqliteStore(dataDir: string): SqliteStore {
 export class SqliteStore implements Store {
   constructor(private readonly db: DB) {}
 
-  /** One page of a user's rows; `sorts` columns come from the callers' fixed tables, never from input. */
+  /**
+   * One page of a user's rows, of those holding `keyword` when given; `sorts` columns come from the
+   * callers' fixed tables, never from input.
+   */
   private page<Row, Out>(
-    table: 'items' | 'memos' | 'reminders',
+    table: keyof typeof SEARCHED,
     where: string[],
-    params: Record<string, unknown>,
-    q: { page: number; size: number; sorts: Sort[] },
+    params: Record<string, unknown> & { userId: number },
+    q: { page: number; size: number; sorts: Sort[]; keyword?: string },
     tiebreak: string,
     map: (row: Row) => Out,
   ): Page<Out> {
-    const clause = where.join(' AND ');
+    const kw = q.keyword ? this.holding(table, ['a', 'b'], q.keyword, params.userId) : null;
+    const clause = [...where, ...(kw ? [kw.sql] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), tiebreak].join(', ');
-    const all = { ...params, limit: q.size, offset: (q.page - 1) * q.size };
-    // all of a user's rows: the count kept with them instead of counting each time
-    const total =
-      where.length === 1
-        ? this.countOf(params.userId as number, table)
-        : (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[];
+    const all = { ...params, kw: kw?.value ?? null, limit: q.size, offset: (q.page - 1) * q.size };
+    const count = () => (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
+    // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
+    const total = !kw && where.length === 1 ? this.countOf(params.userId, table) : kw?.indexed && where.length === 1 ? this.matches(table, kw.value) : count();
+    // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
+    const usual = USUAL_ORDER[table];
+    const walk = kw?.indexed && order === usual.order && total * total > (all.offset + q.size) * this.countOf(params.userId, table);
+    const rows = this.db.prepare(`SELECT * FROM ${table}${walk ? ` INDEXED BY ${usual.index}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[];
     return pageOf(rows.map(map), total, q.page, q.size);
   }
 
@@ -68,14 +80,18 @@ export class SqliteStore implements Store {
     return row?.n ?? 0;
   }
 
+  private matches(table: keyof typeof SEARCHED, query: string): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}_fts WHERE ${table}_fts MATCH ?`).get(query) as { n: number }).n;
+  }
+
   /**
-   * Rows of `table` holding `keyword` in any of `columns` (its `a` and `b` of the index), as
-   * LIKE '%keyword%' finds them: through the index from two characters, by a scan for one.
+   * The user's rows of `table` holding `keyword` in any of `columns` (its `a` and `b` of the index),
+   * as LIKE '%keyword%' finds them: through the index from two characters, by a scan for one.
    */
-  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string, param: string): { sql: string; value: string } {
-    if (Array.from(keyword).length >= 2) return { sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @${param})`, value: piecesQuery(keyword, columns) };
-    const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @${param} ESCAPE '\\'`);
-    return { sql: `(${like.join(' OR ')})`, value: likeEscape(keyword) };
+  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string, userId: number): { sql: string; value: string; indexed: boolean } {
+    if (Array.from(keyword).length >= 2) return { sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @kw)`, value: piecesQuery(userId, keyword, columns), indexed: true };
+    const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @kw ESCAPE '\\'`);
+    return { sql: `(${like.join(' OR ')})`, value: likeEscape(keyword), indexed: false };
   }
 
   // ---------- accounts
@@ -262,10 +278,7 @@ export class SqliteStore implements Store {
 
   // ---------- items
   async queryItems(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
-    const where = ['user_id = @userId'];
-    const kw = q.keyword ? this.holding('items', ['a', 'b'], q.keyword, 'kw') : null;
-    if (kw) where.push(kw.sql);
-    return this.page('items', where, { userId, kw: kw?.value ?? null }, q, 'id DESC', itemOut);
+    return this.page('items', ['user_id = @userId'], { userId }, q, 'id DESC', itemOut);
   }
 
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
@@ -281,7 +294,7 @@ export class SqliteStore implements Store {
   }
 
   async findItems(userId: number, field: 'item_name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
-    const kw = this.holding('items', [field === 'item_name' ? 'a' : 'b'], text, 'kw');
+    const kw = this.holding('items', [field === 'item_name' ? 'a' : 'b'], text, userId);
     return this.db.prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as ItemRow[];
   }
 
@@ -324,10 +337,7 @@ export class SqliteStore implements Store {
 
   // ---------- memos
   async queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
-    const where = ['user_id = @userId'];
-    const kw = q.keyword ? this.holding('memos', ['a', 'b'], q.keyword, 'kw') : null;
-    if (kw) where.push(kw.sql);
-    return this.page('memos', where, { userId, kw: kw?.value ?? null }, q, 'id DESC', memoOut);
+    return this.page('memos', ['user_id = @userId'], { userId }, q, 'id DESC', memoOut);
   }
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {
@@ -339,7 +349,7 @@ export class SqliteStore implements Store {
   }
 
   async findMemos(userId: number, text: string, limit = 10): Promise<MemoRow[]> {
-    const kw = this.holding('memos', ['a', 'b'], text, 'kw');
+    const kw = this.holding('memos', ['a', 'b'], text, userId);
     return this.db.prepare(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as MemoRow[];
   }
 
@@ -370,9 +380,7 @@ export class SqliteStore implements Store {
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
     if (q.phase) where.push(phaseWhere[q.phase]);
-    const kw = q.keyword ? this.holding('reminders', ['a', 'b'], q.keyword, 'kw') : null;
-    if (kw) where.push(kw.sql);
-    return this.page('reminders', where, { userId, now: nowText, kw: kw?.value ?? null }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
+    return this.page('reminders', where, { userId, now: nowText }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
   }
 
   async saveReminder(userId: number, r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string }, now: Date): Promise<ReminderRow> {
@@ -389,7 +397,7 @@ export class SqliteStore implements Store {
 
   async findReminders(userId: number, text: string, now: Date, limit = 10): Promise<ReminderRow[]> {
     // upcoming ones first, then the most recent past ones
-    const kw = this.holding('reminders', ['a'], text, 'kw');
+    const kw = this.holding('reminders', ['a'], text, userId);
     return this.db
       .prepare(`SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`)
       .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderRow[];

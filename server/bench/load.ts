@@ -1,0 +1,63 @@
+// The load client, in a process of its own so that its work is not counted against the server:
+// keeps `connections` keep-alive connections busy for a while and reports latencies in µs.
+// Input (argv[2], JSON): { base, token, seconds, runs: [{ name, connections, path, body, measured? }][] }
+// Each entry of `runs` is one measurement; its requests run together, and only `measured` ones
+// (default: all) are reported.
+import http from 'node:http';
+
+type Load = { name: string; connections: number; path: string; body: string; measured?: boolean };
+type Input = { base: string; token: string; seconds: number; runs: Load[][] };
+
+const input = JSON.parse(process.argv[2]!) as Input;
+const url = new URL(input.base);
+
+function request(agent: http.Agent, load: Load): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: load.path,
+        agent,
+        headers: { authorization: `Bearer ${input.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(load.body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => resolve(res.statusCode === 200 && text.startsWith('{"code":0')));
+      },
+    );
+    req.on('error', () => resolve(false));
+    req.end(load.body);
+  });
+}
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+
+for (const run of input.runs) {
+  const until = performance.now() + input.seconds * 1000;
+  const results = run.map(() => ({ times: [] as number[], errors: 0 }));
+  await Promise.all(
+    run.flatMap((load, i) =>
+      Array.from({ length: load.connections }, async () => {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        while (performance.now() < until) {
+          const started = process.hrtime.bigint();
+          const fine = await request(agent, load);
+          const us = Number(process.hrtime.bigint() - started) / 1000;
+          if (fine) results[i]!.times.push(us);
+          else results[i]!.errors++;
+        }
+        agent.destroy();
+      }),
+    ),
+  );
+  run.forEach((load, i) => {
+    if (load.measured === false) return;
+    const times = results[i]!.times.sort((a, b) => a - b);
+    const rate = Math.round(times.length / input.seconds);
+    const us = (n: number) => `${Math.round(n).toLocaleString('en-US')} µs`;
+    process.stdout.write(`${load.name}: p50 ${us(pct(times, 50))}, p99 ${us(pct(times, 99))}, ${rate} 请求/秒, 错误 ${results[i]!.errors}\n`);
+  });
+}

@@ -1,0 +1,122 @@
+import os from 'node:os';
+import path from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+import Database from 'better-sqlite3';
+
+import { SqliteStore } from './sqlite.ts';
+import type { Store } from './types.ts';
+
+/** The reads that can take long on a big account: lists of a page (with or without a keyword) and statistics. */
+export const POOLED = ['queryItems', 'queryMemos', 'queryReminders', 'itemStatistics', 'reminderStatistics'] as const;
+type Pooled = (typeof POOLED)[number];
+
+type Job = { id: number; method: Pooled; args: unknown[] };
+type Done = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+
+/**
+ * Worker threads that answer the pooled reads on their own read-only connections to the same file,
+ * so that a long list or search never holds up the requests behind it on the main thread. SQLite's
+ * write-ahead log lets them read while the main thread writes; a write committed before its answer
+ * is seen by every read that starts after it.
+ */
+export class ReadPool {
+  private readonly workers: { worker: Worker; busy: number }[] = [];
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; worker: Worker }>();
+  private next = 1;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly size: number,
+  ) {}
+
+  run(method: Pooled, args: unknown[]): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('read pool closed'));
+    const slot = this.pick();
+    const id = this.next++;
+    slot.busy++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject, worker: slot.worker });
+      slot.worker.postMessage({ id, method, args } satisfies Job);
+    });
+  }
+
+  /** Starts every worker ahead, so that no request waits for one to start. */
+  warm(): void {
+    while (!this.closed && this.workers.length < this.size) this.start();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.map((w) => w.worker.terminate()));
+  }
+
+  /** The least busy worker, started when first needed. */
+  private pick(): { worker: Worker; busy: number } {
+    const idle = this.workers.find((w) => w.busy === 0);
+    if (idle) return idle;
+    if (this.workers.length < this.size) return this.start();
+    return this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+  }
+
+  private start(): { worker: Worker; busy: number } {
+    const worker = new Worker(new URL('./readerThread.mjs', import.meta.url), { workerData: { file: this.file } });
+    worker.unref();
+    const slot = { worker, busy: 0 };
+    this.workers.push(slot);
+    worker.on('message', (done: Done) => {
+      const job = this.waiting.get(done.id);
+      if (!job) return;
+      this.waiting.delete(done.id);
+      slot.busy--;
+      if (done.ok) job.resolve(done.value);
+      else job.reject(new Error(done.message));
+    });
+    // a worker that dies fails its own jobs only; the next read starts another
+    const fail = (e: Error) => {
+      this.workers.splice(this.workers.indexOf(slot), 1);
+      for (const [id, job] of this.waiting) {
+        if (job.worker !== worker) continue;
+        this.waiting.delete(id);
+        job.reject(e);
+      }
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => {
+      if (this.workers.includes(slot)) fail(new Error(`read worker stopped (${code})`));
+    });
+    return slot;
+  }
+}
+
+/** How many read workers: the setting, or up to four where the machine has the cores. */
+export function readWorkers(setting: number | null): number {
+  return setting ?? Math.max(0, Math.min(4, os.availableParallelism() - 1));
+}
+
+/** The store of the main thread, with the pooled reads answered by `pool`. */
+export function pooledStore(store: SqliteStore, pool: ReadPool): Store & { warm(): void } {
+  const reads = Object.fromEntries(POOLED.map((m) => [m, (...args: unknown[]) => pool.run(m, args)]));
+  return new Proxy(store, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && key in reads) return reads[key];
+      if (key === 'close') return async () => Promise.all([pool.close(), target.close()]).then(() => undefined);
+      if (key === 'warm') return () => pool.warm();
+      const value = Reflect.get(target, key, receiver) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  }) as unknown as Store & { warm(): void };
+}
+
+if (!isMainThread && parentPort && (workerData as { file?: string } | null)?.file) {
+  const db = new Database(path.resolve((workerData as { file: string }).file), { readonly: true, fileMustExist: true });
+  const store = new SqliteStore(db) as unknown as Record<Pooled, (...args: unknown[]) => Promise<unknown>>;
+  const port = parentPort;
+  port.on('message', (job: Job) => {
+    store[job.method](...job.args).then(
+      (value) => port.postMessage({ id: job.id, ok: true, value } satisfies Done),
+      (e: unknown) => port.postMessage({ id: job.id, ok: false, message: e instanceof Error ? e.message : String(e) } satisfies Done),
+    );
+  });
+}
