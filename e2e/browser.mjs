@@ -34,6 +34,10 @@ export async function openPhone() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  // the server's content policy must let everything the app does through
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(new Error(m.text()));
+  });
   return { browser, context, page, errors };
 }
 

@@ -22,7 +22,12 @@ const server = await startServer(port, { INKOWL_REPLY_DELAY_MS: '300', INKOWL_AS
 
 let code = 1;
 try {
-  const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join('e2e', f));
+  // E2E_ONLY=notebook,voice runs those journeys alone
+  const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
+  const tests = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.test.mjs') && (only.length === 0 || only.some((name) => f.startsWith(name))))
+    .map((f) => path.join('e2e', f));
   // not a synchronous call: the fake speech service lives in this process and must keep answering
   const run = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
     cwd: root,

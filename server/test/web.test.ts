@@ -40,6 +40,8 @@ test('pages carry a content policy that allows the page’s own inline lines by 
   assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, (c) => `\\${c}`)}'`));
   assert.doesNotMatch(policy, /script-src[^;]*unsafe-inline/);
   assert.match(policy, /frame-ancestors 'none'/);
+  // picked photos and recordings are read back from blob: addresses before they are uploaded
+  assert.match(policy, /connect-src[^;]* blob:/);
   assert.match(policy, /object-src 'none'/);
   for (const res of [page, await s.call('GET', '/_expo/app.js'), await s.call('GET', '/api/app/versions/latest?platform=ios')]) {
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');

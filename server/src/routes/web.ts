@@ -11,8 +11,9 @@ const hashOf = (script: string) => `'sha256-${crypto.createHash('sha256').update
 
 /**
  * The page's Content-Security-Policy: scripts from this site and the page's own inline lines (by
- * their hashes, read again when the build changes); the API, the crash reporter and the pages the
- * app shows framed may be on other https sites.
+ * their hashes, read again when the build changes). The API, the crash reporter and the pages the
+ * app shows framed may be on other sites; plain http is named for the test and development
+ * servers, and an https page's browser refuses it anyway.
  */
 function pagePolicy(webRoot: string): () => string {
   let seen = -1;
@@ -28,11 +29,11 @@ function pagePolicy(webRoot: string): () => string {
         "default-src 'self'",
         `script-src 'self' ${inline.join(' ')}`.trim(),
         "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob: https:",
+        "img-src 'self' data: blob: https: http:",
         "media-src 'self' data: blob:",
         "font-src 'self' data:",
-        "connect-src 'self' https:",
-        "frame-src 'self' https:",
+        "connect-src 'self' https: http: blob: data:",
+        "frame-src 'self' https: http:",
         "worker-src 'self' blob:",
         "object-src 'none'",
         "base-uri 'self'",
