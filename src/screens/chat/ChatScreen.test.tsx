@@ -9,6 +9,18 @@ import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
+// counts the welcome block's renders, drawing the real one
+const mockHelloRenders = jest.fn();
+jest.mock('./SayHello', () => {
+  const React = jest.requireActual('react') as typeof import('react');
+  const actual = jest.requireActual('./SayHello') as typeof import('./SayHello');
+  return {
+    SayHello: () => {
+      mockHelloRenders();
+      return React.createElement(actual.SayHello);
+    },
+  };
+});
 
 const server = testServerForFile();
 // the conversation below is dated 2026-12-23; labels are read as of that morning
@@ -47,6 +59,20 @@ async function send(text: string) {
 }
 
 const replyWith = (reply: Reply | ((req: SeenRequest) => Reply | Promise<Reply>)) => server.on('POST /api/chat/chat', reply);
+
+describe('opening', () => {
+  it('a conversation with history never draws the welcome block on the way; an empty one draws it once its page has answered', async () => {
+    mockHelloRenders.mockClear();
+    await openChat(conversation(4));
+    await screen.findByText('消息4');
+    expect(mockHelloRenders).not.toHaveBeenCalled();
+  });
+
+  it('an empty conversation shows the welcome block once its page has answered', async () => {
+    await openChat([]);
+    expect(await screen.findByTestId('say-hello')).toBeTruthy();
+  });
+});
 
 describe('sending', () => {
   it('turns the placeholder into the answer in place with the server ids and times, without reloading', async () => {

@@ -77,11 +77,15 @@ export function ChatScreen() {
     toggle: toggleMsgSelection,
   } = selection;
 
+  // until the first page is asked for, the conversation is not known to be empty: no welcome block flashes before it
+  const [asked, setAsked] = useState(false);
+
   useFocusEffect(
     useCallback(() => {
       const { messageList: current, getMessageList } = useChatStore.getState();
       // a send under way keeps its optimistic entries
       if (!isAwaitingReply(current)) void getMessageList();
+      setAsked(true);
       // calendar buttons of reminder cards follow changes made elsewhere
       void useReminderStore.getState().refreshCalendarMap();
     }, []),
@@ -269,7 +273,7 @@ export function ChatScreen() {
     </Pressable>
   ) : null;
 
-  const showList = messageList.length > 0 || loading;
+  const showList = messageList.length > 0 || loading || !asked;
 
   return (
     <Container testID="chat-screen">
