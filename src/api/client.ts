@@ -63,6 +63,10 @@ function client(): AxiosInstance {
       baseURL: AppConfig.SERVER_URL,
       timeout: DEFAULT_TIMEOUT,
       withCredentials: true,
+      // the server takes a bearer token, never an XSRF cookie; in the browser, reading that cookie
+      // goes through the asynchronous cookie store and holds each request back behind the
+      // page's current task (a long first render at start)
+      withXSRFToken: false,
     });
   }
   return instance;
