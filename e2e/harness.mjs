@@ -36,11 +36,10 @@ export async function startServer(port, env = {}) {
   );
   if (taken) throw new Error(`端口 ${port} 已被占用，请先停止那里的服务器（或设置 E2E_PORT）`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-e2e-'));
-  // every journey signs in from this one address, many times an hour
   const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810', INKOWL_CODE_LIMITS: '1000,1000,1000', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810', ...env },
   });
   for (let i = 0; i < 100; i++) {
     try {

@@ -37,7 +37,14 @@ const count = (v: string | undefined, fallback: number, min = 1): number => {
   return Number.isFinite(n) && n >= min ? Math.floor(n) : fallback;
 };
 
-function codeLimits(v: string | undefined): ServerSettings['codeLimits'] {
+const NO_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The send caps. With a fixed code (tests, demos) no message is sent and the code is known, so
+ * they would guard nothing: they apply there only when set.
+ */
+function codeLimits(v: string | undefined, fixedCode: boolean): ServerSettings['codeLimits'] {
+  if (text(v) === null && fixedCode) return { phoneHour: NO_LIMIT, phoneDay: NO_LIMIT, addressHour: NO_LIMIT };
   const [phoneHour, phoneDay, addressHour] = (text(v) ?? '').split(',');
   return { phoneHour: count(phoneHour, 5), phoneDay: count(phoneDay, 10), addressHour: count(addressHour, 20) };
 }
@@ -64,7 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     llmUrl: text(env.INKOWL_LLM_URL),
     llmKey: text(env.INKOWL_LLM_KEY),
     llmModel: text(env.INKOWL_LLM_MODEL) ?? 'deepseek-chat',
-    codeLimits: codeLimits(env.INKOWL_CODE_LIMITS),
+    codeLimits: codeLimits(env.INKOWL_CODE_LIMITS, text(env.INKOWL_SMS_CODE) !== null),
     requestTimeoutMs: count(env.INKOWL_REQUEST_TIMEOUT_MS, 30_000, 100),
     connectionTimeoutMs: count(env.INKOWL_CONNECTION_TIMEOUT_MS, 60_000, 100),
     photoQuotaBytes: count(env.INKOWL_PHOTO_QUOTA_MB, 500, 0) * 1024 * 1024,

@@ -47,9 +47,22 @@ function raw(port: number, head: string, ms: number): Promise<{ answer: string; 
   });
 }
 
+describe('the send caps as set', () => {
+  const off = Number.MAX_SAFE_INTEGER;
+  for (const [label, env, expected] of [
+    ['real codes: the defaults', {}, { phoneHour: 5, phoneDay: 10, addressHour: 20 }],
+    ['real codes: as set', { INKOWL_CODE_LIMITS: '3,6,50' }, { phoneHour: 3, phoneDay: 6, addressHour: 50 }],
+    ['a fixed code: off, since no message goes out and the code is known', { INKOWL_SMS_CODE: '246810' }, { phoneHour: off, phoneDay: off, addressHour: off }],
+    ['a fixed code: as set', { INKOWL_SMS_CODE: '246810', INKOWL_CODE_LIMITS: '5,10,20' }, { phoneHour: 5, phoneDay: 10, addressHour: 20 }],
+  ] as const) {
+    test(label, () => assert.deepEqual(readSettings(env).codeLimits, expected));
+  }
+});
+
 describe('code sends and guesses', () => {
   let s: Server;
-  before(async () => (s = await startServer()));
+  // the caps as a real deployment has them (a fixed code alone leaves them off)
+  before(async () => (s = await startServer({ INKOWL_CODE_LIMITS: '5,10,20' })));
   after(() => s.close());
 
   test('five sends per number per hour, ten per day; the refusal names the wait', async () => {
@@ -144,7 +157,7 @@ describe('code sends and guesses', () => {
 
 describe('sessions', () => {
   let s: Server;
-  before(async () => (s = await startServer({ INKOWL_CODE_LIMITS: '100,100,100' })));
+  before(async () => (s = await startServer()));
   after(() => s.close());
   const me = (token: string) => s.call('GET', '/api/auth/getCurrentUser', undefined, token);
   const lastUse = () => {
