@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startServer, type Server } from './helpers.ts';
+import { raw, startServer, type Server } from './helpers.ts';
 
 let s: Server;
 let alice: string;
 let bob: string;
 before(async () => {
-  s = await startServer();
+  // short, so the fuzz test's stalled bodies are dropped within it
+  s = await startServer({ INKOWL_REQUEST_TIMEOUT_MS: '2000' });
   alice = await s.login('13812345678');
   bob = await s.login('13987654321');
 });
@@ -259,6 +260,10 @@ describe('the rest', () => {
       for (let i = 0; i < 4; i++) o[keys[Math.floor(rand() * keys.length)]!] = randomValue();
       return JSON.stringify(kind === 2 ? o : [o]);
     };
+    // bodies that stop halfway stay open while everything else goes on, and are dropped without a 5xx
+    const stalled = endpoints.slice(0, 8).map(([method, url]) =>
+      raw(s.port, `${method} ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${alice}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"query": "半`, 15000),
+    );
     for (let i = 0; i < 500; i++) {
       const [method, url] = endpoints[i % endpoints.length]!;
       const query = method === 'GET' ? `?beforeMessageId=${encodeURIComponent(String(randomValue()))}&limit=${encodeURIComponent(String(randomValue()))}&platform=${encodeURIComponent(String(randomValue()))}` : '';
@@ -283,6 +288,10 @@ describe('the rest', () => {
         assert.ok(res.status < 500, `${base} ${seg} answered ${res.status}`);
         assert.equal(typeof res.body.code, 'number', `${base} ${seg}: ${JSON.stringify(res.body)}`);
       }
+    }
+    for (const r of await Promise.all(stalled)) {
+      assert.notEqual(r.closedAfter, null, 'a stalled body was never dropped');
+      assert.doesNotMatch(r.answer, /^HTTP\/1.1 5\d\d/);
     }
     assert.equal((await s.call('GET', '/api/auth/getCurrentUser', undefined, alice)).body.code, 0);
   });

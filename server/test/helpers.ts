@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -94,3 +95,21 @@ export function openTestStore(): { store: SqliteStore; db: DB; close(): void } {
 
 /** Wednesday 2026-12-23 10:00 in Asia/Shanghai, the clock the engine tests read. */
 export const WEDNESDAY_10AM = new Date(2026, 11, 23, 10, 0, 0);
+
+/** Writes `head` on a raw connection and collects what comes back until the server closes it or `ms` pass. */
+export function raw(port: number, head: string, ms: number): Promise<{ answer: string; closedAfter: number | null }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+    let answer = '';
+    socket.on('data', (d) => (answer += d.toString()));
+    const give = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer, closedAfter: closed ? Date.now() - started : null });
+    };
+    const timer = setTimeout(() => give(false), ms);
+    socket.on('close', () => give(true));
+    socket.on('error', () => give(true));
+  });
+}

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
@@ -9,7 +8,7 @@ import Database from 'better-sqlite3';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { startServer, type Server } from './helpers.ts';
+import { raw, startServer, type Server } from './helpers.ts';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -27,24 +26,6 @@ async function upload(s: Server, token: string, bytes: Buffer) {
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
   const res = await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
   return (await res.json()) as { code: number; message: string; rlt?: { id: string } };
-}
-
-/** Writes `head` on a raw connection and collects what comes back until the server closes it or `ms` pass. */
-function raw(port: number, head: string, ms: number): Promise<{ answer: string; closedAfter: number | null }> {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
-    let answer = '';
-    socket.on('data', (d) => (answer += d.toString()));
-    const give = (closed: boolean) => {
-      clearTimeout(timer);
-      socket.destroy();
-      resolve({ answer, closedAfter: closed ? Date.now() - started : null });
-    };
-    const timer = setTimeout(() => give(false), ms);
-    socket.on('close', () => give(true));
-    socket.on('error', () => give(true));
-  });
 }
 
 describe('the send caps as set', () => {
