@@ -19,7 +19,7 @@ import { memoRoutes } from './routes/memos.ts';
 import { reminderRoutes } from './routes/reminders.ts';
 import { authWith, BadInput, fail, SESSIONS, type RouteContext } from './routes/shared.ts';
 import { webRoutes } from './routes/web.ts';
-import { pooledStore, ReadPool, readWorkers } from './store/readers.ts';
+import { PooledStore, ReadPool, readWorkers } from './store/readers.ts';
 import { SqliteStore } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
 
@@ -44,7 +44,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dataDir);
   const workers = readWorkers(settings.readWorkers);
-  const pooled = workers > 0 ? pooledStore(new SqliteStore(db), new ReadPool(db.name, workers)) : null;
+  const pooled = workers > 0 ? new PooledStore(db, new ReadPool(db.name, workers)) : null;
   const store: Store = pooled ?? new SqliteStore(db);
   const engine = (options.engine ?? pickEngine)(store, settings);
   const filesDir = path.join(settings.dataDir, 'files');
@@ -97,7 +97,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
     allowedHeaders: ['authorization', 'content-type'],
   });
 
-  const ctx: RouteContext = { store, settings, now, engine, filesDir, auth: authWith(store, now), sessions: SESSIONS };
+  const ctx: RouteContext = { store, settings, now, engine, filesDir, auth: authWith(store, now) };
   for (const routes of [authRoutes, chatRoutes, fileRoutes, itemRoutes, memoRoutes, reminderRoutes, appRoutes, webRoutes]) {
     void app.register(routes, ctx);
   }

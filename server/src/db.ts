@@ -34,7 +34,7 @@ const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
  * code points in hex), so that a phrase of a keyword's pieces matches exactly the owner's rows
  * where LIKE '%keyword%' would, Chinese, spaces and punctuation included.
  */
-export function textPieces(owner: number, text: string | null): string[] {
+function textPieces(owner: number, text: string | null): string[] {
   const chars = Array.from(foldAscii(text ?? ''), (c) => c.codePointAt(0)!.toString(16));
   const out: string[] = [];
   for (let i = 0; i + 1 < chars.length; i++) out.push(`${owner}y${chars[i]}x${chars[i + 1]}`);

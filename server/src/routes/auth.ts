@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import { fail, ok, parse, sha256, text, uid, type RoutePlugin } from './shared.ts';
+import { fail, ok, parse, SESSIONS, sha256, text, uid, type RoutePlugin } from './shared.ts';
 
 const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -41,7 +41,7 @@ async function codeMatches(stored: string, phone: string, code: string): Promise
 }
 
 /** Login by SMS code, the signed-in user, the nickname and account deletion. */
-export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth, filesDir, sessions }) => {
+export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth, filesDir }) => {
   const limits = { gapMs: RESEND_MS, ...settings.codeLimits };
 
   app.post('/api/auth/sendVerificationCode', async (req) => {
@@ -78,12 +78,11 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
     const stored = await store.takeCodeTry(body.phone, t);
     if (stored === null) return fail(1001, '验证码已失效，请重新获取');
     if (!(await codeMatches(stored, body.phone, body.smsCode))) {
-      await store.countFailedGuess(body.phone, t, { after: GUESSES_BEFORE_LOCK, until: t + LOCK_MS });
-      const nowLocked = (await store.lockedUntil(body.phone)) - t;
-      return nowLocked > 0 ? locked(nowLocked) : fail(1002, '验证码错误');
+      const until = await store.countFailedGuess(body.phone, t, { after: GUESSES_BEFORE_LOCK, until: t + LOCK_MS });
+      return until > t ? locked(until - t) : fail(1002, '验证码错误');
     }
     const token = crypto.randomBytes(32).toString('base64url');
-    await store.openSession(body.phone, sha256(token), at, sessions.max);
+    await store.openSession(body.phone, sha256(token), at, SESSIONS.max);
     return ok({ token });
   });
 

@@ -85,7 +85,7 @@ export const fileRoutes: RoutePlugin = async (app, { store, settings, now, auth,
     const file = path.join(filesDir, fileId);
     const stat = mime ? await fs.promises.stat(file).catch(() => null) : null;
     if (!mime || !stat?.isFile()) return reply.status(404).send(fail(404, '图片不存在'));
-    reply.header('content-type', mime).header('cache-control', 'private, max-age=31536000, immutable').header('x-content-type-options', 'nosniff');
+    reply.header('content-type', mime).header('cache-control', 'private, max-age=31536000, immutable');
     return reply.send(fs.createReadStream(file));
   });
 

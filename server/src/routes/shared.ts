@@ -17,7 +17,6 @@ export type RouteContext = {
   filesDir: string;
   /** request hook of every signed-in route, run before the body is read: 401 without a live token */
   auth: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-  sessions: typeof SESSIONS;
 };
 
 /** A session ends after 30 days unused; its use is written at most hourly; a user keeps 10. */

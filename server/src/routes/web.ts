@@ -70,7 +70,8 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
     const policy = pagePolicy(webRoot);
     app.addHook('onSend', async (req, reply, payload) => {
       if (req.url.startsWith('/api/')) return payload;
-      reply.header('content-security-policy', policy());
+      // the policy governs documents; scripts and images go out without reading it
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', policy());
       // scripts go out under their standard type; caches keep the copies per encoding apart
       const type = reply.getHeader('content-type');
       if (typeof type === 'string' && type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');

@@ -4,12 +4,12 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import Database from 'better-sqlite3';
 
+import type { DB } from '../db.ts';
+
 import { SqliteStore } from './sqlite.ts';
-import type { Store } from './types.ts';
 
 /** The reads that can take long on a big account: lists of a page (with or without a keyword) and statistics. */
-export const POOLED = ['queryItems', 'queryMemos', 'queryReminders', 'itemStatistics', 'reminderStatistics'] as const;
-type Pooled = (typeof POOLED)[number];
+type Pooled = 'queryItems' | 'queryMemos' | 'queryReminders' | 'itemStatistics' | 'reminderStatistics';
 
 type Job = { id: number; method: Pooled; args: unknown[] };
 type Done = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
@@ -96,17 +96,43 @@ export function readWorkers(setting: number | null): number {
 }
 
 /** The store of the main thread, with the pooled reads answered by `pool`. */
-export function pooledStore(store: SqliteStore, pool: ReadPool): Store & { warm(): void } {
-  const reads = Object.fromEntries(POOLED.map((m) => [m, (...args: unknown[]) => pool.run(m, args)]));
-  return new Proxy(store, {
-    get(target, key, receiver) {
-      if (typeof key === 'string' && key in reads) return reads[key];
-      if (key === 'close') return async () => Promise.all([pool.close(), target.close()]).then(() => undefined);
-      if (key === 'warm') return () => pool.warm();
-      const value = Reflect.get(target, key, receiver) as unknown;
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  }) as unknown as Store & { warm(): void };
+export class PooledStore extends SqliteStore {
+  constructor(
+    db: DB,
+    private readonly pool: ReadPool,
+  ) {
+    super(db);
+  }
+
+  override queryItems(...args: Parameters<SqliteStore['queryItems']>) {
+    return this.pool.run('queryItems', args) as ReturnType<SqliteStore['queryItems']>;
+  }
+
+  override queryMemos(...args: Parameters<SqliteStore['queryMemos']>) {
+    return this.pool.run('queryMemos', args) as ReturnType<SqliteStore['queryMemos']>;
+  }
+
+  override queryReminders(...args: Parameters<SqliteStore['queryReminders']>) {
+    return this.pool.run('queryReminders', args) as ReturnType<SqliteStore['queryReminders']>;
+  }
+
+  override itemStatistics(...args: Parameters<SqliteStore['itemStatistics']>) {
+    return this.pool.run('itemStatistics', args) as ReturnType<SqliteStore['itemStatistics']>;
+  }
+
+  override reminderStatistics(...args: Parameters<SqliteStore['reminderStatistics']>) {
+    return this.pool.run('reminderStatistics', args) as ReturnType<SqliteStore['reminderStatistics']>;
+  }
+
+  /** Starts the read threads ahead, so that no request waits for one to start. */
+  warm(): void {
+    this.pool.warm();
+  }
+
+  override async close(): Promise<void> {
+    await this.pool.close();
+    await super.close();
+  }
 }
 
 if (!isMainThread && parentPort && (workerData as { file?: string } | null)?.file) {

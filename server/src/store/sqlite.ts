@@ -97,7 +97,6 @@ export class SqliteStore implements Store {
   // ---------- accounts
   private codeWaitNow(phone: string, address: string, now: number, limits: CodeLimits): number {
     const HOUR = 3600 * 1000;
-    const lock = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
     const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     const times = (column: 'phone' | 'address', value: string, since: number) =>
       (this.db.prepare(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map((r) => r.at);
@@ -105,7 +104,7 @@ export class SqliteStore implements Store {
     const full = (sent: number[], max: number, window: number) => (sent.length >= max ? sent[sent.length - max]! + window - now : 0);
     return Math.max(
       0,
-      (lock?.locked_until ?? 0) - now,
+      this.lockedUntilNow(phone) - now,
       last ? last.sent_at + limits.gapMs - now : 0,
       full(times('phone', phone, now - HOUR), limits.phoneHour, HOUR),
       full(times('phone', phone, now - 24 * HOUR), limits.phoneDay, 24 * HOUR),
@@ -139,8 +138,8 @@ export class SqliteStore implements Store {
     return row?.code_hash ?? null;
   }
 
-  async countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<void> {
-    this.db.transaction(() => {
+  async countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<number> {
+    return this.db.transaction(() => {
       const row = this.db
         .prepare(
           'INSERT INTO login_failures (phone, failures, last_at) VALUES (?, 1, ?) ON CONFLICT(phone) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at RETURNING failures',
@@ -150,13 +149,19 @@ export class SqliteStore implements Store {
       if (row.failures >= lock.after) {
         this.db.prepare('UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(lock.until, phone);
         this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+        return lock.until;
       }
+      return 0;
     })();
   }
 
-  async lockedUntil(phone: string): Promise<number> {
+  private lockedUntilNow(phone: string): number {
     const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
     return row?.locked_until ?? 0;
+  }
+
+  async lockedUntil(phone: string): Promise<number> {
+    return this.lockedUntilNow(phone);
   }
 
   async openSession(phone: string, tokenHash: string, now: Date, keep: number): Promise<number> {
@@ -191,16 +196,15 @@ export class SqliteStore implements Store {
       this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(idleSince);
       this.db.prepare('DELETE FROM code_sends WHERE at < ?').run(now - DAY);
       this.db.prepare('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - DAY, now);
-      // photos: still referred to, no longer referred to, and gone long enough to remove
-      const referred = `SELECT j.value FROM items, json_each(items.ref_file_ids) AS j UNION SELECT j.value FROM messages, json_each(messages.file_ids) AS j`;
-      const list = this.db.prepare(`SELECT id FROM files WHERE orphan_since IS NOT NULL AND id IN (${referred})`).all() as { id: string }[];
-      const back = this.db.prepare('UPDATE files SET orphan_since = NULL WHERE id = ?');
-      for (const f of list) back.run(f.id);
-      this.db.prepare(`UPDATE files SET orphan_since = ? WHERE orphan_since IS NULL AND id NOT IN (${referred})`).run(now);
-      const gone = this.db.prepare('SELECT id FROM files WHERE orphan_since IS NOT NULL AND orphan_since <= ?').all(orphanSince) as { id: string }[];
-      const del = this.db.prepare('DELETE FROM files WHERE id = ?');
-      for (const f of gone) del.run(f.id);
-      return gone.map((f) => f.id);
+      // a photo something refers to is no orphan; one nothing refers to is one since it was first seen so
+      this.db
+        .prepare(
+          `UPDATE files SET orphan_since = CASE WHEN id IN (
+             SELECT j.value FROM items, json_each(items.ref_file_ids) AS j UNION SELECT j.value FROM messages, json_each(messages.file_ids) AS j
+           ) THEN NULL ELSE COALESCE(orphan_since, ?) END`,
+        )
+        .run(now);
+      return (this.db.prepare('DELETE FROM files WHERE orphan_since <= ? RETURNING id').all(orphanSince) as { id: string }[]).map((f) => f.id);
     })();
   }
 

@@ -16,8 +16,8 @@ export interface Store {
   admitCode(phone: string, address: string, code: { hash: string; sentAt: number; expiresAt: number; tries: number }, limits: CodeLimits): Promise<number>;
   /** Spends one try of the pending code: its hash, or null when there is none left to try. */
   takeCodeTry(phone: string, now: number): Promise<string | null>;
-  /** Counts a failed guess for the number; at `lock.after` the number is locked until `lock.until` and its code is dropped. */
-  countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<void>;
+  /** Counts a failed guess for the number; at `lock.after` the number is locked until `lock.until` (returned; else 0) and its code is dropped. */
+  countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<number>;
   /** Until when (ms) the number is locked after failed guesses; 0 when it is not. */
   lockedUntil(phone: string): Promise<number>;
   /** Spends the code, creates the user on a first login and stores the session, keeping the user's `keep` newest; the user's id. */
