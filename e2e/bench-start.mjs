@@ -7,7 +7,7 @@ const port = process.env.BENCH_PORT ?? '18796';
 const RUNS = 5;
 const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { median, signedInPage, throttle } = await import('./frames.mjs');
+const { markWhenShown, median, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
 try {
   const token = await login('13600007777');
@@ -19,10 +19,9 @@ try {
     {
       const { browser, page } = await openPhone();
       await throttle(page, { cpu: 4, network: true });
-      const started = Date.now();
+      await markWhenShown(page, '同意并继续');
       await page.goto(server.base);
-      await page.getByText('同意并继续').waitFor({ timeout: 60000 });
-      consent.push(Date.now() - started);
+      consent.push(await shownAt(page));
       await browser.close();
     }
     {
@@ -31,10 +30,9 @@ try {
       const cdp = await throttle(page, { cpu: 4, network: true });
       // a fresh cache, so every run downloads the scripts as a first visit after sign-in would
       await cdp.send('Network.clearBrowserCache');
-      const started = Date.now();
+      await markWhenShown(page, '备忘：启动第60件事', 'chat-list');
       await page.reload();
-      await page.getByTestId('chat-list').getByText('备忘：启动第60件事', { exact: true }).waitFor({ timeout: 60000 });
-      newest.push(Date.now() - started);
+      newest.push(await shownAt(page));
       await browser.close();
     }
   }

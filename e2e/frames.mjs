@@ -81,6 +81,43 @@ export async function scrollUntil(page, testId, text, dy, limitMs) {
   return { frames: await stopFrames(page), seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * Records in the page, from the start of its navigation, the first frame in which `text` shows
+ * inside `[data-testid=testId]` (or anywhere without one) on top of everything else. Taken in
+ * the page because the test runner's waits poll every half second once they have waited a while,
+ * and a start measured through them read up to that much late.
+ */
+export async function markWhenShown(page, text, testId) {
+  await page.addInitScript(
+    ([t, id]) => {
+      const look = () => {
+        const scope = id ? document.querySelector(`[data-testid="${id}"]`) : document.body;
+        if (scope && (scope.textContent ?? '').includes(t)) {
+          const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.data.includes(t)) continue;
+            const box = node.parentElement.getBoundingClientRect();
+            const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            if (box.width > 0 && top && (top === node.parentElement || node.parentElement.contains(top) || top.contains(node.parentElement))) {
+              window.__shownAt = performance.now();
+              return;
+            }
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [text, testId],
+  );
+}
+
+/** The time `markWhenShown` recorded, once it has. */
+export async function shownAt(page) {
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60000, polling: 250 });
+  return Math.round(await page.evaluate(() => window.__shownAt));
+}
+
 /** The modes every benchmark runs in. */
 export const MODES = [
   { label: 'unthrottled', cpu: 1 },

@@ -6,9 +6,10 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.resolve(root, process.argv[2] ?? 'dist');
+// WEB_SOURCE_MAPS=1 adds the source maps, to read a profile of the export back to its sources
 const serverUrl = process.argv[3] ?? process.env.INKOWL_TEST_SERVER_URL ?? 'http://127.0.0.1:8787';
 
-execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.WEB_SOURCE_MAPS ? ['--source-maps'] : [])], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   // unused exports removed from the production export (checked by every browser journey)
