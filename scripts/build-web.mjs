@@ -15,17 +15,29 @@ execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--plat
   // unused exports removed from the production export (checked by every browser journey)
   env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
 });
-// for a visitor who agreed before, the shell's file is fetched with the page (not run), so the
-// start waits for one download instead of two in a row; a new visitor's page loads only what
-// the consent dialog needs (the key is the app's PRIVACY_POLICY_AGREED_VERSION)
+// The files the lazily loaded parts share go into a common file, which the export has the page
+// load up front; a new visitor's consent dialog needs none of it, so the page only names it and
+// the app loads it before its first later file. For a visitor who agreed before, the common file
+// and the shell's are fetched with the page (not run), so the start waits for one download
+// instead of two in a row (the key is the app's PRIVACY_POLICY_AGREED_VERSION).
 const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-const shell = fs.readdirSync(jsDir).find((f) => /^AppShell-[0-9a-f]+\.js$/.test(f));
+const jsFiles = fs.readdirSync(jsDir);
+const shell = jsFiles.find((f) => /^AppShell-[0-9a-f]+\.js$/.test(f));
+const common = jsFiles.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
 if (shell) {
   const index = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
+  let html = fs.readFileSync(index, 'utf8');
+  const early = [shell];
+  if (common) {
+    const src = `/_expo/static/js/web/${common}`;
+    const tag = `<script src="${src}" defer></script>`;
+    if (!html.includes(tag)) throw new Error(`index.html 中找不到 ${tag}`);
+    html = html.replace(tag, '').replace('</head>', `<meta name="inkowl-common-script" content="${src}" /></head>`);
+    early.unshift(common);
+  }
   const preload =
-    `<script>try{if(localStorage.getItem("InkOwl_privacy_policy_agreed_version")){var l=document.createElement("link");` +
-    `l.rel="preload";l.as="script";l.href="/_expo/static/js/web/${shell}";document.head.appendChild(l)}}catch(e){}</script>`;
+    `<script>try{if(localStorage.getItem("InkOwl_privacy_policy_agreed_version")){${JSON.stringify(early)}.forEach(function(f){var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.href="/_expo/static/js/web/"+f;document.head.appendChild(l)})}}catch(e){}</script>`;
   fs.writeFileSync(index, html.replace('</head>', `${preload}</head>`));
 }
 // compressed once here, so the server sends the small copies without compressing per request

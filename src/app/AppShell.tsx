@@ -12,23 +12,27 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
-import { About } from '../screens/about/About';
-import { AccountSecurity } from '../screens/account/AccountSecurity';
-import { MemoEdit } from '../screens/edit/MemoEdit';
-import { NotebookEdit } from '../screens/edit/NotebookEdit';
-import { ReminderEdit } from '../screens/edit/ReminderEdit';
-import { Feedback } from '../screens/feedback/Feedback';
-import { UsageHelp } from '../screens/help/UsageHelp';
-import { UsageHelpDetail } from '../screens/help/UsageHelpDetail';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
-import { Settings } from '../screens/settings/Settings';
-import { WebViewPage } from '../screens/webview/WebViewPage';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
+import {
+  About,
+  AccountSecurity,
+  Feedback,
+  MemoEdit,
+  MemoSearch,
+  NotebookEdit,
+  NotebookSearch,
+  ReminderEdit,
+  ReminderSearch,
+  Settings,
+  UsageHelp,
+  UsageHelpDetail,
+  WebViewPage,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,16 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 
 import { ChatScreen } from '../screens/chat/ChatScreen';
-import { Mine } from '../screens/mine/Mine';
-import { Notebook } from '../screens/notebook/Notebook';
 import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
 import { TabBar } from './TabBar';
 import { resetTo, type MainTabParamList } from './navigation';
+import { Mine, Notebook, prefetchScreens } from './screens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
 
@@ -26,6 +24,7 @@ export function MainTabs() {
     }
     void useNotebookStore.getState().getItemCategories();
     void useSettingsStore.getState().loadSettings();
+    prefetchScreens();
   }, []);
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>

@@ -21,3 +21,12 @@ test('a screen whose code fails to arrive offers 重试, which fetches it again;
   expect(screen.getByText('关于')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a screen fetched ahead draws at once on its first show, from the one fetch', async () => {
+  const load = jest.fn<Promise<typeof Page>, []>().mockResolvedValue(Page);
+  const Lazy = lazyScreen(load);
+  await Promise.all([Lazy.preload(), Lazy.preload()]);
+  await render(<Lazy title="记事本" />);
+  expect(screen.getByText('记事本')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -4,11 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { colors } from '../theme';
 
+/** A screen whose code arrives later; `preload` fetches it ahead, so its first show draws at once. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
 /**
  * A screen whose code the browser fetches when it is first shown; a failed fetch offers "重试".
  * Phones import their screens directly.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // a failed fetch (offline) is forgotten, so "重试" fetches again
@@ -48,7 +51,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return Screen;
+  return Object.assign(Screen, { preload: () => (loaded ? Promise.resolve(loaded) : fetch()) });
 }
 
 const styles = StyleSheet.create({

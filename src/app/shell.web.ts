@@ -1,3 +1,4 @@
+import { loadCommonScript } from '../platform/commonScript';
 import { peekStoredItem } from '../platform/earlyStorage';
 import { AppConfig } from './config';
 import { lazyScreen } from './lazyScreen';
@@ -5,7 +6,10 @@ import { StorageKeys } from './storageKeys';
 
 // The consent dialog shows before any of the shell's code has arrived. For a user who agreed
 // before, that is known before anything renders, and the fetch starts at once.
-const fetchShell = () => import('./AppShell').then((m) => m.AppShell);
+const fetchShell = () =>
+  loadCommonScript()
+    .then(() => import('./AppShell'))
+    .then((m) => m.AppShell);
 let early = peekStoredItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION) === AppConfig.PRIVACY_POLICY_VERSION ? fetchShell() : null;
 early?.catch(() => undefined);
 

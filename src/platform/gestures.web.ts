@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { loadCommonScript } from './commonScript';
 import type { GestureLibrary } from './gestureLibrary';
 
 // The gesture and animation libraries are half the browser's script, and running them takes the
@@ -9,7 +10,9 @@ import type { GestureLibrary } from './gestureLibrary';
 let library: GestureLibrary | null = null;
 let pending: Promise<GestureLibrary> | null = null;
 const load = () =>
-  (pending ??= import('./gestureLibrary').then(
+  (pending ??= loadCommonScript()
+    .then(() => import('./gestureLibrary'))
+    .then(
     (m) => (library = m.gestureLibrary),
     (e: unknown) => {
       pending = null;
