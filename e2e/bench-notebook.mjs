@@ -5,7 +5,7 @@ import { benchSetup } from './harness.mjs';
 const port = process.env.BENCH_PORT ?? '18798';
 const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, MODES, scrollUntil, signedInPage, throttle } = await import('./frames.mjs');
+const { frameSummary, markWhenShown, MODES, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
 try {
   const token = await login('13600008888');
@@ -16,11 +16,9 @@ try {
     const { browser, page } = await openPhone();
     await signedInPage(page, server.base, token);
     await throttle(page, { cpu: mode.cpu });
-    const opened = Date.now();
+    await markWhenShown(page, '物品2000号', 'item-list');
     await page.goto(`${server.base}/notebook`);
-    const list = page.getByTestId('item-list');
-    await list.getByText('物品2000号', { exact: true }).waitFor({ timeout: 60000 });
-    const toFirstPage = Date.now() - opened;
+    const toFirstPage = await shownAt(page);
 
     const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);

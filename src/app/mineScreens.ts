@@ -1,9 +1,9 @@
 // The Mine tab and the screens it opens: one file of the browser's script.
-export { About } from "../screens/about/About";
-export { AccountSecurity } from "../screens/account/AccountSecurity";
-export { Feedback } from "../screens/feedback/Feedback";
-export { UsageHelp } from "../screens/help/UsageHelp";
-export { UsageHelpDetail } from "../screens/help/UsageHelpDetail";
-export { Mine } from "../screens/mine/Mine";
-export { Settings } from "../screens/settings/Settings";
-export { WebViewPage } from "../screens/webview/WebViewPage";
+export { About } from '../screens/about/About';
+export { AccountSecurity } from '../screens/account/AccountSecurity';
+export { Feedback } from '../screens/feedback/Feedback';
+export { UsageHelp } from '../screens/help/UsageHelp';
+export { UsageHelpDetail } from '../screens/help/UsageHelpDetail';
+export { Mine } from '../screens/mine/Mine';
+export { Settings } from '../screens/settings/Settings';
+export { WebViewPage } from '../screens/webview/WebViewPage';

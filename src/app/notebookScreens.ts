@@ -1,10 +1,6 @@
 // The Notebook tab and the screens it opens: one file of the browser's script.
-export { MemoEdit } from "../screens/edit/MemoEdit";
-export { NotebookEdit } from "../screens/edit/NotebookEdit";
-export { ReminderEdit } from "../screens/edit/ReminderEdit";
-export { Notebook } from "../screens/notebook/Notebook";
-export {
-  MemoSearch,
-  NotebookSearch,
-  ReminderSearch,
-} from "../screens/search/searches";
+export { MemoEdit } from '../screens/edit/MemoEdit';
+export { NotebookEdit } from '../screens/edit/NotebookEdit';
+export { ReminderEdit } from '../screens/edit/ReminderEdit';
+export { Notebook } from '../screens/notebook/Notebook';
+export { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
