@@ -6,7 +6,7 @@ import { benchSetup } from './harness.mjs';
 const port = process.env.BENCH_PORT ?? '18797';
 const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, MODES, scrollUntil, signedInPage, throttle } = await import('./frames.mjs');
+const { frameSummary, markWhenShown, MODES, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
 /** Milliseconds from the press of 发送 to the question's bubble, and to the reply's. */
 async function timeSend(page, question) {
@@ -39,10 +39,9 @@ try {
     await signedInPage(page, server.base, token);
     await throttle(page, { cpu: mode.cpu });
 
-    const opened = Date.now();
+    await markWhenShown(page, '备忘：第1000件事', 'chat-list');
     await page.reload();
-    await page.getByTestId('chat-list').getByText('备忘：第1000件事', { exact: true }).waitFor({ timeout: 60000 });
-    const toNewest = Date.now() - opened;
+    const toNewest = await shownAt(page);
 
     const sent = await timeSend(page, `备忘：测速${mode.cpu}x${Date.now()}`);
 
