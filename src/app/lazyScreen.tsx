@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { once } from '../platform/later';
 import { colors } from '../theme';
 
 /** A screen whose code arrives later; `preload` fetches it ahead, so its first show draws at once. */
@@ -13,16 +14,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
   // a failed fetch (offline) is forgotten, so "重试" fetches again
-  const fetch = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const fetch = once(() => load().then((c) => (loaded = c)));
   function Screen(props: P) {
     const [, setReady] = useState(false);
     const [failed, setFailed] = useState(false);

@@ -1,4 +1,5 @@
 import { loadCommonScript } from '../platform/commonScript';
+import { whenIdle } from '../platform/later';
 import { lazyScreen } from './lazyScreen';
 
 // The Notebook's and Mine's screens are fetched in two files of their own, so a start runs only
@@ -55,6 +56,5 @@ let started = false;
 export function prefetchScreens(): void {
   if (started) return;
   started = true;
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(fetchAll, { timeout: 5000 }) : fetchAll()), IDLE_AFTER_MS);
+  whenIdle(IDLE_AFTER_MS, fetchAll);
 }

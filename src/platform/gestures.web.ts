@@ -2,27 +2,20 @@ import { useEffect, useState } from 'react';
 
 import { loadCommonScript } from './commonScript';
 import type { GestureLibrary } from './gestureLibrary';
+import { once, whenIdle } from './later';
 
 // The gesture and animation libraries are half the browser's script, and running them takes the
 // main thread for a while on a slow phone. They come in their own file: when a screen first needs
 // them, or a few seconds after start when the browser is idle. Until then the rows that swipe and
 // the hold area are drawn plainly.
 let library: GestureLibrary | null = null;
-let pending: Promise<GestureLibrary> | null = null;
-const load = () =>
-  (pending ??= loadCommonScript()
+const load = once(() =>
+  loadCommonScript()
     .then(() => import('./gestureLibrary'))
-    .then(
-    (m) => (library = m.gestureLibrary),
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  ));
+    .then((m) => (library = m.gestureLibrary)),
+);
 
-const IDLE_AFTER_MS = 3000;
-const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-setTimeout(() => (idle ? idle(() => void load().catch(() => undefined), { timeout: 5000 }) : void load().catch(() => undefined)), IDLE_AFTER_MS);
+whenIdle(3000, () => void load().catch(() => undefined));
 
 /** The gesture library, or null while its file is on its way; `wanted` asks for it now. */
 export function useGestureLibrary(wanted = true): GestureLibrary | null {

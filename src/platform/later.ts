@@ -1,0 +1,17 @@
+// Code and files that arrive after the start.
+
+/** `load` run once and shared; a failure is forgotten, so the next call (a retry) runs it again. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    }));
+}
+
+/** Runs `task` once the browser is idle, `afterMs` from now (at once where idleness is unknown). */
+export function whenIdle(afterMs: number, task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task()), afterMs);
+}
