@@ -44,7 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </View>
     );
   }
-  return Object.assign(Screen, { preload: () => (loaded ? Promise.resolve(loaded) : fetch()) });
+  return Object.assign(Screen, { preload: fetch });
 }
 
 const styles = StyleSheet.create({
