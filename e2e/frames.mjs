@@ -96,9 +96,10 @@ export async function markWhenShown(page, text, testId) {
           const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
             if (!node.data.includes(t)) continue;
-            const box = node.parentElement.getBoundingClientRect();
+            const el = node.parentElement;
+            const box = el.getBoundingClientRect();
             const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            if (box.width > 0 && top && (top === node.parentElement || node.parentElement.contains(top) || top.contains(node.parentElement))) {
+            if (box.width > 0 && top && (el.contains(top) || top.contains(el))) {
               window.__shownAt = performance.now();
               return;
             }

@@ -31,6 +31,9 @@ const screens = {
   WebViewPage: 'page',
 } as const;
 
+/** The addresses a page load opens through the start alone (launch, login, chat). */
+export const startPaths: ReadonlySet<string> = new Set([screens.Welcome, screens.Login, screens.Main.screens.Chat].map((p) => `/${p}`));
+
 /**
  * Routes whose parameters (a whole record, an outside address) never travel in an address;
  * opening one from an address alone (a reload) opens the tabs instead.

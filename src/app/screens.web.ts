@@ -1,6 +1,9 @@
+import type { ComponentType } from 'react';
+
 import { loadCommonScript } from '../platform/commonScript';
 import { whenIdle } from '../platform/later';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { startPaths } from './linking';
 
 // The Notebook's and Mine's screens are fetched in two files of their own, so a start runs only
 // the chat's code. They are fetched ahead once the browser is idle after the tabs show, so a
@@ -8,46 +11,37 @@ import { lazyScreen } from './lazyScreen';
 const notebook = () => loadCommonScript().then(() => import('./notebookScreens'));
 const mine = () => loadCommonScript().then(() => import('./mineScreens'));
 
-export const Notebook = lazyScreen(() => notebook().then((m) => m.Notebook));
-export const NotebookSearch = lazyScreen(() => notebook().then((m) => m.NotebookSearch));
-export const ReminderSearch = lazyScreen(() => notebook().then((m) => m.ReminderSearch));
-export const MemoSearch = lazyScreen(() => notebook().then((m) => m.MemoSearch));
-export const NotebookEdit = lazyScreen(() => notebook().then((m) => m.NotebookEdit));
-export const ReminderEdit = lazyScreen(() => notebook().then((m) => m.ReminderEdit));
-export const MemoEdit = lazyScreen(() => notebook().then((m) => m.MemoEdit));
+type PropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
 
-export const Mine = lazyScreen(() => mine().then((m) => m.Mine));
-export const UsageHelp = lazyScreen(() => mine().then((m) => m.UsageHelp));
-export const UsageHelpDetail = lazyScreen(() => mine().then((m) => m.UsageHelpDetail));
-export const Settings = lazyScreen(() => mine().then((m) => m.Settings));
-export const About = lazyScreen(() => mine().then((m) => m.About));
-export const Feedback = lazyScreen(() => mine().then((m) => m.Feedback));
-export const AccountSecurity = lazyScreen(() => mine().then((m) => m.AccountSecurity));
-export const WebViewPage = lazyScreen(() => mine().then((m) => m.WebViewPage));
+const all: { preload: () => Promise<unknown> }[] = [];
+/** The screen `name` of a file of screens, fetched with that file. */
+function fromFile<M, K extends keyof M>(file: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
+  const screen = lazyScreen(() => file().then((m) => m[name] as ComponentType<PropsOf<M[K]>>));
+  all.push(screen);
+  return screen;
+}
 
-const all = [
-  Notebook,
-  NotebookSearch,
-  ReminderSearch,
-  MemoSearch,
-  NotebookEdit,
-  ReminderEdit,
-  MemoEdit,
-  Mine,
-  UsageHelp,
-  UsageHelpDetail,
-  Settings,
-  About,
-  Feedback,
-  AccountSecurity,
-  WebViewPage,
-];
+export const Notebook = fromFile(notebook, 'Notebook');
+export const NotebookSearch = fromFile(notebook, 'NotebookSearch');
+export const ReminderSearch = fromFile(notebook, 'ReminderSearch');
+export const MemoSearch = fromFile(notebook, 'MemoSearch');
+export const NotebookEdit = fromFile(notebook, 'NotebookEdit');
+export const ReminderEdit = fromFile(notebook, 'ReminderEdit');
+export const MemoEdit = fromFile(notebook, 'MemoEdit');
+
+export const Mine = fromFile(mine, 'Mine');
+export const UsageHelp = fromFile(mine, 'UsageHelp');
+export const UsageHelpDetail = fromFile(mine, 'UsageHelpDetail');
+export const Settings = fromFile(mine, 'Settings');
+export const About = fromFile(mine, 'About');
+export const Feedback = fromFile(mine, 'Feedback');
+export const AccountSecurity = fromFile(mine, 'AccountSecurity');
+export const WebViewPage = fromFile(mine, 'WebViewPage');
 
 const fetchAll = () => all.forEach((s) => void s.preload().catch(() => undefined));
 
 // a page opened at one of these screens' addresses (a reload there) fetches them with the launch
-const START_PATHS = new Set(['/', '/start', '/login']);
-if (typeof location !== 'undefined' && !START_PATHS.has(location.pathname.replace(/\/+$/, '') || '/')) fetchAll();
+if (typeof location !== 'undefined' && !startPaths.has(location.pathname.replace(/\/+$/, '') || '/')) fetchAll();
 
 const IDLE_AFTER_MS = 2000;
 let started = false;

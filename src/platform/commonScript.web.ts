@@ -3,14 +3,13 @@ import { once } from './later';
 // The web export puts the code that its later files share into one common file. The page does not
 // load it up front (a new visitor's consent dialog needs none of it), so every later file waits for
 // it; the build names it in a meta tag. Without one (a development server) there is nothing to load.
-const named = () => document.querySelector<HTMLMetaElement>('meta[name="inkowl-common-script"]')?.content;
+const src = document.querySelector<HTMLMetaElement>('meta[name="inkowl-common-script"]')?.content;
 
 const inject = once(
   () =>
     new Promise<void>((resolve, reject) => {
-      const src = named() ?? '';
       const script = document.createElement('script');
-      script.src = src;
+      script.src = src ?? '';
       script.onload = () => resolve();
       script.onerror = () => {
         script.remove();
@@ -22,5 +21,5 @@ const inject = once(
 
 /** Loads the common file once; a failure is forgotten, so a retry loads it again. */
 export function loadCommonScript(): Promise<void> {
-  return named() ? inject() : Promise.resolve();
+  return src ? inject() : Promise.resolve();
 }

@@ -20,7 +20,7 @@ function pagePolicy(webRoot: string): () => string {
   let policy = '';
   return () => {
     const index = path.join(webRoot, 'index.html');
-    const mtime = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+    const mtime = fs.statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? 0;
     if (mtime !== seen) {
       seen = mtime;
       const html = mtime ? fs.readFileSync(index, 'utf8') : '';

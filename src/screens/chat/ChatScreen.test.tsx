@@ -61,7 +61,7 @@ async function send(text: string) {
 const replyWith = (reply: Reply | ((req: SeenRequest) => Reply | Promise<Reply>)) => server.on('POST /api/chat/chat', reply);
 
 describe('opening', () => {
-  it('a conversation with history never draws the welcome block on the way; an empty one draws it once its page has answered', async () => {
+  it('a conversation with history never draws the welcome block on the way', async () => {
     mockHelloRenders.mockClear();
     await openChat(conversation(4));
     await screen.findByText('消息4');
