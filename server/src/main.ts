@@ -7,8 +7,11 @@ const { buildApp } = await import('./app.ts');
 const settings = readSettings();
 const { app } = buildApp({ settings, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
+// PORT=0 lets the system choose; the address printed is the one bound
+const bound = app.server.address();
+const port = typeof bound === 'object' && bound ? bound.port : settings.port;
 process.stdout.write(
-  `墨鸮参考服务器已启动：http://${settings.host}:${settings.port}（数据：${settings.dataDir}${settings.webDir ? `，网页：${settings.webDir}` : ''}，助手：${settings.llmUrl ? `语言模型 ${settings.llmModel}` : '规则'}）\n`,
+  `墨鸮参考服务器已启动：http://${settings.host}:${port}（数据：${settings.dataDir}${settings.webDir ? `，网页：${settings.webDir}` : ''}，助手：${settings.llmUrl ? `语言模型 ${settings.llmModel}` : '规则'}）\n`,
 );
 const stop = () => void app.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

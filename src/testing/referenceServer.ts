@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 
@@ -23,42 +22,57 @@ export function httpCall(url: string, { method = 'GET', headers = {}, body }: { 
 
 const json = async (call: Promise<{ body: Buffer }>) => JSON.parse((await call).body.toString('utf8')) as unknown;
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+/**
+ * Starts the server on a port the system chooses and resolves with the address it printed: the
+ * address comes from this child's own output, so no other server can answer in its place.
+ */
+function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const failed = (why: string) => {
+      child.kill('SIGKILL');
+      reject(new Error(`the reference server did not start (${why}); its output:\n${output}`));
+    };
+    const timer = setTimeout(() => failed('no address within 30 s'), 30000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const bound = /已启动：(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (!bound) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', read);
+      // keep draining, so a chatty server never blocks on a full pipe
+      child.stdout?.resume();
+      resolve({ child, base: bound[1]! });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      failed(`exited with ${signal ?? code}`);
     });
   });
+}
 
 /**
  * The reference server itself, on a fresh SQLite file, for the wiring that only the real
  * routes can check. Started before the file's first test and stopped after its last.
+ * `env`: more settings for the server, read when it starts (after earlier `beforeAll`s).
  */
-/** `env`: more settings for the server, read when it starts (after earlier `beforeAll`s). */
 export function referenceServerForFile(env: () => Record<string, string> = () => ({})) {
   let child: ChildProcess | null = null;
   let dataDir = '';
   const state = { base: '' };
   beforeAll(async () => {
-    const port = await freePort();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-ref-'));
-    child = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-      cwd: path.join(root, 'server'),
-      stdio: 'ignore',
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: SMS_CODE, ...env() },
-    });
-    state.base = `http://127.0.0.1:${port}`;
-    for (let i = 0; i < 150; i++) {
-      try {
-        if ((await httpCall(`${state.base}/api/app/versions/latest?platform=android`)).status === 200) return;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error('the reference server did not start');
+    const started = await startChild({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: SMS_CODE, ...env() });
+    child = started.child;
+    child.removeAllListeners('exit');
+    state.base = started.base;
   }, 30000);
   afterAll(() => {
     child?.kill('SIGTERM');
@@ -73,7 +87,8 @@ export function referenceServerForFile(env: () => Record<string, string> = () =>
       const post = (url: string, body: unknown) =>
         json(httpCall(state.base + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
       await post('/api/auth/sendVerificationCode', { phone });
-      const res = (await post('/api/auth/login', { phone, smsCode: SMS_CODE })) as { rlt: { token: string } };
+      const res = (await post('/api/auth/login', { phone, smsCode: SMS_CODE })) as { rlt?: { token?: string } };
+      if (!res.rlt?.token) throw new Error(`login refused: ${JSON.stringify(res)}`);
       return res.rlt.token;
     },
   };
