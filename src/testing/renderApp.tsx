@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_guide_done', 'InkOwl_chat_input_tips_done'];
@@ -7,10 +7,17 @@ const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_g
 /**
  * Renders the whole app past the consent gate, signed in when a token is given.
  * The AI notice, the first-run guide and the input tips count as seen, unless `firstRun`;
- * `stored` values are kept before the app starts.
+ * `stored` values are kept before the app starts. It resolves once the launch has decided (the
+ * tabs or the login are shown, or a forced update holds the launch screen), so a test's own
+ * navigation is never undone by the launch; `settle: false` resolves as soon as the shell is up.
  * Modules are loaded here, after the test server has set its address.
  */
-export async function renderApp({ token, firstRun = false, stored = {} }: { token?: string; firstRun?: boolean; stored?: Record<string, string> } = {}) {
+export async function renderApp({
+  token,
+  firstRun = false,
+  stored = {},
+  settle = true,
+}: { token?: string; firstRun?: boolean; stored?: Record<string, string>; settle?: boolean } = {}) {
   const { AppConfig } = require('../app/config') as typeof import('../app/config');
   const storage = require('../platform/storage') as typeof import('../platform/storage');
   const { App } = require('../app/App') as typeof import('../app/App');
@@ -22,6 +29,7 @@ export async function renderApp({ token, firstRun = false, stored = {} }: { toke
   else await storage.removeItem('InkOwl_token');
   const view = render(<App />);
   await screen.findByTestId('app-shell');
+  if (settle) await waitFor(() => expect(currentRoutes().stack[0] !== 'Welcome' || screen.queryByTestId('force-update') !== null).toBe(true));
   return view;
 }
 
