@@ -7,6 +7,11 @@ import { colors } from '../theme';
 import { BackIcon } from './icons';
 
 export const NAVBAR_CONTENT_HEIGHT = 44;
+/** The Notebook's bar keeps at least this much room above it, inset or not. */
+export const NAVBAR_MIN_TOP = 30;
+
+/** Where the lowest of the screens' title rows ends: what must stay uncovered at the top. */
+export const titleRowsBottom = (insetTop: number) => Math.max(insetTop, NAVBAR_MIN_TOP) + NAVBAR_CONTENT_HEIGHT;
 
 type Props = {
   title?: ReactNode;

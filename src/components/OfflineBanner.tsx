@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeOffline } from '../platform/network';
 import { colors, zLayers } from '../theme';
-import { NAVBAR_CONTENT_HEIGHT } from './Navbar';
+import { titleRowsBottom } from './Navbar';
 
 /** Red bar at the top of the page while the phone has no network link. */
 export function OfflineBanner() {
@@ -15,8 +15,9 @@ export function OfflineBanner() {
 
   if (!offline) return null;
   return (
-    // under the title bar's row, so its buttons stay reachable while offline
-    <View style={[styles.banner, { top: insets.top + NAVBAR_CONTENT_HEIGHT }]} pointerEvents="none" testID="offline-banner" accessibilityRole="alert">
+    // under every screen's title row (the Notebook's sits lowest, with its sub-tabs, search and
+    // export), so their buttons stay reachable while offline
+    <View style={[styles.banner, { top: titleRowsBottom(insets.top) }]} pointerEvents="none" testID="offline-banner" accessibilityRole="alert">
       <Text style={styles.text}>当前无网络连接，请检查网络设置</Text>
     </View>
   );

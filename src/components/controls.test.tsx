@@ -151,14 +151,18 @@ describe('OfflineBanner', () => {
     expect(listenerCount()).toBe(0);
   });
 
-  it("stands under the title bar's row, so the bar's buttons stay reachable", async () => {
+  it.each([
+    ['a notched phone', 47, 47 + NAVBAR_CONTENT_HEIGHT],
+    // the Notebook's bar keeps 30 above it: its sub-tabs, search and export stay uncovered
+    ['no inset (the browser)', 0, 30 + NAVBAR_CONTENT_HEIGHT],
+  ])("stands under every screen's title row on %s, so the bars' buttons stay reachable", async (_name, top, expected) => {
     render(
-      <SafeAreaProvider initialMetrics={{ insets: { top: 47, bottom: 34, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <SafeAreaProvider initialMetrics={{ insets: { top, bottom: 34, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
         <OfflineBanner />
       </SafeAreaProvider>,
     );
     act(() => setConnection(false));
-    expect(screen.getByTestId('offline-banner')).toHaveStyle({ top: 47 + NAVBAR_CONTENT_HEIGHT });
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ top: expected });
   });
 });
 

@@ -18,6 +18,8 @@ export type PagedList<T> = {
   refreshing: boolean;
   /** some page has been answered (or failed) since the list was shown: an empty list means empty */
   loaded: boolean;
+  /** the current listing's first page failed or was refused: what is shown (if anything) is not its answer */
+  failed: boolean;
   /** Starts a new listing from page 1; answers of older listings are dropped from then on. */
   refresh: (options?: { pulled?: boolean; clear?: boolean }) => Promise<void>;
   /** Asks for the next page, only while more exist and nothing is on its way. */
@@ -39,6 +41,7 @@ export function usePagedList<T>(
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const fetcher = useRef(fetchPage);
   useEffect(() => {
     fetcher.current = fetchPage;
@@ -63,6 +66,7 @@ export function usePagedList<T>(
       setLoading(true);
       // the blocking layer, when the list asks for one, stands for every page on its way
       if (loadingText !== undefined) Loading.show(loadingText);
+      let ok = false;
       try {
         const res = await fetcher.current(page);
         if (tag !== listing.current || !mounted.current) return;
@@ -71,6 +75,7 @@ export function usePagedList<T>(
         const totalPages = Number(res.rlt.totalPages) || 0;
         pageRef.current = { page, totalPages };
         setState((s) => ({ records: page === 1 ? records : [...s.records, ...records], page, totalPages }));
+        ok = true;
       } catch (e) {
         logError(label, e);
       } finally {
@@ -80,6 +85,10 @@ export function usePagedList<T>(
           setLoading(false);
           setRefreshing(false);
           setLoaded(true);
+          // a later page that fails leaves the listing as it was: scrolling on asks for it again;
+          // a failed first page leaves what was shown, with no page of this listing to go on from
+          if (page === 1) setFailed(!ok);
+          if (page === 1 && !ok) setState((s) => ({ records: s.records, page: 0, totalPages: 0 }));
           if (loadingText !== undefined) Loading.hide();
         }
       }
@@ -91,10 +100,11 @@ export function usePagedList<T>(
     async ({ pulled = false, clear = false }: { pulled?: boolean; clear?: boolean } = {}) => {
       const tag = ++listing.current;
       if (pulled) setRefreshing(true);
-      if (clear) {
-        pageRef.current = { page: 0, totalPages: 0 };
-        setState({ records: [], page: 0, totalPages: 0 });
-      }
+      // no page of the new listing is taken yet: paging stays off until its page 1 arrives, so a
+      // failed first page never lets a scroll append the new listing's page 2 to the old records
+      // (what is shown stays until then, so a refresh does not flicker)
+      pageRef.current = { page: 0, totalPages: 0 };
+      if (clear) setState({ records: [], page: 0, totalPages: 0 });
       await load(1, tag);
     },
     [load],
@@ -113,6 +123,7 @@ export function usePagedList<T>(
     setState({ records: [], page: 0, totalPages: 0 });
     setLoading(false);
     setRefreshing(false);
+    setFailed(false);
   }, []);
 
   return {
@@ -122,6 +133,7 @@ export function usePagedList<T>(
     loading,
     refreshing,
     loaded,
+    failed,
     refresh,
     loadMore,
     clear,

@@ -54,7 +54,7 @@ export function ItemList() {
       header={header}
       footer={<ListFooter hasMore={list.hasMore} noteGroups={groups} />}
       emptyBefore="暂无存放记录，"
-      showEmpty={list.loaded && !list.loading}
+      status={list}
       scrollY={scrollY}
       onEndReached={() => void loadMore()}
       onPull={reload}

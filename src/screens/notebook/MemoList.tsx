@@ -50,7 +50,7 @@ export function MemoList() {
       footer={!list.hasMore && groups.length > 0 ? <EndLine /> : null}
       compactHeader
       emptyBefore="暂无备忘，"
-      showEmpty={list.loaded && !list.loading}
+      status={list}
       scrollY={scrollY}
       onEndReached={() => void loadMore()}
       onPull={reload}

@@ -53,6 +53,19 @@ const switchTab = (label: string) => fireEvent.press(screen.getAllByTestId(`tab-
 const bodies = (path: string) => server.requestsTo(path).map((r: SeenRequest) => r.body);
 
 describe('the item list', () => {
+  it('a first page that fails says so instead of looking empty, and 重试 loads it again', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.on('POST /api/notebook-records/query', { status: 500, body: {} });
+    await openNotebook();
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText(/暂无存放记录/)).toBeNull();
+    server.on('POST /api/notebook-records/query', pageOf([item(1)]));
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('物品1')).toBeTruthy();
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+    quiet.mockRestore();
+  });
+
   it('pages newest change first, shows the statistics, the day and each row; one page ends with the export nudge', async () => {
     server.on('POST /api/notebook-records/query', pageOf([item(1, { categoryId: 3 }), item(2)]));
     await openNotebook();

@@ -3,6 +3,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
 import { GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
+import { listPlaceholder } from '../../components/list/LoadFailed';
+import type { PagedList } from '../../components/list/usePagedList';
 import type { NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
 import { colors } from '../../theme';
@@ -19,7 +21,8 @@ type Props<T extends { id: number | string }> = {
   emptyAfter?: string;
   /** false: the empty text stands alone, with no link to the chat */
   emptyLink?: boolean;
-  showEmpty: boolean;
+  /** the list's answer so far: the empty text shows only for an answer that is empty */
+  status: Pick<PagedList<unknown>, 'loaded' | 'loading' | 'failed'>;
   scrollY: Animated.Value;
   onEndReached: () => void;
   onPull: () => void;
@@ -41,7 +44,7 @@ export function NotebookListFrame<T extends { id: number | string }>({
   emptyBefore,
   emptyAfter = '告诉小鸮吧',
   emptyLink = true,
-  showEmpty,
+  status,
   scrollY,
   onEndReached,
   onPull,
@@ -53,7 +56,8 @@ export function NotebookListFrame<T extends { id: number | string }>({
   // the offset goes straight into the animated value, never through the app's state
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
 
-  const empty = showEmpty ? (
+  const empty = listPlaceholder(
+    status,
     <Empty
       style={styles.empty}
       description={
@@ -69,8 +73,10 @@ export function NotebookListFrame<T extends { id: number | string }>({
           emptyBefore
         )
       }
-    />
-  ) : null;
+    />,
+    onPull,
+    styles.empty,
+  );
 
   return (
     <View style={styles.fill} testID={testID}>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { ExportIcon, SearchIcon } from '../../components/icons';
-import { Navbar } from '../../components/Navbar';
+import { Navbar, NAVBAR_MIN_TOP } from '../../components/Navbar';
 import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useNotebookStore, type NotebookTab } from '../../store/useNotebookStore';
 import { colors } from '../../theme';
@@ -29,7 +29,7 @@ export function NotebookNavbar({ light = true }: { light?: boolean }) {
   return (
     <Navbar
       showBack={false}
-      style={{ paddingTop: Math.max(insets.top, 30) }}
+      style={{ paddingTop: Math.max(insets.top, NAVBAR_MIN_TOP) }}
       left={
         <SimpleTabs
           items={NOTEBOOK_TABS}

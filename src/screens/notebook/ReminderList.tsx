@@ -107,7 +107,7 @@ export function ReminderList() {
       emptyAfter={phase === 'NOT_STARTED' ? undefined : ''}
       emptyLink={phase === 'NOT_STARTED'}
       roundBottomOnly
-      showEmpty={list.loaded && !list.loading}
+      status={list}
       scrollY={scrollY}
       onEndReached={() => void loadMore()}
       onPull={reload}

@@ -10,6 +10,7 @@ import { TrashIcon } from '../../components/icons';
 import { Input } from '../../components/Input';
 import { Empty } from '../../components/list/Empty';
 import { GroupedList } from '../../components/list/GroupedList';
+import { listPlaceholder } from '../../components/list/LoadFailed';
 import { EndLine } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable, type OpenSwipeable } from '../../components/list/useOpenSwipeable';
@@ -159,7 +160,7 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
             groups={groups}
             renderItem={renderItem}
             footer={!list.hasMore && groups.length > 0 ? <EndLine /> : null}
-            empty={list.loaded && !list.loading ? <Empty style={styles.empty} description={kind.emptyText} /> : null}
+            empty={listPlaceholder(list, <Empty style={styles.empty} description={kind.emptyText} />, reload, styles.empty)}
             onEndReached={() => void loadMore()}
             onPull={reload}
             onDragStart={swipe.closeOpenSwipe}
