@@ -48,6 +48,8 @@ export type ToolName =
 
 export type ToolResult = {
   tool?: string;
+  /** the item's id (the item tools carry their record at the top) */
+  id?: Id;
   reminder?: ReminderObject;
   reminder_id?: Id;
   item?: string;
@@ -106,6 +108,7 @@ export function readToolResults(extracted: ExtractedReply | undefined): ToolResu
     const reader = tool ? RESULT_READERS[tool] : undefined;
     return {
       tool,
+      id: idOf(v.id),
       reminder: reminderOf(v.reminder),
       reminder_id: idOf(v.reminder_id),
       item: textOf(v.item),

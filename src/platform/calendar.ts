@@ -19,6 +19,7 @@ async function defaultCalendarId(): Promise<string | null> {
 }
 
 export const calendarService: CalendarService = {
+  available: true,
   getPermission: async () => toPermission(await Calendar.getCalendarPermissionsAsync()),
   requestPermission: async () => toPermission(await Calendar.requestCalendarPermissionsAsync()),
   async saveEvent(event) {

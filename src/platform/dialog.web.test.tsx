@@ -64,4 +64,19 @@ describe('a refused permission in the browser', () => {
     click(byText('知道了'));
     expect(byText('需要通知权限')).toBeNull();
   });
+
+  it("an automatic step's explanation shows once a page session; a user's own request each time", () => {
+    mount(<DialogHost />);
+    const twice = () => {
+      act(() => showSettingsDialog('需要通知权限', '', '请允许通知。', { browserOnce: true }));
+      const shown = byText('请允许通知。') !== null;
+      if (shown) click(byText('知道了'));
+      return shown;
+    };
+    expect([twice(), twice()]).toEqual([true, false]);
+    act(() => showSettingsDialog('需要日历权限', '', '浏览器中没有系统日历。'));
+    click(byText('知道了'));
+    act(() => showSettingsDialog('需要日历权限', '', '浏览器中没有系统日历。'));
+    expect(byText('浏览器中没有系统日历。')).not.toBeNull();
+  });
 });

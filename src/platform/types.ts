@@ -95,6 +95,8 @@ export type CalendarEventInput = {
 };
 
 export type CalendarService = {
+  /** false where there is no system calendar at all (the browser): nothing can be written */
+  available: boolean;
   getPermission(): Promise<CalendarPermission>;
   requestPermission(): Promise<CalendarPermission>;
   /** the new event's id, or null when none came back */
@@ -156,7 +158,8 @@ export type LinkingModule = {
 };
 
 export type SettingsDialogModule = {
-  showSettingsDialog(title: string, message: string, browserMessage?: string): void;
+  /** `browserOnce`: in the browser, shown at most once per page session (an automatic step's explanation) */
+  showSettingsDialog(title: string, message: string, browserMessage?: string, options?: { browserOnce?: boolean }): void;
 };
 
 export type DateTimePickerProps = {

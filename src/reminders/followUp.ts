@@ -1,5 +1,6 @@
 import { readToolResults, type ExtractedReply, type ReminderObject, type ToolResult } from '../api/chat';
 import type { ReminderRecord } from '../api/reminders';
+import { calendarService } from '../platform/calendar';
 import { logError } from '../platform/log';
 import { useReminderStore } from '../store/useReminderStore';
 import { useSettingsStore } from '../store/useSettingsStore';
@@ -23,7 +24,8 @@ export function toReminderRecord(r: ReminderObject): ReminderRecord {
  */
 export async function autoAddReminderToCalendar(extracted: ExtractedReply | undefined): Promise<void> {
   const results = readToolResults(extracted);
-  const { isAutoToCalendar } = useSettingsStore.getState();
+  // where there is no calendar (the browser) the automatic step is no step at all: no dialog
+  const isAutoToCalendar = useSettingsStore.getState().isAutoToCalendar && calendarService.available;
   for (const result of results) {
     try {
       await followUp(result, isAutoToCalendar);

@@ -26,6 +26,8 @@ export function showNotificationPermissionDialog() {
     '需要通知权限',
     '请在系统设置中允许「墨鸮」发送通知，以便按时提醒事项。',
     '请点击浏览器地址栏左侧的网站信息图标，在「网站设置」中允许「通知」，以便按时提醒事项。',
+    // every reminder reply would raise it again in the browser
+    { browserOnce: true },
   );
 }
 

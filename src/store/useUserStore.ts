@@ -9,6 +9,7 @@ import { logError } from '../platform/log';
 import { multiRemove, removeItem } from '../platform/storage';
 import { dropPendingSchedule } from '../reminders/alarms';
 import { useChatStore } from './useChatStore';
+import { useRecordStore } from './useRecordStore';
 
 type UserState = {
   userInfo: UserInfo | undefined;
@@ -53,6 +54,7 @@ export const useUserStore = create<UserState>()((set, get) => ({
     removeItem(StorageKeys.TOKEN).catch((e: unknown) => logError('清除登录凭证失败', e));
     // nothing of the old account stays reachable: no conversation, no route to go back to
     useChatStore.getState().reset();
+    useRecordStore.getState().reset();
     dropPendingSchedule();
     resetTo('Login');
   },

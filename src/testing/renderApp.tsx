@@ -21,6 +21,8 @@ export async function renderApp({
   const { AppConfig } = require('../app/config') as typeof import('../app/config');
   const storage = require('../platform/storage') as typeof import('../platform/storage');
   const { App } = require('../app/App') as typeof import('../app/App');
+  // what a process learnt of records lives as long as the process: each render is a cold start
+  (require('../store/useRecordStore') as typeof import('../store/useRecordStore')).useRecordStore.getState().reset();
   await AsyncStorage.setItem('InkOwl_privacy_policy_agreed_version', AppConfig.PRIVACY_POLICY_VERSION);
   if (firstRun) await AsyncStorage.multiRemove(FIRST_RUN_KEYS);
   else await AsyncStorage.multiSet(FIRST_RUN_KEYS.map((k, i) => [k, i === 0 ? AppConfig.AI_DATA_CONSENT_VERSION : '1']));

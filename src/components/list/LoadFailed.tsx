@@ -24,9 +24,19 @@ export function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: St
  * failure with "重试" when that answer did not come, its own empty text only for an answer that
  * really is empty.
  */
-export function listPlaceholder(list: Pick<PagedList<unknown>, 'loaded' | 'loading' | 'failed'>, empty: React.ReactElement, onRetry: () => void, style?: StyleProp<ViewStyle>): React.ReactElement | null {
-  if (!list.loaded || list.loading) return null;
-  return list.failed ? <LoadFailed onRetry={onRetry} style={style} /> : empty;
+export function ListPlaceholder({
+  status,
+  empty,
+  onRetry,
+  style,
+}: {
+  status: Pick<PagedList<unknown>, 'loaded' | 'loading' | 'failed'>;
+  empty: React.ReactElement;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!status.loaded || status.loading) return null;
+  return status.failed ? <LoadFailed onRetry={onRetry} style={style} /> : empty;
 }
 
 const styles = StyleSheet.create({

@@ -35,7 +35,11 @@ export type PagedList<T> = {
  */
 export function usePagedList<T>(
   fetchPage: PageFetcher<T>,
-  { label = '加载列表失败', loadingText }: { label?: string; loadingText?: string } = {},
+  {
+    label = '加载列表失败',
+    loadingText,
+    onPage,
+  }: { label?: string; loadingText?: string; /** each page's records as they are taken in */ onPage?: (records: T[]) => void } = {},
 ): PagedList<T> {
   const [state, setState] = useState({ records: [] as T[], page: 0, totalPages: 0 });
   const [loading, setLoading] = useState(false);
@@ -43,9 +47,11 @@ export function usePagedList<T>(
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const fetcher = useRef(fetchPage);
+  const pageTaken = useRef(onPage);
   useEffect(() => {
     fetcher.current = fetchPage;
-  }, [fetchPage]);
+    pageTaken.current = onPage;
+  }, [fetchPage, onPage]);
   const listing = useRef(0);
   const inFlight = useRef(false);
   const pageRef = useRef({ page: 0, totalPages: 0 });
@@ -75,6 +81,7 @@ export function usePagedList<T>(
         const totalPages = Number(res.rlt.totalPages) || 0;
         pageRef.current = { page, totalPages };
         setState((s) => ({ records: page === 1 ? records : [...s.records, ...records], page, totalPages }));
+        pageTaken.current?.(records);
         ok = true;
       } catch (e) {
         logError(label, e);

@@ -48,6 +48,7 @@ function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
     confirmDelete({
       title: '删除记录',
       message: `确定删除「${note.itemName}」吗？删除后不可恢复。`,
+      record: { kind: 'item', id: note.id },
       remove: () => deleteNotebookRecord(note.id),
       onDeleted: onRefresh,
     });

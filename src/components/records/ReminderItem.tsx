@@ -59,6 +59,7 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
     confirmDelete({
       title: '删除提醒',
       message: `确定删除「${reminder.title}」吗？`,
+      record: { kind: 'reminder', id: reminder.id },
       remove: () => deleteReminder(reminder.id),
       onDeleted: () => {
         onRefresh();

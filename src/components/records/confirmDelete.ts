@@ -2,6 +2,7 @@ import type { Envelope } from '../../api/client';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/log';
 import { Loading } from '../../store/useLoadingStore';
+import { useRecordStore, type RecordKind } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
 
 /**
@@ -11,11 +12,14 @@ import { Toast } from '../../store/useToastStore';
 export function confirmDelete({
   title,
   message,
+  record,
   remove,
   onDeleted,
 }: {
   title: string;
   message: string;
+  /** what goes: the chat's cards of it show it is gone */
+  record: { kind: RecordKind; id: number | string };
   remove: () => Promise<Envelope<unknown>>;
   onDeleted: () => void;
 }): void {
@@ -29,6 +33,7 @@ export function confirmDelete({
         remove()
           .then((res) => {
             if (res.code !== 0) return;
+            useRecordStore.getState().deleted(record.kind, record.id);
             Toast.show('已删除');
             onDeleted();
           })

@@ -17,7 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import type { ChatMessage } from "../../api/chat";
+import { readToolResults, type ChatMessage } from "../../api/chat";
 import { AppConfig } from "../../app/config";
 import { Button } from "../../components/Button";
 import { Container } from "../../components/Container";
@@ -37,6 +37,7 @@ import { KeyboardAvoider } from "../../platform/keyboard";
 import { logError } from "../../platform/log";
 import { buildMessagePairs } from "../../store/chatPairs";
 import { isAwaitingReply, useChatStore } from "../../store/useChatStore";
+import { useRecordStore } from "../../store/useRecordStore";
 import { useReminderStore } from "../../store/useReminderStore";
 import { autoAddReminderToCalendar } from "../../reminders/followUp";
 import { colors, shadows } from "../../theme";
@@ -106,6 +107,7 @@ export function ChatScreen() {
         .getState()
         .askQuestion(query, fileIds, placeholderId);
       if (outcome.kind === "answered") {
+        useRecordStore.getState().sawReply(readToolResults(outcome.extracted));
         autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) =>
           logError("处理提醒失败", e),
         );

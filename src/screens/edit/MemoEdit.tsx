@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { FieldCard, FieldLabel, FormPage, OriginalText } from '../../components/forms/FormPage';
 import { Input } from '../../components/Input';
 import { logError } from '../../platform/log';
+import { seenMemos } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
 import { colors, fieldReset } from '../../theme';
 
@@ -26,6 +27,7 @@ export function MemoEdit({ navigation, route }: Props) {
     try {
       const res = await updateMemo(memo.id, { title: trimmed, content: content.trim() });
       if (res.code === 0) {
+        seenMemos([{ ...memo, title: trimmed, content: content.trim() }]);
         Toast.show('已保存');
         navigation.goBack();
       }

@@ -13,6 +13,7 @@ import { MAX_UPLOAD_IMAGES, stripItemsOf, uploadedImage, useUploadImages } from 
 import { Picker } from '../../components/Picker';
 import { logError } from '../../platform/log';
 import { useNotebookStore } from '../../store/useNotebookStore';
+import { seenItems } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
 import { colors } from '../../theme';
 
@@ -60,6 +61,7 @@ export function NotebookEdit({ navigation, route }: Props) {
       };
       const res = await updateNotebookRecord(note.id, fields);
       if (res.code === 0) {
+        seenItems([{ ...note, ...fields }]);
         Toast.show('已保存');
         navigation.goBack();
       }

@@ -14,6 +14,7 @@ import { logError } from '../../platform/log';
 import { scheduleReminderNotification } from '../../reminders/alarms';
 import { formatReminderDateLabel, formatReminderDateTime, getAllDayDisplayEndTime, parseReminderTime, phaseAt } from '../../reminders/format';
 import { useReminderStore } from '../../store/useReminderStore';
+import { seenReminders } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
 import { colors, shadows } from '../../theme';
 
@@ -104,6 +105,7 @@ export function ReminderEdit({ navigation, route }: Props) {
       if (res.code !== 0) return;
       // the alarm follows the new times: a reminder moved out of the past rings again
       const updated: ReminderRecord = { ...reminder, title: trimmed, startTime, endTime, allDay, phase: phaseAt(startTime, endTime) };
+      seenReminders([updated]);
       await scheduleReminderNotification(updated);
       const calendar = useReminderStore.getState();
       if (calendar.isReminderInCalendar(reminder.id)) {

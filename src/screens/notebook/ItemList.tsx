@@ -10,6 +10,7 @@ import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { usePagedList } from '../../components/list/usePagedList';
 import { NoteItem } from '../../components/records/NoteItem';
 import { useNotebookStore } from '../../store/useNotebookStore';
+import { seenItems } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
@@ -18,7 +19,7 @@ const fetchItems = (page: number) =>
 
 /** Every item, newest change first, by day. */
 export function ItemList() {
-  const list = usePagedList<ItemRecord>(fetchItems, { loadingText: '加载中' });
+  const list = usePagedList<ItemRecord>(fetchItems, { loadingText: '加载中', onPage: seenItems });
   const groups = useNoteGroups(list.records, 'updateAt');
   const swipe = useOpenSwipeable();
   const [scrollY] = useState(() => new Animated.Value(0));

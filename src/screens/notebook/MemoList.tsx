@@ -9,6 +9,7 @@ import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { usePagedList } from '../../components/list/usePagedList';
 import { MemoItem } from '../../components/records/MemoItem';
+import { seenMemos } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
@@ -16,7 +17,7 @@ const fetchMemos = (page: number) => queryMemoList({ page, size: SharedConstants
 
 /** Every memo, newest change first, by day. */
 export function MemoList() {
-  const list = usePagedList<MemoRecord>(fetchMemos, { loadingText: '加载中' });
+  const list = usePagedList<MemoRecord>(fetchMemos, { loadingText: '加载中', onPage: seenMemos });
   const groups = useNoteGroups(list.records, 'updateAt');
   const swipe = useOpenSwipeable();
   const [scrollY] = useState(() => new Animated.Value(0));

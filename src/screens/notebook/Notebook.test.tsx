@@ -252,3 +252,42 @@ describe('the reminder list', () => {
     expect(useReminderStore.getState().calendarMap).toEqual({});
   });
 });
+
+describe("the chat's cards after a record changes in the Notebook", () => {
+  it('a deleted reminder shows it is gone with its calendar button off; an item listed since shows its current place', async () => {
+    const extracted = {
+      action: 'tool_call',
+      response: '好的',
+      tool_results: [
+        { tool: 'save_reminder', reminder: { id: 5, title: '提醒5', start_time: '2099-12-24T15:00:00', end_time: '2099-12-24T16:00:00', all_day: false } },
+        { tool: 'save_item', id: 1, item: '物品1', location: '旧位置' },
+      ],
+    };
+    server.on('GET /api/chat/messages/history', {
+      body: { code: 0, rlt: { total: 2, records: [{ id: 2, role: 'assistant', content: JSON.stringify(extracted), createTime: '2026-12-23T09:30:00' }, { id: 1, role: 'user', content: '问', createTime: '2026-12-23T09:30:00' }] } },
+    });
+    server.on('POST /api/notebook-records/query', pageOf([item(1, { location: '新位置' })]));
+    server.on('POST /api/reminders/query', pageOf([reminder(5)]));
+    server.on('DELETE /api/reminders/5', { body: { code: 0 } });
+    await openNotebook();
+    switchTab('存放记录');
+    await screen.findByText('新位置');
+    switchTab('提醒事项');
+    await userEvent.press(within(await screen.findByTestId('reminder-5')).getByRole('button', { name: '删除' }));
+    await act(async () => pressDialogButton('删除'));
+    await screen.findByText('已删除');
+
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    act(() => navigate('Main', { screen: 'Chat' }));
+    const [remembered, stored] = await screen.findAllByTestId('result-card');
+    expect(within(remembered!).getByTestId('card-record-gone')).toBeTruthy();
+    const calendar = within(remembered!).getByTestId('card-calendar');
+    expect(calendar).toBeDisabled();
+    fireEvent.press(calendar);
+    await act(async () => undefined);
+    expect(calendarState.events.size).toBe(0);
+    expect(lastDialog()).toMatchObject({ title: '删除提醒' });
+    expect(within(stored!).getByText('新位置')).toBeTruthy();
+    expect(within(stored!).queryByTestId('card-record-gone')).toBeNull();
+  });
+});

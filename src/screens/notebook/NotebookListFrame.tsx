@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
 import { GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
-import { listPlaceholder } from '../../components/list/LoadFailed';
+import { ListPlaceholder } from '../../components/list/LoadFailed';
 import type { PagedList } from '../../components/list/usePagedList';
 import type { NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
@@ -56,9 +56,13 @@ export function NotebookListFrame<T extends { id: number | string }>({
   // the offset goes straight into the animated value, never through the app's state
   const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
 
-  const empty = listPlaceholder(
-    status,
-    <Empty
+  const empty = (
+    <ListPlaceholder
+      status={status}
+      onRetry={onPull}
+      style={styles.empty}
+      empty={
+        <Empty
       style={styles.empty}
       description={
         emptyLink ? (
@@ -73,9 +77,9 @@ export function NotebookListFrame<T extends { id: number | string }>({
           emptyBefore
         )
       }
-    />,
-    onPull,
-    styles.empty,
+        />
+      }
+    />
   );
 
   return (

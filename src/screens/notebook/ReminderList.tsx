@@ -13,6 +13,7 @@ import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useReminderStore } from '../../store/useReminderStore';
 import { colors, palette } from '../../theme';
 import type { ScrollTarget } from '../../components/list/GroupedList';
+import { seenReminders } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
@@ -32,7 +33,7 @@ export function ReminderList() {
     (page: number) => queryReminderList({ page, size: SharedConstants.PAGE_SIZE, sorts: [sortOf(phase)], phase }),
     [phase],
   );
-  const list = usePagedList<ReminderRecord>(fetchPage, { loadingText: '加载中' });
+  const list = usePagedList<ReminderRecord>(fetchPage, { loadingText: '加载中', onPage: seenReminders });
   const groups = useNoteGroups(list.records, 'startTime');
   const swipe = useOpenSwipeable();
   const calendarMap = useReminderStore((s) => s.calendarMap);

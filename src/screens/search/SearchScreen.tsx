@@ -10,7 +10,7 @@ import { TrashIcon } from '../../components/icons';
 import { Input } from '../../components/Input';
 import { Empty } from '../../components/list/Empty';
 import { GroupedList } from '../../components/list/GroupedList';
-import { listPlaceholder } from '../../components/list/LoadFailed';
+import { ListPlaceholder } from '../../components/list/LoadFailed';
 import { EndLine } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable, type OpenSwipeable } from '../../components/list/useOpenSwipeable';
@@ -27,6 +27,8 @@ export type SearchKind<T extends { id: number | string }> = {
   fetch: (keyword: string, page: number) => Promise<Envelope<RecordPage<T>>>;
   /** the row of one result, with the list's swipe coordination and its reload */
   renderRow: (record: T, swipe: OpenSwipeable, reload: () => void) => React.ReactNode;
+  /** each page's records as they are taken in */
+  onPage: (records: T[]) => void;
   /** also on first show and with every refresh (the reminder search's calendar map) */
   onRefresh?: () => void;
   testID: string;
@@ -49,7 +51,7 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
 
   const { fetch, historyKey, onRefresh } = kind;
   const fetchPage = useCallback((page: number) => fetch(page === 1 ? listingText.current : fieldText.current, page), [fetch]);
-  const list = usePagedList<T>(fetchPage, { loadingText: '加载中' });
+  const list = usePagedList<T>(fetchPage, { loadingText: '加载中', onPage: kind.onPage });
   const groups = useNoteGroups(list.records, kind.groupField);
   const swipe = useOpenSwipeable();
   const { refresh, loadMore } = list;
@@ -160,7 +162,7 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
             groups={groups}
             renderItem={renderItem}
             footer={!list.hasMore && groups.length > 0 ? <EndLine /> : null}
-            empty={listPlaceholder(list, <Empty style={styles.empty} description={kind.emptyText} />, reload, styles.empty)}
+            empty={<ListPlaceholder status={list} empty={<Empty style={styles.empty} description={kind.emptyText} />} onRetry={reload} style={styles.empty} />}
             onEndReached={() => void loadMore()}
             onPull={reload}
             onDragStart={swipe.closeOpenSwipe}

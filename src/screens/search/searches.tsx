@@ -9,6 +9,7 @@ import type { OpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { MemoItem } from '../../components/records/MemoItem';
 import { NoteItem } from '../../components/records/NoteItem';
 import { ReminderItem } from '../../components/records/ReminderItem';
+import { seenItems, seenMemos, seenReminders } from '../../store/useRecordStore';
 import { useReminderStore } from '../../store/useReminderStore';
 import { SearchScreen, type SearchKind } from './SearchScreen';
 
@@ -28,6 +29,7 @@ const ITEMS: SearchKind<ItemRecord> = {
   emptyText: '未找到相关记录',
   groupField: 'updateAt',
   fetch: (keyword, page) => queryNotebookRecords({ page, size, sorts: ['updateAt,desc'], itemOrLocation: keyword }),
+  onPage: seenItems,
   renderRow: (note, swipe, reload) => <NoteItem key={String(note.id)} note={note} {...rowProps(swipe, reload)} />,
 };
 
@@ -45,6 +47,7 @@ const REMINDERS: SearchKind<ReminderRecord> = {
   groupField: 'startTime',
   // every phase: the search is not one tab's
   fetch: (keyword, page) => queryReminderList({ page, size, sorts: ['startTime,desc'], keyword }),
+  onPage: seenReminders,
   renderRow: (reminder, swipe, reload) => <ReminderResult key={String(reminder.id)} reminder={reminder} swipe={swipe} reload={reload} />,
   onRefresh: refreshCalendarMap,
 };
@@ -56,6 +59,7 @@ const MEMOS: SearchKind<MemoRecord> = {
   emptyText: '未找到相关备忘',
   groupField: 'updateAt',
   fetch: (keyword, page) => queryMemoList({ page, size, sorts: ['updateAt,desc'], keyword }),
+  onPage: seenMemos,
   renderRow: (memo, swipe, reload) => <MemoItem key={String(memo.id)} memo={memo} {...rowProps(swipe, reload)} />,
 };
 

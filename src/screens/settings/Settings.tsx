@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Container } from '../../components/Container';
 import { MenuSection } from '../../components/PressableLine';
 import { Navbar } from '../../components/Navbar';
 import { Picker } from '../../components/Picker';
+import { Toggle } from '../../components/Toggle';
+import { calendarService } from '../../platform/calendar';
 import { usePowerManagerGuide } from '../../components/ReminderNotificationHints';
 import { openPowerManagerSettings, openReminderBannerSettings } from '../../reminders/permissions';
 import { ALARM_BEFORE_OPTIONS, useSettingsStore } from '../../store/useSettingsStore';
@@ -37,6 +39,7 @@ function SettingRow({ label, hint, right, onPress, testID }: RowProps) {
   );
 }
 
+const NO_CALENDAR_HINT = '浏览器中没有系统日历，提醒无法写入日历；闹铃仍会按时提醒';
 const BACKGROUND_HINT = '为确保提醒正常推送，请在应用信息页中为本应用开启「允许后台活动」';
 
 /** "设置": the reminder lead time and the calendar switch; on Android the two system pages. */
@@ -60,13 +63,12 @@ export function Settings() {
         <MenuSection title="提醒与日历">
           <SettingRow
             label="自动加入日历"
-            hint="开启后，创建提醒时将直接写入系统日历"
+            hint={calendarService.available ? '开启后，创建提醒时将直接写入系统日历' : NO_CALENDAR_HINT}
             right={
-              <Switch
-                value={isAutoToCalendar}
+              <Toggle
+                value={calendarService.available && isAutoToCalendar}
                 onValueChange={(on) => useSettingsStore.getState().setAutoAddToCalendar(on)}
-                trackColor={{ true: colors.primary, false: colors.borderStrong }}
-                thumbColor={colors.white}
+                disabled={!calendarService.available}
                 accessibilityLabel="自动加入日历"
                 testID="auto-calendar-switch"
               />

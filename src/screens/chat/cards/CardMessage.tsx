@@ -16,7 +16,7 @@ function Body({ result }: { result: ToolResult }) {
     case 'update_reminder':
       return <ReminderResultBlock reminder={result.reminder} showCalendarAction />;
     case 'delete_reminder':
-      return <ReminderResultBlock reminder={result.reminder} />;
+      return <ReminderResultBlock reminder={result.reminder} live={false} />;
     case 'query_reminder':
       return (
         <>
@@ -26,14 +26,14 @@ function Body({ result }: { result: ToolResult }) {
         </>
       );
     case 'save_item':
-      return <ItemResultBlock item={result.item} location={result.location} fileIds={result.ref_file_ids} />;
+      return <ItemResultBlock item={{ id: result.id, item: result.item, location: result.location, ref_file_ids: result.ref_file_ids }} />;
     case 'delete_item':
-      return <ItemResultBlock item={result.item} location={result.location} />;
+      return <ItemResultBlock item={{ id: result.id, item: result.item, location: result.location }} live={false} />;
     case 'query_item':
       return (
         <>
           {list<ItemObject>(result.results).map((r, i) => (
-            <ItemResultBlock key={`${r?.id ?? ''}_${i}`} item={r?.item} location={r?.location} fileIds={r?.ref_file_ids} />
+            <ItemResultBlock key={`${r?.id ?? ''}_${i}`} item={r} />
           ))}
         </>
       );
@@ -45,6 +45,8 @@ function Body({ result }: { result: ToolResult }) {
           ))}
         </>
       );
+    case 'delete_memo':
+      return <MemoResultBlock memo={result.memo} live={false} />;
     default:
       return <MemoResultBlock memo={result.memo} />;
   }

@@ -3,25 +3,45 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { getFilePathById } from '../../../api/file';
+import { calendarService } from '../../../platform/calendar';
 import { logError } from '../../../platform/log';
 import { formatReminderDateTimeRange } from '../../../reminders/format';
+import { useRecordStore, type Known, type RecordKind } from '../../../store/useRecordStore';
 import { useReminderStore } from '../../../store/useReminderStore';
 import { colors } from '../../../theme';
 import { ChatImageStrip } from '../../../components/photos/ChatImageStrip';
-import type { MemoObject, ReminderObject } from '../../../api/chat';
+import type { ItemObject, MemoObject, ReminderObject } from '../../../api/chat';
 import { toReminderRecord } from '../../../reminders/followUp';
 
 type Id = number | string;
 
-function Line({ label, value, lines, muted }: { label: string; value: string; lines: number; muted?: boolean }) {
+function Line({ label, value, lines, muted, gone }: { label: string; value: string; lines: number; muted?: boolean; gone?: boolean }) {
   return (
     <View style={styles.line}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, muted && styles.muted]} numberOfLines={lines}>
+      <Text style={[styles.value, muted && styles.muted, gone && styles.goneValue]} numberOfLines={lines}>
         {value}
       </Text>
+      {gone ? (
+        <Text style={styles.gone} testID="card-record-gone">
+          已删除
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * The record as the app last learnt of it: a card drawn from an earlier reply shows the values
+ * an edit elsewhere gave it, and whether it is gone. `live` false: the card shows what it
+ * recorded (a deletion's own card).
+ */
+function useCurrent<K extends RecordKind, T extends { id?: Id }>(kind: K, record: T | undefined, live: boolean): { shown: T | undefined; gone: boolean } {
+  const key = live && record?.id !== undefined && record.id !== null ? String(record.id) : null;
+  const known = useRecordStore((s) => (key === null ? undefined : (s[kind] as Record<string, Known<K>>)[key]));
+  if (!known) return { shown: record, gone: false };
+  if (known.deleted) return { shown: record, gone: true };
+  return { shown: { ...record, ...(known.record as object) } as T, gone: false };
 }
 
 function CalendarIcon({ color }: { color: string }) {
@@ -33,16 +53,20 @@ function CalendarIcon({ color }: { color: string }) {
   );
 }
 
-type ReminderProps = { reminder?: ReminderObject; showCalendarAction?: boolean; showOriginalText?: boolean };
+type ReminderProps = { reminder?: ReminderObject; showCalendarAction?: boolean; showOriginalText?: boolean; live?: boolean };
 
-export function ReminderResultBlock({ reminder, showCalendarAction = false, showOriginalText = false }: ReminderProps) {
+export function ReminderResultBlock({ reminder: given, showCalendarAction = false, showOriginalText = false, live = true }: ReminderProps) {
+  const { shown: reminder, gone } = useCurrent('reminder', given, live);
   const key = reminder?.id === undefined || reminder.id === null ? null : String(reminder.id);
   // follows the map: only this reminder's entry matters
   const inCalendar = useReminderStore((s) => key !== null && key in s.calendarMap);
   const record = useMemo(() => (reminder ? toReminderRecord(reminder) : null), [reminder]);
   if (!reminder || !record) return null;
+  // a deleted reminder has nothing to add; the browser has no calendar to add it to
+  const calendarOff = gone || !calendarService.available;
 
   const onCalendar = () => {
+    if (calendarOff) return;
     const store = useReminderStore.getState();
     const change = inCalendar ? store.removeReminderFromCalendar(record.id) : store.addReminderToCalendar(record);
     change.catch((e: unknown) => logError('日历操作失败', e));
@@ -50,32 +74,39 @@ export function ReminderResultBlock({ reminder, showCalendarAction = false, show
 
   return (
     <View style={styles.block}>
-      <Line label="事项" value={reminder.title ?? ''} lines={2} />
+      <Line label="事项" value={reminder.title ?? ''} lines={2} gone={gone} />
       <Line label="时间" value={formatReminderDateTimeRange(reminder.start_time, reminder.end_time, reminder.all_day)} lines={2} />
       {showOriginalText ? <Line label="原文" value={reminder.original_text ?? ''} lines={2} muted /> : null}
       {showCalendarAction ? (
-        <Pressable
-          style={[styles.calendar, inCalendar ? styles.calendarOn : styles.calendarOff]}
-          onPress={onCalendar}
-          accessibilityRole="button"
-          testID="card-calendar"
-        >
-          <CalendarIcon color={inCalendar ? colors.textSecondary : colors.primary} />
-          <Text style={[styles.calendarText, { color: inCalendar ? colors.textSecondary : colors.primary }]}>
-            {inCalendar ? '已添加到日历' : '添加到日历'}
-          </Text>
-        </Pressable>
+        <View style={styles.calendarRow}>
+          <Pressable
+            style={[styles.calendar, inCalendar || calendarOff ? styles.calendarOn : styles.calendarOff]}
+            onPress={onCalendar}
+            disabled={calendarOff}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: calendarOff }}
+            testID="card-calendar"
+          >
+            <CalendarIcon color={inCalendar || calendarOff ? colors.textSecondary : colors.primary} />
+            <Text style={[styles.calendarText, { color: inCalendar || calendarOff ? colors.textSecondary : colors.primary }]}>
+              {inCalendar ? '已添加到日历' : '添加到日历'}
+            </Text>
+          </Pressable>
+          {!calendarService.available && !gone ? <Text style={styles.calendarNote}>浏览器中没有系统日历</Text> : null}
+        </View>
       ) : null}
       <View style={styles.divider} />
     </View>
   );
 }
 
-export function ItemResultBlock({ item, location, fileIds }: { item?: string; location?: string; fileIds?: Id[] }) {
+export function ItemResultBlock({ item: given, live = true }: { item: ItemObject; live?: boolean }) {
+  const { shown, gone } = useCurrent('item', given, live);
+  const { item, location, ref_file_ids: fileIds } = shown ?? given;
   const strip = useMemo(() => (fileIds ?? []).map((id) => ({ id, uri: getFilePathById(id) })), [fileIds]);
   return (
     <View style={styles.block}>
-      <Line label="物品" value={item || '-'} lines={2} />
+      <Line label="物品" value={item || '-'} lines={2} gone={gone} />
       <Line label="位置" value={location || '-'} lines={2} />
       {strip.length > 0 ? <ChatImageStrip items={strip} imageSize={60} style={styles.strip} /> : null}
       <View style={styles.divider} />
@@ -83,11 +114,12 @@ export function ItemResultBlock({ item, location, fileIds }: { item?: string; lo
   );
 }
 
-export function MemoResultBlock({ memo, showOriginalText = false }: { memo?: MemoObject; showOriginalText?: boolean }) {
+export function MemoResultBlock({ memo: given, showOriginalText = false, live = true }: { memo?: MemoObject; showOriginalText?: boolean; live?: boolean }) {
+  const { shown: memo, gone } = useCurrent('memo', given, live);
   if (!memo) return null;
   return (
     <View style={styles.block}>
-      <Line label="标题" value={memo.title ?? ''} lines={2} />
+      <Line label="标题" value={memo.title ?? ''} lines={2} gone={gone} />
       {memo.content ? <Line label="正文" value={memo.content} lines={3} /> : null}
       {showOriginalText && memo.original_text ? <Line label="原文" value={memo.original_text} lines={2} muted /> : null}
       <View style={styles.divider} />
@@ -117,5 +149,9 @@ const styles = StyleSheet.create({
   calendarOff: { backgroundColor: colors.primaryLight },
   calendarOn: { backgroundColor: colors.surfaceMuted },
   calendarText: { fontSize: 12, fontWeight: '500' },
+  calendarRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  calendarNote: { fontSize: 12, color: colors.textMuted, marginBottom: 6 },
+  gone: { marginLeft: 6, fontSize: 11, color: colors.textMuted, backgroundColor: colors.surfaceMuted, paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden', alignSelf: 'flex-start', lineHeight: 18 },
+  goneValue: { color: colors.textMuted, textDecorationLine: 'line-through' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });
