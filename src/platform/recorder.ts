@@ -82,6 +82,20 @@ export async function stopVoiceRecording(): Promise<string> {
   return recorder.uri ?? '';
 }
 
+/** Ends whatever is being recorded and frees the recorder: the screen that held it is gone. */
+export async function cancelVoiceRecording(): Promise<void> {
+  const recorder = shared;
+  if (!recorder) return;
+  shared = null;
+  try {
+    await recorder.stop();
+  } catch {
+    // not recording: nothing to stop
+  } finally {
+    recorder.release();
+  }
+}
+
 /** The recording as the phone's networking layer uploads a file: MPEG-4 audio under a fixed name. */
 export async function voiceForm(uri: string): Promise<FormData> {
   const form = new FormData();

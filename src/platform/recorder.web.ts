@@ -36,6 +36,20 @@ export async function stopVoiceRecording(): Promise<string> {
   return recorder.uri ?? '';
 }
 
+/** Ends whatever is being recorded and frees the recorder: the screen that held it is gone. */
+export async function cancelVoiceRecording(): Promise<void> {
+  const recorder = shared;
+  if (!recorder) return;
+  shared = null;
+  try {
+    await recorder.stop();
+  } catch {
+    // not recording: nothing to stop
+  } finally {
+    recorder.release();
+  }
+}
+
 const NAMES: [RegExp, string][] = [
   [/webm/, 'voice.webm'],
   [/ogg/, 'voice.ogg'],

@@ -178,6 +178,8 @@ export type RecorderModule = {
   startVoiceRecording(): Promise<void>;
   /** the recorded file's address; may be empty */
   stopVoiceRecording(): Promise<string>;
+  /** stops a recording in progress (its file is not wanted) and frees the microphone */
+  cancelVoiceRecording(): Promise<void>;
   /** the recognition request's form: one part "file" with the recording */
   voiceForm(uri: string): Promise<FormData>;
 };

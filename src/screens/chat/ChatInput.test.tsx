@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { cameraPermission, nextPick, openings, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { chatState as chat, renderApp } from '../../testing/renderApp';
+import { recordToasts } from '../../testing/toasts';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
@@ -94,9 +95,19 @@ describe('sendTextMessage refusals', () => {
     expect(chat().messageList).toEqual([]);
   });
 
-  it('the field takes at most the 2000 characters the server accepts', async () => {
+  it('the field holds at most the 2000 characters the server accepts: a longer paste is cut with a word, and the count shows near the limit', async () => {
+    const toasts = recordToasts();
     await openChat();
-    expect(screen.getByTestId('chat-text').props.maxLength).toBe(2000);
+    const field = () => screen.getByTestId('chat-text');
+    fireEvent.changeText(field(), '字'.repeat(1799));
+    expect(screen.queryByTestId('chat-text-counter')).toBeNull();
+    fireEvent.changeText(field(), '字'.repeat(1800));
+    expect(screen.getByTestId('chat-text-counter')).toHaveTextContent('1800/2000');
+    expect(toasts).not.toContain('内容过长，已截取前 2000 字');
+    fireEvent.changeText(field(), '长'.repeat(2600));
+    expect(field().props.value).toBe('长'.repeat(2000));
+    expect(screen.getByTestId('chat-text-counter')).toHaveTextContent('2000/2000');
+    expect(toasts.filter((t) => t === '内容过长，已截取前 2000 字')).toHaveLength(1);
   });
 
   it('with 9 attached the dialog does not open; with 7 the picker is limited to 2 and a third photo is dropped', async () => {

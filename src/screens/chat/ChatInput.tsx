@@ -111,16 +111,28 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
     requestAnimationFrame(() => field.current?.focus());
   }, []);
 
+  // typed, pasted or spoken: the field holds what the server takes, and says when it cut
+  const changeText = useCallback((next: string) => {
+    if (next.length <= MAX_QUESTION_LENGTH) {
+      setText(next);
+      return;
+    }
+    setText(next.slice(0, MAX_QUESTION_LENGTH));
+    Toast.show(TOO_LONG_TEXT);
+  }, []);
+
   const onRecognised = useCallback(
     (spoken: string) => {
       const answering = latestAnswering.current;
-      if (latestSend.current(spoken)) return;
+      // a sentence too long to send whole waits, cut, in the field for the user to see
+      if (spoken.length <= MAX_QUESTION_LENGTH && latestSend.current(spoken)) return;
       // what was said is kept: it waits in the text field, to be sent when possible
-      setText((typed) => (typed.trim() ? `${typed.trimEnd()} ${spoken}` : spoken));
+      const typed = textRef.current;
+      changeText(typed.trim() ? `${typed.trimEnd()} ${spoken}` : spoken);
       switchToKeyboard();
       if (answering) Toast.show('小鸮正在回复，语音内容已放入输入框');
     },
-    [switchToKeyboard],
+    [switchToKeyboard, changeText],
   );
 
   // rebuilt when the photos change, not on every keystroke
@@ -146,9 +158,8 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
                 ref={field}
                 style={styles.field}
                 value={text}
-                onChangeText={setText}
-                // the server takes at most this much; more would be refused after sending
-                maxLength={MAX_QUESTION_LENGTH}
+                // the server takes at most MAX_QUESTION_LENGTH; more is cut with a word
+                onChangeText={changeText}
                 editable={!llmAnswering}
                 multiline
                 // a browser's text area starts two rows high; phones start at one line
@@ -160,6 +171,11 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
                 accessibilityLabel="输入消息"
               />
               <CarouselPlaceholder items={CHAT_QUESTIONS} visible={text.length === 0} />
+              {text.length >= COUNTER_FROM ? (
+                <Text style={[styles.counter, text.length >= MAX_QUESTION_LENGTH && styles.counterFull]} testID="chat-text-counter">
+                  {text.length}/{MAX_QUESTION_LENGTH}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <HoldToTalk detector={voice.Detector} gesture={voice.gesture} disabled={holdDisabled} />
@@ -217,6 +233,9 @@ function IconButton({ label, disabled, onPress, children }: { label: string; dis
 }
 
 export const MAX_QUESTION_LENGTH = 2000;
+/** the count shows once the text comes near the limit */
+const COUNTER_FROM = 1800;
+export const TOO_LONG_TEXT = `内容过长，已截取前 ${MAX_QUESTION_LENGTH} 字`;
 const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 120;
 
@@ -273,6 +292,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     ...fieldReset,
   },
+  counter: { alignSelf: 'flex-end', marginRight: 12, fontSize: 11, color: colors.textMuted },
+  counterFull: { color: colors.danger },
   hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
   holdDisabled: { opacity: 0.5 },
   holdText: { fontSize: 15, fontWeight: '600', color: colors.text },

@@ -3,13 +3,15 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { audioTranscriptions } from '../../../api/chat';
 import { useGestureLibrary } from '../../../platform/gestures';
 import { logError } from '../../../platform/log';
-import { startVoiceRecording, stopVoiceRecording, voiceForm } from '../../../platform/recorder';
+import { cancelVoiceRecording, startVoiceRecording, stopVoiceRecording, voiceForm } from '../../../platform/recorder';
 import { vibrate } from '../../../platform/vibration';
 import { Toast } from '../../../store/useToastStore';
 
 export const VOICE_MIN_DURATION_MS = 800;
 export const VOICE_CANCEL_DISTANCE = 72;
 const CANCEL_VIBRATION_MS = 25;
+/** far beyond any screen: the hold is never given up for the finger's travel */
+const HOLD_ANYWHERE = 100000;
 
 export type VoicePhase = 'recording' | 'transcribing';
 
@@ -42,6 +44,9 @@ export function useVoiceInput({ enabled, onText }: { enabled: boolean; onText: (
   useLayoutEffect(
     () => () => {
       mounted.current = false;
+      // the chat went (sign-out, a 401, account deletion) during a hold: the microphone goes off,
+      // once a start still on its way has settled
+      void press.current.start.catch(() => undefined).then(cancelVoiceRecording);
     },
     [],
   );
@@ -144,18 +149,40 @@ export function useVoiceInput({ enabled, onText }: { enabled: boolean; onText: (
     void finishVoiceInput();
   }, [finishVoiceInput]);
 
+  // Where the finger went down, and whether this gesture started a press (a hold that never
+  // became active has nothing to finish).
+  const startY = useRef(0);
+  const holding = useRef(false);
+
   /* eslint-disable react-hooks/refs -- the gesture calls these on touches, never while rendering */
   const gestures = useGestureLibrary(enabled);
   const gesture = useMemo(
     () =>
-      gestures?.Gesture.Pan()
+      // A long press of no duration is active on touch-down, with the finger still: a pan is
+      // active only once the finger moves, and its release before that comes back unsuccessful.
+      // The finger may wander anywhere (sliding up is how a recording is cancelled); its height
+      // comes from the touch events.
+      gestures?.Gesture.LongPress()
         .enabled(enabled)
-        .minDistance(0)
+        .minDuration(0)
+        .maxDistance(HOLD_ANYWHERE)
         .shouldCancelWhenOutside(false)
         .runOnJS(true)
-        .onBegin(begin)
-        .onUpdate((e) => move(e.translationY))
-        .onFinalize((_e, success) => (success ? void finishVoiceInput() : takenAway()))
+        .onStart((e) => {
+          holding.current = true;
+          startY.current = e.absoluteY;
+          begin();
+        })
+        .onTouchesMove((e) => {
+          const touch = e.changedTouches[0] ?? e.allTouches[0];
+          if (holding.current && touch) move(touch.absoluteY - startY.current);
+        })
+        .onFinalize((_e, success) => {
+          if (!holding.current) return;
+          holding.current = false;
+          if (success) void finishVoiceInput();
+          else takenAway();
+        })
         .withTestId('hold-to-talk-gesture'),
     [gestures, enabled, begin, move, finishVoiceInput, takenAway],
   );

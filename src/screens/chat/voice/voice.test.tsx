@@ -156,7 +156,33 @@ describe('hold to talk', () => {
   });
 });
 
+describe('when the chat goes', () => {
+  it.each([
+    ['a sign-out', () => (require('../../../store/useUserStore') as typeof import('../../../store/useUserStore')).useUserStore.getState().logout()],
+    ['the app taken down', () => screen.unmount()],
+  ])('%s during a hold stops the recording and frees the microphone; nothing is sent', async (_name, leave) => {
+    const f = await openVoice();
+    f.down();
+    await act(async () => undefined);
+    expect(mic.log).toEqual(['prepare', 'record']);
+    later(1500);
+    await act(async () => leave());
+    await waitFor(() => expect(mic.log).toEqual(['prepare', 'record', 'stop', 'release']));
+    expect(recognitions()).toHaveLength(0);
+    expect(asked()).toEqual([]);
+  });
+});
+
 describe('what goes wrong', () => {
+  it('a recognised sentence longer than a question may be waits cut in the field, with a word', async () => {
+    server.on('POST /api/asr/recognize', recognised('说'.repeat(2100)));
+    await openVoice();
+    await hold(1500);
+    await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('说'.repeat(2000)));
+    expect(toasts).toEqual(['内容过长，已截取前 2000 字']);
+    expect(asked()).toEqual([]);
+  });
+
   it.each([
     ['an error with its own message', new Error('麦克风正被其他应用使用'), '麦克风正被其他应用使用'],
     ['something that is not an error', 'busy', '无法开始录音'],
