@@ -15,7 +15,7 @@ import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../remin
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
-import { linking } from './linking';
+import { documentTitle, linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
 import {
@@ -54,7 +54,7 @@ export function AppShell() {
     <KeyboardRoot>
       <OverlayProvider>
         <View style={styles.fill} testID="app-shell">
-          <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator
               initialRouteName="Welcome"
               screenOptions={{

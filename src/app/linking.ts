@@ -7,45 +7,29 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList, RouteName } from './navigation';
+import type { NotebookTab } from '../store/useNotebookStore';
+import type { MainTabName, RootStackParamList, RouteName } from './navigation';
+import { ROUTES, TABS, titleOf } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 // An address for every route, so the browser's history follows the stack.
 const screens = {
-  Welcome: 'start',
-  Login: 'login',
-  Main: { screens: { Chat: '', Notebook: 'notebook', Mine: 'mine' } },
-  NotebookSearch: 'notebook/search',
-  ReminderSearch: 'reminder/search',
-  MemoSearch: 'memo/search',
-  NotebookEdit: 'notebook/edit',
-  ReminderEdit: 'reminder/edit',
-  MemoEdit: 'memo/edit',
-  Feedback: 'feedback',
-  About: 'about',
-  UsageHelp: 'help',
-  UsageHelpDetail: 'help/:id',
-  AccountSecurity: 'account',
-  Settings: 'settings',
-  WebViewPage: 'page',
-} as const;
+  ...Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [name, route.path])),
+  Main: { screens: Object.fromEntries(Object.entries(TABS).map(([name, tab]) => [name, tab.path])) },
+} as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'];
 
 /** The addresses a page load opens through the start alone (launch, login, chat). */
-export const startPaths: ReadonlySet<string> = new Set([screens.Welcome, screens.Login, screens.Main.screens.Chat].map((p) => `/${p}`));
+export const startPaths: ReadonlySet<string> = new Set([ROUTES.Welcome.path, ROUTES.Login.path, TABS.Chat.path].map((p) => `/${p}`));
 
-/**
- * Routes whose parameters (a whole record, an outside address) never travel in an address;
- * opening one from an address alone (a reload) opens the tabs instead.
- */
-const PARAMS_STAY_HOME: ReadonlySet<string> = new Set<RouteName>(['NotebookEdit', 'ReminderEdit', 'MemoEdit', 'WebViewPage']);
+const routeOf = (name: string) => (ROUTES as Record<string, (typeof ROUTES)[keyof typeof ROUTES] | undefined>)[name];
 
 function withoutHomeParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: PARAMS_STAY_HOME.has(route.name) ? undefined : route.params,
+      params: routeOf(route.name)?.paramsStayHome ? undefined : route.params,
       state: route.state ? withoutHomeParams(route.state as AnyState) : undefined,
     })),
   } as AnyState;
@@ -72,14 +56,29 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The stack to open after the launch decision, from what the page's address asked for. */
-export function resumeRoutes(resume: AnyState | undefined): { name: RouteName; params?: object; state?: AnyState }[] {
+/** The tabs showing `tab` (and below them the way back of a screen opened over them). */
+const tabsAt = (tab: MainTabName) => ({ name: 'Main' as const, state: { index: 0, routes: [{ name: tab }] } as AnyState });
+
+/**
+ * The stack to open after the launch decision, from what the page's address asked for. A screen
+ * opened over the tabs gets the tab it is opened from below it, so its way back leads there; one
+ * whose parameters never travel in an address opens that tab instead. `notebook`: the Notebook's
+ * sub-tab to show.
+ */
+export function resumeRoutes(resume: AnyState | undefined): { routes: { name: RouteName; params?: object; state?: AnyState }[]; notebook?: NotebookTab } {
   const target = resume?.routes[resume.index ?? resume.routes.length - 1];
-  if (!target) return [{ name: 'Main' }];
-  if (target.name === 'Main') return [{ name: 'Main', state: target.state as AnyState | undefined }];
-  if (PARAMS_STAY_HOME.has(target.name) || !(target.name in screens)) return [{ name: 'Main' }];
-  return [{ name: 'Main' }, { name: target.name as RouteName, params: target.params as object | undefined }];
+  if (!target) return { routes: [{ name: 'Main' }] };
+  if (target.name === 'Main') return { routes: [{ name: 'Main', state: target.state as AnyState | undefined }] };
+  const route = routeOf(target.name);
+  if (!route) return { routes: [{ name: 'Main' }] };
+  const below = route.from ? tabsAt(route.from.tab) : { name: 'Main' as const };
+  const notebook = route.from?.notebook;
+  if (route.paramsStayHome) return { routes: [below], notebook };
+  return { routes: [below, { name: target.name as RouteName, params: target.params as object | undefined }], notebook };
 }
+
+/** The browser tab's title: the screen's own, in Chinese. */
+export const documentTitle = { formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => titleOf(route) };
 
 /** For tests: the next address read counts as a page load again. */
 export function resetInitialAddress(): void {

@@ -1,5 +1,6 @@
 import { Platform, StatusBar } from 'react-native';
 
+import { documentTitle, resumeRoutes } from './linking';
 import { getActiveRoute, getCurrentRouteName, navigate, navigationRef, resetTo, setupStatusBar } from './navigation';
 
 afterEach(() => jest.restoreAllMocks());
@@ -49,5 +50,31 @@ describe('setupStatusBar', () => {
     } else {
       expect(setTranslucent).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('a page loaded at an address (a reload)', () => {
+  const at = (name: string, params?: object) => ({ index: 0, routes: [{ name, params }] }) as never;
+  const tabs = (tab: string) => ({ name: 'Main', state: { index: 0, routes: [{ name: tab }] } });
+  it.each([
+    ['the settings', at('Settings'), [tabs('Mine'), { name: 'Settings' }], undefined],
+    ['a help entry', at('UsageHelpDetail', { id: '3' }), [tabs('Mine'), { name: 'UsageHelpDetail', params: { id: '3' } }], undefined],
+    ['the memo search', at('MemoSearch'), [tabs('Notebook'), { name: 'MemoSearch' }], 'memo'],
+    // its record never travels in the address: the list it is opened from instead
+    ['a reminder being edited', at('ReminderEdit'), [tabs('Notebook')], 'reminder'],
+    ['the in-app page', at('WebViewPage'), [tabs('Mine')], undefined],
+    ['a tab', { index: 0, routes: [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }] }, [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }], undefined],
+  ])('%s opens with the way back it has when opened by hand', (_name, resume, routes, notebook) => {
+    expect(resumeRoutes(resume)).toEqual({ routes, notebook });
+  });
+
+  it.each([
+    [{ name: 'Notebook' }, '笔记'],
+    [{ name: 'NotebookSearch' }, '搜索'],
+    [{ name: 'ReminderEdit' }, '编辑提醒'],
+    [{ name: 'WebViewPage', params: { title: '用户隐私政策' } }, '用户隐私政策'],
+    [{ name: 'WebViewPage', params: {} }, '详情'],
+  ])('the browser tab of %j reads %s', (route, title) => {
+    expect(documentTitle.formatter(undefined, route)).toBe(title);
   });
 });

@@ -10,6 +10,8 @@ const until = async (done: () => boolean) => {
   if (!done()) throw new Error('the history never got there');
 };
 const pause = () => new Promise((r) => setTimeout(r, 80));
+// the browser's own Back button (the page's calls go through the guard's bookkeeping)
+const pressBack = () => History.prototype.back.call(history);
 
 beforeEach(() => {
   heard.length = 0;
@@ -19,7 +21,7 @@ beforeEach(() => {
 
 describe("the browser's Back", () => {
   it('with nothing open, reaches the navigation', async () => {
-    history.back();
+    pressBack();
     await until(() => heard.length === 1);
     expect(heard).toEqual(['/chat']);
   });
@@ -32,14 +34,14 @@ describe("the browser's Back", () => {
     });
     // the guard keeps the entry's own state for the navigation
     expect(history.state).toMatchObject({ id: 'b', inkowlGuard: true });
-    history.back();
+    pressBack();
     await until(() => closed.length === 1);
     remove();
     await pause();
     expect(location.pathname).toBe('/about');
     expect(history.state).toEqual({ id: 'b' });
     expect(heard).toEqual([]);
-    history.back();
+    pressBack();
     await until(() => heard.length === 1);
     expect(heard).toEqual(['/chat']);
   });
@@ -48,12 +50,12 @@ describe("the browser's Back", () => {
     const asked: string[] = [];
     const lower = subscribeBackPress(() => (asked.push('lower'), true));
     const upper = subscribeBackPress(() => (asked.push('upper'), true));
-    history.back();
+    pressBack();
     await until(() => asked.length === 1);
     upper();
     await pause();
     expect(history.state).toMatchObject({ inkowlGuard: true });
-    history.back();
+    pressBack();
     await until(() => asked.length === 2);
     expect(asked).toEqual(['upper', 'lower']);
     lower();
@@ -63,9 +65,56 @@ describe("the browser's Back", () => {
   it('a guard left behind by a layer closed otherwise passes the Back on', async () => {
     const remove = subscribeBackPress(() => true);
     remove();
-    history.back();
+    pressBack();
     // past the guard, and on to the entry before
     await until(() => heard.length === 1);
     expect(heard).toEqual(['/chat']);
+  });
+
+  it('a layer that closes takes its guard with it: no entry is left behind', async () => {
+    const before = history.length;
+    const remove = subscribeBackPress(() => true);
+    expect(history.length).toBe(before + 1);
+    remove();
+    await until(() => !history.state?.inkowlGuard);
+    expect(history.state).toEqual({ id: 'b' });
+    expect(location.pathname).toBe('/about');
+    expect(heard).toEqual([]);
+  });
+});
+
+// what the navigation does to the history when a screen closes or opens while a layer shows
+describe('the navigation while a guard stands', () => {
+  const guarded = () => until(() => history.state?.inkowlGuard === true);
+
+  it('its step back steps over the guard to the entry it meant, and what is open stays guarded', async () => {
+    const remove = subscribeBackPress(() => true);
+    history.go(-1);
+    await until(() => heard.length === 1);
+    expect(heard).toEqual(['/chat']);
+    await guarded();
+    expect(location.pathname).toBe('/chat');
+    expect(history.state).toMatchObject({ id: 'a' });
+    remove();
+    await until(() => !history.state?.inkowlGuard);
+    expect(history.state).toEqual({ id: 'a' });
+  });
+
+  it.each([
+    ['a replace', () => history.replaceState({ id: 'c' }, '', '/main'), '/chat'],
+    ['a push', () => history.pushState({ id: 'c' }, '', '/main'), '/about'],
+  ])('%s is written on the entry below the guard, never on the guard', async (_name, change, backTo) => {
+    const remove = subscribeBackPress(() => true);
+    change();
+    await until(() => location.pathname === '/main' && history.state?.inkowlGuard === true);
+    expect(history.state).toMatchObject({ id: 'c', inkowlGuard: true });
+    remove();
+    await until(() => !history.state?.inkowlGuard);
+    // the entry under the guard holds the navigation's address, and Back leaves it for the one before
+    expect(history.state).toEqual({ id: 'c' });
+    expect(location.pathname).toBe('/main');
+    pressBack();
+    await until(() => heard.length === 1);
+    expect(heard).toEqual([backTo]);
   });
 });

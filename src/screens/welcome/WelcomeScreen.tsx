@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { StorageKeys } from '../../app/storageKeys';
 import { logError } from '../../platform/log';
 import { getItem } from '../../platform/storage';
+import { useNotebookStore } from '../../store/useNotebookStore';
 import { useUserStore } from '../../store/useUserStore';
 import { checkAppUpdate } from '../../update/check';
 import { colors } from '../../theme';
@@ -33,7 +34,8 @@ export function WelcomeScreen({ navigation, route }: Props) {
           // a forced update keeps this screen under its prompt for the rest of the run
           if (check?.updateType === 'force') return;
           if (resume) {
-            const routes = resumeRoutes(resume);
+            const { routes, notebook } = resumeRoutes(resume);
+            if (notebook) useNotebookStore.getState().setActiveTab(notebook);
             navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
           } else {
             navigation.replace('Main');
