@@ -60,7 +60,8 @@ export function App() {
             ) : null}
           </View>
         )}
-        <DialogHost />
+        {/* once the shell shows, it draws the dialogs among its own layers */}
+        {consent === 'granted' ? null : <DialogHost />}
       </SafeAreaProvider>
     </GestureRoot>
   );

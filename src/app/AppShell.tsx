@@ -10,6 +10,7 @@ import { ToastComponent } from '../components/Toast';
 import { AppUpdateModals } from '../components/update/AppUpdateModals';
 import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
+import { DialogHost } from '../platform/dialog';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -52,7 +53,7 @@ export function AppShell() {
   }, []);
   return (
     <KeyboardRoot>
-      <OverlayProvider>
+      <OverlayProvider above={GLOBAL_LAYERS}>
         <View style={styles.fill} testID="app-shell">
           <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} onReady={onReady} onStateChange={onStateChange}>
             <Stack.Navigator
@@ -81,14 +82,21 @@ export function AppShell() {
               <Stack.Screen name="WebViewPage" component={WebViewPage} />
             </Stack.Navigator>
           </NavigationContainer>
-          <OfflineBanner />
-          <ToastComponent />
-          <LoadingComponent />
-          <AppUpdateModals />
         </View>
       </OverlayProvider>
     </KeyboardRoot>
   );
 }
+
+// over the screens and every overlay, in this order (the system dialogs are drawn in the browser only)
+const GLOBAL_LAYERS = (
+  <>
+    <DialogHost />
+    <ToastComponent />
+    <LoadingComponent />
+    <AppUpdateModals />
+    <OfflineBanner />
+  </>
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

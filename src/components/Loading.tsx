@@ -31,8 +31,8 @@ export function LoadingComponent() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    zIndex: zLayers.feedback,
-    elevation: zLayers.feedback,
+    zIndex: zLayers.loading,
+    elevation: zLayers.loading,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',

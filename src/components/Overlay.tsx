@@ -76,7 +76,8 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-export function OverlayProvider({ children }: { children: ReactNode }) {
+/** `above`: the app-wide layers that draw over every overlay (the toast, the loading layer…). */
+export function OverlayProvider({ children, above }: { children: ReactNode; above?: ReactNode }) {
   const [entries, setEntries] = useState<ReadonlyMap<string, OverlayEntry>>(new Map());
 
   const register = useCallback((entry: OverlayEntry) => {
@@ -123,6 +124,7 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
           ))}
         </View>
       ) : null}
+      {above}
     </OverlayContext.Provider>
   );
 }
@@ -157,6 +159,6 @@ export function OverlayModal({
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, zIndex: zLayers.top, elevation: zLayers.top },
+  host: { ...StyleSheet.absoluteFill, zIndex: zLayers.overlay, elevation: zLayers.overlay },
   content: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

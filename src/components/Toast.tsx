@@ -65,7 +65,7 @@ export function ToastComponent() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: zLayers.feedback, elevation: zLayers.feedback },
+  layer: { ...StyleSheet.absoluteFill, zIndex: zLayers.toast, elevation: zLayers.toast },
   box: {
     position: 'absolute',
     backgroundColor: colors.toastBg,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeBackPress } from './backButton';
 import type { DialogButton, DialogOptions } from './types';
-import { colors } from '../theme';
+import { colors, zLayers } from '../theme';
 
 export type { DialogButton, DialogOptions } from './types';
 
@@ -121,7 +121,8 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    zIndex: 20000,
+    zIndex: zLayers.systemDialog,
+    elevation: zLayers.systemDialog,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -86,7 +86,12 @@ export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as c
 export const radius = { sm: 6, md: 8, lg: 12, xl: 16 } as const;
 
 /** Stacking levels of the app-wide layers. */
-export const zLayers = { feedback: 999, updatePrompt: 9999, top: 10000 } as const;
+/**
+ * The app-wide layers, bottom to top: overlays (sheets, the guide, the app's own dialogs), the
+ * browser's system dialogs, the toast (never hidden under a dialog), the loading layer, the update
+ * prompts and the offline bar. They are drawn in this order too, after the screens.
+ */
+export const zLayers = { overlay: 1000, systemDialog: 1100, toast: 1200, loading: 1300, updatePrompt: 1400, banner: 1500 } as const;
 
 /** Three depths of shadow: resting on the page, tinted controls, floating above. */
 export const shadows = {

@@ -5,6 +5,7 @@ import { pressBack } from '../../platform/testing/fakeBackButton';
 import { lastDialog, resetDialogs } from '../../platform/testing/fakeDialog';
 import { linkingState, resetLinking } from '../../platform/testing/fakeLinking';
 import { appInfoState } from '../../platform/testing/fakeAppInfo';
+import { drawnAbove } from '../../testing/layers';
 import { currentRoutes, renderApp } from '../../testing/renderApp';
 import { serveEmptyHistory, testServerForFile } from '../../testing/testServer';
 
@@ -45,6 +46,14 @@ describe('update prompts at launch', () => {
 
     fireEvent.press(within(prompt).getByText('稍后再说'));
     await waitFor(() => expect(screen.queryByTestId('update-prompt')).toBeNull());
+  });
+
+  it("is drawn over the first-run guide, the app's topmost overlay", async () => {
+    latestIs({ version: '1.1.0' });
+    // past the AI notice on iOS, so the guide shows on both presets
+    await renderApp({ token: 'tok', firstRun: true, stored: { InkOwl_ai_data_consent_agreed_version: '2026-07-14' } });
+    const prompt = await screen.findByTestId('update-prompt');
+    expect(drawnAbove(prompt, await screen.findByTestId('usage-guide'))).toBe(true);
   });
 
   it('a record without notes shows no notes line', async () => {

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 
 import { lastDialog, pressDialogButton, resetDialogs, shownDialogs } from '../../platform/testing/fakeDialog';
 import { currentRoutes, renderApp } from '../../testing/renderApp';
+import { drawnAbove } from '../../testing/layers';
 import { serveEmptyHistory, testServerForFile, type Reply } from '../../testing/testServer';
 import { daysTogether, displayName, maskPhone } from './profileText';
 
@@ -116,6 +117,8 @@ describe('the Mine tab', () => {
     expect(server.requestsTo('/api/users/update/7')[0]?.body).toEqual({ nickname: '小明同学' });
     expect(await screen.findByText('保存')).toBeTruthy();
     expect(screen.getByTestId('nickname-input').props.value).toBe('  小明同学  ');
+    // the server's reason is drawn over the dialog, not under it
+    expect(drawnAbove(await screen.findByTestId('toast'), screen.getByTestId('profile-modal'))).toBe(true);
   });
 
   it('"检查更新" pressed twice makes one check, shows "检查中..." and then the latest-version dialog', async () => {
