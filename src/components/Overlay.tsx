@@ -148,8 +148,10 @@ export function OverlayModal({
   const { register, unregister } = useOverlay();
   const id = `modal-${useId()}`;
 
-  // a change while visible registers anew, so the latest content is drawn, on top
-  useEffect(() => {
+  // a change while visible registers anew, so the latest content is drawn, on top; in the same
+  // commit as the owner's own change, so a field in the content never shows a value one step
+  // behind its keystrokes (a fast typist's keys would be undone by the older value)
+  useLayoutEffect(() => {
     if (!visible) return undefined;
     register({ id, content: children, onClose, maskClosable, backdropOpacity });
     return () => unregister(id);
