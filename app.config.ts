@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+
 /**
  * Build settings. Every value comes from an environment variable at build time;
  * the defaults below are what a plain build gets (see README, "Build settings").
@@ -74,6 +75,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // the store links of the upgrade, which Android 11+ can only open when they are declared
+    './plugins/withStoreQueries.js',
     // the test build talks to the reference server over plain HTTP
     ['expo-build-properties', { android: { usesCleartextTraffic: isTestBuild } }],
     'expo-status-bar',

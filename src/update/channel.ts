@@ -3,27 +3,11 @@ import { Platform } from 'react-native';
 import type { LatestAppVersion } from '../api/appVersions';
 import { BuildConfigModule } from '../platform/buildConfig';
 import { logError } from '../platform/log';
+import { STORE_DEEPLINKS } from './storeLinks';
 
-export const ANDROID_PACKAGE_NAME = 'com.corvane.ink_owl';
+export { ANDROID_PACKAGE_NAME, GENERIC_MARKET_DEEPLINK } from './storeLinks';
 
-const market = `market://details?id=${ANDROID_PACKAGE_NAME}`;
-
-/** The platform's generic market link, which any installed store may answer. */
-export const GENERIC_MARKET_DEEPLINK = market;
-
-const DEEPLINKS = {
-  huawei: `appmarket://details?id=${ANDROID_PACKAGE_NAME}`,
-  honor: market,
-  xiaomi: `mimarket://details?id=${ANDROID_PACKAGE_NAME}`,
-  oppo: `oppomarket://details?id=${ANDROID_PACKAGE_NAME}`,
-  vivo: `vivomarket://details?id=${ANDROID_PACKAGE_NAME}`,
-  yingyongbao: `tmast://appdetails?pkgname=${ANDROID_PACKAGE_NAME}`,
-  meizu: `mstore://details?package_name=${ANDROID_PACKAGE_NAME}`,
-  qihoo360: market,
-  baiduzhushou: market,
-  aliapp: market,
-  samsung: `samsungapps://ProductDetail/${ANDROID_PACKAGE_NAME}`,
-} as const;
+const DEEPLINKS = STORE_DEEPLINKS;
 
 export type StoreChannel = keyof typeof DEEPLINKS;
 

@@ -47,9 +47,22 @@ describe('comparing versions', () => {
     ['1.2.3', '1.2.3', 0],
     ['1.2', '1.2.3', -1],
     ['1.2.3', '1.2.3-beta', 1],
+    // a pre-release is read as the version code reads it: never older than the patch before
+    ['1.2.3-beta', '1.2.2', 1],
+    ['1.2b.3c', '1.2.3', 0],
     ['2', '1.9.9', 1],
   ])('%s against %s is %i', (a, b, expected) => {
     expect(load().compareVersion(a, b)).toBe(expected);
+  });
+
+  it.each([
+    ['1.2.3-beta', '1.2.2'],
+    ['1.10.0', '1.9.9'],
+    ['2.0.0-rc.1', '1.9.12'],
+    ['1.2b.3c', '1.2.2'],
+  ])('%s ranks above %s by its version code too', (a, b) => {
+    expect(load().compareVersion(a, b)).toBe(1);
+    expect(getVersionCode(a)).toBeGreaterThan(getVersionCode(b));
   });
 
   it('1.2.3-beta has the version code 10203', () => {

@@ -1,18 +1,21 @@
 import type { LatestAppVersion } from '../api/appVersions';
+import { readVersion } from '../app/version';
 
 export type UpdateType = 'none' | 'optional' | 'force';
 
-const piece = (text: string | undefined): number => (text !== undefined && /^\d+$/.test(text) ? Number(text) : 0);
-
-/** 1, -1 or 0, piece by piece; a piece that is not all digits (3-beta) counts 0. */
+/**
+ * 1, -1 or 0: the pieces as the version code reads them, in turn (missing ones count 0); with
+ * equal pieces a pre-release comes before its release.
+ */
 export function compareVersion(a: string, b: string): number {
-  const left = a.split('.');
-  const right = b.split('.');
-  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
-    const x = piece(left[i]);
-    const y = piece(right[i]);
+  const left = readVersion(a);
+  const right = readVersion(b);
+  for (let i = 0; i < Math.max(left.pieces.length, right.pieces.length); i += 1) {
+    const x = left.pieces[i] ?? 0;
+    const y = right.pieces[i] ?? 0;
     if (x !== y) return x > y ? 1 : -1;
   }
+  if (left.preRelease !== right.preRelease) return left.preRelease ? -1 : 1;
   return 0;
 }
 
