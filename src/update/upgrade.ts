@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { LatestAppVersion } from '../api/appVersions';
 import { AppConfig } from '../app/config';
+import { safeFileName } from '../platform/fileName';
 import { canOpenUrl, openUrl } from '../platform/linking';
 import { logWarn } from '../platform/log';
 import { downloadToCache, installPackage } from '../platform/packageInstaller';
@@ -65,8 +66,7 @@ export function apkFileName(url: string, now: number = Date.now()): string {
   } catch {
     // not valid percent-encoding: the segment as written
   }
-  last = last.slice(Math.max(last.lastIndexOf('/'), last.lastIndexOf('\\')) + 1);
-  return last === '' || last === '.' || last === '..' ? `inkowl-update-${now}.apk` : last;
+  return safeFileName(last, `inkowl-update-${now}.apk`);
 }
 
 export async function downloadAndInstallApk(url: string): Promise<void> {

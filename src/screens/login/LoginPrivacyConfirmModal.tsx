@@ -28,7 +28,7 @@ export function LoginPrivacyConfirmModal({ visible, onClose, onAgree, onViewPoli
           <Button style={styles.button} onPress={onClose}>
             取消
           </Button>
-          <Button style={styles.button} type="primary" onPress={onAgree}>
+          <Button style={[styles.button, styles.agree]} type="primary" onPress={onAgree} testID="login-privacy-agree">
             我已阅读并同意
           </Button>
         </View>
@@ -50,5 +50,7 @@ const styles = StyleSheet.create({
   body: { marginTop: 14, fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
   link: { color: colors.primary },
   buttons: { flexDirection: 'row', marginTop: 22, gap: 12 },
-  button: { flex: 1, borderRadius: 22 },
+  button: { flex: 1, borderRadius: 22, paddingHorizontal: 8 },
+  // its seven characters on one line
+  agree: { flex: 1.6 },
 });

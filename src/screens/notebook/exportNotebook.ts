@@ -1,17 +1,12 @@
 import { downloadNotebookRecords } from '../../api/notebook';
 import { logError } from '../../platform/log';
 import { saveAndShareFile } from '../../platform/exportFile';
+import { safeFileName } from '../../platform/fileName';
 import { Loading } from '../../store/useLoadingStore';
 import { Toast } from '../../store/useToastStore';
 
-/**
- * The name a file is written under: its last path segment only, so nothing lands outside the
- * export folder; a name that is no name ("", ".", "..") takes the fallback form.
- */
-export function exportFileName(name: string, now: number = Date.now()): string {
-  const last = name.slice(name.lastIndexOf('/') + 1);
-  return last === '' || last === '.' || last === '..' ? `notebook_${now}.txt` : last;
-}
+/** The name the export is written under in the "InkOwl" folder. */
+export const exportFileName = (name: string, now: number = Date.now()): string => safeFileName(name, `notebook_${now}.txt`);
 
 /** Every item as one file in the phone's "InkOwl" folder, handed to the share sheet. */
 export async function exportNotebookRecords(): Promise<void> {
