@@ -77,15 +77,28 @@ describe('initCrashReporting', () => {
     ['a token in a body', 'beforeBreadcrumb', { data: { response: { code: 0, rlt: { token: 's3cr3t', id: 1 } } } }],
     ['a token inside a JSON text', 'beforeSendLog', { message: '{"code":0,"rlt":{"token":"s3cr3t"}}' }],
     ['an SMS code in a request body', 'beforeBreadcrumb', { data: { body: { phone: '138', smsCode: 's3cr3t' } } }],
+    ['a token in an address', 'beforeBreadcrumb', { category: 'fetch', data: { url: 'https://api.inkowl.cn/x?token=s3cr3t&page=2' } }],
+    ['an accessToken field', 'beforeSend', { extra: { accessToken: 's3cr3t', refresh_token: 's3cr3t' } }],
+    ['an X-Auth-Token header', 'beforeBreadcrumb', { data: { request_headers: { 'X-Auth-Token': 's3cr3t' } } }],
+    ['a token after an escaped quote (JSON inside JSON)', 'beforeSendLog', { message: '{"body":"{\\"token\\":\\"s3cr3t\\"}"}' }],
+    ['a phone number in a message', 'beforeSend', { message: '登录失败：13812345678 / +86 139-1234-5678' }],
+    ['a value nested deeper than can be looked through', 'beforeSend', { extra: nested(12, { token: 's3cr3t' }), z: 1 }],
   ])('%s never leaves through %s', (_name, hook, value) => {
     const mod = load('production');
     mod.initCrashReporting();
     const options = sentryCalls.init[0] as Record<string, (v: unknown) => unknown>;
     const out = JSON.stringify(options[hook]!(value));
-    expect(out).not.toContain('s3cr3t');
+    expect(out).not.toMatch(/s3cr3t|1381234|139-1234/);
     expect(out.length).toBeGreaterThan(2);
   });
 });
+
+/** `inner` under `levels` objects. */
+function nested(levels: number, inner: object): object {
+  let value: object = inner;
+  for (let i = 0; i < levels; i++) value = { down: value };
+  return value;
+}
 
 describe('crash-report user', () => {
   it('is set with the id and cleared again', () => {
