@@ -50,6 +50,12 @@ const platformOwnOnly = {
   message: 'src/platform imports nothing of ours but types and configuration.',
 };
 
+// A piece two screens use lives in src/components (or reminders, content), never in one screen's folder.
+const otherScreen = (up) => ({
+  regex: `^${'\\.\\./'.repeat(up)}(?!\\.\\./)`,
+  message: "A screen imports nothing of another screen's folder: shared pieces live in src/components.",
+});
+
 const restrict = (extraPatterns, withPlatformOnly = true) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
@@ -70,6 +76,16 @@ module.exports = defineConfig([
     files: app,
     ignores: ['src/platform/**', ...tests],
     rules: restrict([]),
+  },
+  {
+    files: ['src/screens/*/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([otherScreen(1)]),
+  },
+  {
+    files: ['src/screens/*/*/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([otherScreen(2)]),
   },
   {
     files: ['src/store/**', 'src/api/**', 'src/reminders/**', 'src/update/**'],

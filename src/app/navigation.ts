@@ -76,14 +76,6 @@ export function getCurrentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-export const navigationService = {
-  navigationRef,
-  navigate,
-  resetTo,
-  isReady: isNavigationReady,
-  getCurrentRouteName,
-};
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Name of the deepest focused route: inside the tabs, the tab's own name. */

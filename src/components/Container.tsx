@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const background = require('../assets/images/home/background.png');
 
@@ -19,3 +20,9 @@ export function Container({ children, style, testID }: Props) {
 }
 
 const styles = StyleSheet.create({ container: { flex: 1 } });
+
+/** Room left under a page's last block: the bottom inset (16 where there is none), plus 24. */
+export function usePageBottomPadding(): number {
+  const { bottom } = useSafeAreaInsets();
+  return (bottom || 16) + 24;
+}

@@ -4,7 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { ANDROID_CHANNEL_ID } from './alarmChannel';
+import { ALARM_ID_PREFIX, ANDROID_CHANNEL_ID } from './alarmChannel';
 import { ExactAlarmNative } from './exactAlarm';
 import { localDateTime } from './localTime';
 import type {
@@ -16,7 +16,6 @@ import type {
 } from './types';
 
 const CHANNEL_NAME = '提醒事项';
-const ALARM_ID_PREFIX = 'reminder-';
 
 const exactAlarm = ExactAlarmNative;
 const packageName = () => Application.applicationId ?? '';

@@ -2,10 +2,11 @@ import dayjs from 'dayjs';
 
 import type { ReminderRecord } from '../api/reminders';
 import { SharedConstants } from '../app/constants';
+import { ALARM_ID_PREFIX } from '../platform/alarmChannel';
 import type { AlarmRequest } from '../platform/types';
 import { parseReminderTime } from './format';
 
-export const alarmIdOf = (id: ReminderRecord['id']) => `reminder-${id}`;
+export const alarmIdOf = (id: ReminderRecord['id']) => `${ALARM_ID_PREFIX}${id}`;
 
 /** The moment the alarm should ring, in ms; none when it should not ring at all. */
 export function computeTriggerTime(startTime: string, alarmBefore: string, now: number = Date.now()): number | null {

@@ -6,13 +6,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../app/config';
 import { navigate, type RootStackParamList } from '../../app/navigation';
 import { getCurrentAppVersion } from '../../app/version';
-import { Container } from '../../components/Container';
+import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { CHAT_QUESTIONS } from '../../content';
 import { openUrl } from '../../platform/linking';
 import { logWarn } from '../../platform/log';
 import { colors } from '../../theme';
-import { useHelpBottomPadding } from '../help/UsageHelp';
 
 const logo = require('../../assets/images/common/logo.png');
 
@@ -22,7 +21,7 @@ const INTRO =
 /** "关于我们": the app, its version, what can be asked, and the legal links. */
 export function About() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const paddingBottom = useHelpBottomPadding();
+  const paddingBottom = usePageBottomPadding();
   return (
     <Container testID="about-screen">
       <Navbar title="关于我们" />

@@ -1,25 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { Container } from '../../components/Container';
+import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { USAGE_HELP_QA } from '../../content';
 import { colors } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelp'>;
 
-/** Room left under a help page: the bottom inset (16 where there is none), plus 24. */
-export function useHelpBottomPadding(): number {
-  const { bottom } = useSafeAreaInsets();
-  return (bottom || 16) + 24;
-}
-
 /** "使用帮助": the common questions, each opening its answer. */
 export function UsageHelp({ navigation }: Props) {
-  const paddingBottom = useHelpBottomPadding();
+  const paddingBottom = usePageBottomPadding();
   return (
     <Container testID="usage-help">
       <Navbar title="使用帮助" />

@@ -4,17 +4,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
-import { Container } from '../../components/Container';
+import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { CHAT_QUESTION_GROUPS, USAGE_HELP_QA } from '../../content';
 import { colors } from '../../theme';
-import { helpStyles, useHelpBottomPadding } from './UsageHelp';
+import { helpStyles } from './UsageHelp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelpDetail'>;
 
 /** "帮助详情": one question's answer; the examples question also lists what can be said. */
 export function UsageHelpDetail({ route }: Props) {
-  const paddingBottom = useHelpBottomPadding();
+  const paddingBottom = usePageBottomPadding();
   const id = route.params?.id;
   const entry = id === undefined ? undefined : USAGE_HELP_QA.find((e) => e.id === String(id));
 
