@@ -11,15 +11,18 @@ const env = (value: string | undefined, fallback: string): string =>
 const APP_ENV = env(process.env.APP_ENV, 'production');
 const isTestBuild = APP_ENV === 'test';
 const VERSION = env(process.env.INKOWL_VERSION, '1.0.0');
+const TEST_SERVER_URL = env(process.env.INKOWL_TEST_SERVER_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+// the test build's pages come from the reference server, which serves them itself
+const pageUrl = (name: string, production: string) => (isTestBuild ? `${TEST_SERVER_URL}/${name}` : production);
 
 export const buildSettings = {
   appEnv: APP_ENV,
   distributionChannel: env(process.env.INKOWL_CHANNEL, 'official'),
   serverUrlProduction: env(process.env.INKOWL_SERVER_URL, 'https://api.inkowl.cn'),
-  serverUrlTest: env(process.env.INKOWL_TEST_SERVER_URL, 'http://127.0.0.1:8787'),
-  privacyPolicyUrl: env(process.env.INKOWL_PRIVACY_POLICY_URL, 'https://api.inkowl.cn/privacy.html'),
+  serverUrlTest: TEST_SERVER_URL,
+  privacyPolicyUrl: env(process.env.INKOWL_PRIVACY_POLICY_URL, pageUrl('privacy.html', 'https://api.inkowl.cn/privacy.html')),
   icpNumber: env(process.env.INKOWL_ICP_NUMBER, '浙ICP备00000000号-1A'),
-  beianUrl: env(process.env.INKOWL_BEIAN_URL, 'https://beian.miit.gov.cn/'),
+  beianUrl: env(process.env.INKOWL_BEIAN_URL, pageUrl('beian.html', 'https://beian.miit.gov.cn/')),
   companyName: env(process.env.INKOWL_COMPANY_NAME, '杭州墨鸮科技有限公司'),
   iosStoreUrl: env(process.env.INKOWL_IOS_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   androidDownloadPageUrl: env(process.env.INKOWL_ANDROID_DOWNLOAD_URL, 'https://www.inkowl.cn/download'),

@@ -18,7 +18,8 @@ test('signing in by SMS code, tabs that stay alive, a session that survives a re
   await page.getByTestId('login-screen').waitFor();
   await screenshot(page, 'login');
 
-  // the policy link opens the in-app page; its address cannot be reached here
+  // the policy link opens the in-app page; when its address cannot be reached, the page says so
+  await context.route('**/privacy.html', (route) => route.abort());
   await page.getByText('《用户隐私政策》').tap();
   await page.getByTestId('web-view-page').waitFor();
   const title = page.getByText('用户隐私政策', { exact: true });
@@ -30,6 +31,7 @@ test('signing in by SMS code, tabs that stay alive, a session that survives a re
   await page.getByTestId('web-view-veil').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '关闭' }).tap();
   await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+  await context.unroute('**/privacy.html');
   assert.equal(await page.getByTestId('login-agree').getAttribute('aria-checked'), 'false');
 
   await page.getByTestId('login-phone').fill(PHONE);

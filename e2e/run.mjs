@@ -11,8 +11,8 @@ import { voiceAnswer } from './voiceAnswer.mjs';
 const port = process.env.E2E_PORT ?? '18787';
 const chromium = findChromium();
 
-// the policy page points at a closed port: the journeys see the in-app page's failure path, never the internet
-buildWeb(`http://127.0.0.1:${port}`, { INKOWL_PRIVACY_POLICY_URL: 'http://127.0.0.1:9/privacy.html' });
+// the policy and filing pages are the reference server's own, never the internet
+buildWeb(`http://127.0.0.1:${port}`);
 // the page's JavaScript stays within its budget, or nothing else runs
 if (!checkBudget(webDir)) process.exit(1);
 // the speech service hears the same sentence in every recording the browser makes

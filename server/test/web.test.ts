@@ -111,3 +111,15 @@ test('cross-origin access only for the listed origins, with credentials', async 
   const other = await ask('https://evil.example');
   assert.equal(other.headers.get('access-control-allow-origin'), null);
 });
+
+test('the privacy policy and filing pages come with the server, in Chinese, framable by the app; an operator’s copy in the data folder wins', async () => {
+  for (const page of ['/privacy.html', '/beian.html']) {
+    const res = await s.call('GET', page);
+    assert.equal(res.status, 200, page);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(String(res.body), /<html lang="zh-CN">/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+  }
+  fs.writeFileSync(path.join(s.dataDir, 'privacy.html'), '<p>运营方的隐私政策</p>');
+  assert.match(String((await s.call('GET', '/privacy.html')).body), /运营方的隐私政策/);
+});

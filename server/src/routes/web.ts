@@ -45,6 +45,9 @@ function pagePolicy(webRoot: string): () => string {
   };
 }
 
+/** Pages the server itself provides, whether or not it serves the web build. */
+const OWN_PAGES = ['privacy.html', 'beian.html'] as const;
+
 /**
  * The web build: files as they were built, compressed ahead (brotli or gzip) where the browser
  * takes it; any other page is the app's own page, which routes itself. Unknown API paths are 404.
@@ -71,7 +74,7 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
     app.addHook('onSend', async (req, reply, payload) => {
       if (req.url.startsWith('/api/')) return payload;
       // the policy governs documents; scripts and images go out without reading it
-      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('content-security-policy', policy());
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy());
       // scripts go out under their standard type; caches keep the copies per encoding apart
       const type = reply.getHeader('content-type');
       if (typeof type === 'string' && type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');
@@ -102,6 +105,23 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
     const candidate = path.resolve(webRoot, rel);
     const isFile = rel !== '' && inside(candidate) && fs.statSync(candidate).isFile();
     return reply.sendFile(isFile ? path.relative(webRoot, candidate) : 'index.html');
+  }
+
+  // the pages a new user is asked to agree to: the operator's own copy in the data folder, else
+  // the plain Chinese page that comes with the server
+  for (const page of OWN_PAGES) {
+    app.get(`/${page}`, async (_req, reply) => {
+      const own = path.join(settings.dataDir, page);
+      const file = fs.existsSync(own) ? own : path.join(import.meta.dirname, '..', '..', 'pages', page);
+      return (
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          // a static page with its own styles, which the app's in-app page may frame
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+          .send(fs.readFileSync(file))
+      );
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
