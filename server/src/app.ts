@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -34,6 +35,25 @@ export type AppOptions = {
   logger?: boolean | { stream: NodeJS.WritableStream };
 };
 
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+};
+
+/** What the HTTP parser refused, answered in the envelope before the connection goes. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式不正确'];
+  if (socket.writable) {
+    const body = JSON.stringify(fail(status, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 /** The server: its layers (errors, cross-origin rules, uploads) and one plugin per route group. */
 /** Photos nothing refers to are kept this long, in case a record takes them up again. */
 const ORPHAN_MS = 24 * 3600 * 1000;
@@ -61,12 +81,24 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     http: { headersTimeout: Math.min(settings.requestTimeoutMs, 20_000), connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2) },
+    // a request that reaches a closing server is answered by our own hook, in the envelope
+    return503OnClosing: false,
+    // what the HTTP parser refuses (a malformed request, headers too large) in the envelope too
+    clientErrorHandler: answerClientError,
     // bad escapes and over-long path parts answer in the envelope too
     frameworkErrors: (error, _req, reply) => {
       const r = reply as unknown as FastifyReply;
       if ((error as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH') return r.status(404).send(fail(404, '接口不存在'));
       return r.status(400).send(fail(400, '请求地址不正确'));
     },
+  });
+  // a request that comes while the server shuts down (on a connection still open): try again soon
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (closing) return reply.status(503).header('connection', 'close').send(fail(503, '服务器正在重启，请稍后再试'));
   });
   // the idle limit is for the client's side; a reply being worked on (the assistant) is not cut by it
   const idleLimit = (req: FastifyRequest, ms: number) => {

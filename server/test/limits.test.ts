@@ -325,3 +325,62 @@ test('errors are logged at error level without credentials', async () => {
   assert.match(log, /引擎坏了/);
   assert.doesNotMatch(log, new RegExp(`${token}|sid=secret|246810`));
 });
+
+describe("the server's own refusals", () => {
+  const envelope = (answer: string) => {
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    return { head, body: JSON.parse(body) as { code: number; message: string } };
+  };
+
+  for (const [label, request, status, message] of [
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, '请求格式不正确'],
+    ['headers too large for the parser', `GET /api/app/versions/latest HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431, '请求头过大'],
+    ['an unknown address', 'GET /api/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, '接口不存在'],
+  ] as const) {
+    test(`${label}: ${status} in the envelope, not to be sniffed`, async () => {
+      const s = await startServer();
+      try {
+        const { head, body } = envelope((await raw(s.port, request, 3000)).answer);
+        assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
+        assert.match(head, /x-content-type-options: nosniff/i);
+        assert.deepEqual(body, { code: status, message });
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('a request that reaches a server shutting down: 503 in the envelope', async () => {
+    const dataDir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'inkowl-'));
+    const { app } = buildApp({ settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_REPLY_DELAY_MS: '600' }) });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    try {
+      const call = (body: unknown, token?: string) =>
+        fetch(`http://127.0.0.1:${port}/api/auth/${token ? 'login' : 'sendVerificationCode'}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+      await call({ phone: '13600000909' });
+      const token = ((await call({ phone: '13600000909', smsCode: '246810' }, 'x')) as { rlt: { token: string } }).rlt.token;
+      const ask = (q: string) => `POST /api/chat/chat HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(JSON.stringify({ query: q }))}\r\n\r\n${JSON.stringify({ query: q })}`;
+      // a slow reply holds the shutdown open; the next request on the same connection comes during it
+      const net = await import('node:net');
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (d) => (answer += d.toString()));
+      const ended = new Promise((r) => socket.on('close', r));
+      socket.write(ask('记一下：一'));
+      await new Promise((r) => setTimeout(r, 200));
+      const closed = app.close();
+      socket.write(ask('记一下：二'));
+      await Promise.race([ended, new Promise((r) => setTimeout(r, 4000))]);
+      socket.destroy();
+      await closed;
+      const second = answer.slice(answer.indexOf('HTTP/1.1', 10));
+      assert.match(second, /^HTTP\/1.1 503 /);
+      assert.match(second, /x-content-type-options: nosniff/i);
+      assert.deepEqual(JSON.parse(second.slice(second.indexOf('\r\n\r\n') + 4)), { code: 503, message: '服务器正在重启，请稍后再试' });
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -82,6 +82,8 @@ describe('request', () => {
       res.writeHead(502);
       res.end();
     }) as Reply, '服务器错误，请稍后再试'],
+    // a framework's or a proxy's own answer is not the app's envelope: its English stays out
+    ['a framework body of its own', json(503, { error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 }), '服务器错误，请稍后再试'],
   ])('an error status with %s fails and toasts', async (_name, handler, toast) => {
     reply = handler;
     await expect(client.request({ url: '/api/x' })).rejects.toMatchObject({ name: 'RequestError' });
@@ -89,7 +91,7 @@ describe('request', () => {
   });
 
   it('skipErrorToast hides the toast of an HTTP failure', async () => {
-    reply = json(503, { message: '维护中' });
+    reply = json(503, { code: 503, message: '维护中' });
     await expect(client.request({ url: '/api/x', skipErrorToast: true })).rejects.toBeDefined();
     expect(toasts).toEqual([]);
   });

@@ -113,13 +113,12 @@ function parsedBody(body: unknown): unknown {
   }
 }
 
+/** The message of an answer in the app's envelope; any other body (a proxy's, a framework's) says nothing. */
 function messageOf(raw: unknown): string {
   const body = parsedBody(raw);
-  if (typeof body === 'object' && body !== null && 'message' in body) {
-    const m = (body as { message?: unknown }).message;
-    if (typeof m === 'string' && m.trim() !== '') return m;
-  }
-  return '';
+  if (typeof body !== 'object' || body === null || typeof (body as { code?: unknown }).code !== 'number') return '';
+  const m = (body as { message?: unknown }).message;
+  return typeof m === 'string' && m.trim() !== '' ? m : '';
 }
 
 function toRequestError(error: unknown): RequestError {
