@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export type PickedPhoto = { uri: string; mimeType?: string; fileName?: string; file?: Blob };
+export type PickedPhoto = { uri: string; mimeType?: string; fileName?: string; file?: Blob; /** bytes, where the picker tells */ fileSize?: number };
 export type PickResult = { kind: 'cancelled' } | { kind: 'error'; message?: string } | { kind: 'picked'; photos: PickedPhoto[] };
 
 function toResult(result: ImagePicker.ImagePickerResult): PickResult {
@@ -13,6 +13,7 @@ function toResult(result: ImagePicker.ImagePickerResult): PickResult {
       mimeType: a.mimeType ?? undefined,
       fileName: a.fileName ?? undefined,
       file: (a as { file?: Blob }).file,
+      fileSize: typeof a.fileSize === 'number' ? a.fileSize : undefined,
     })),
   };
 }

@@ -173,6 +173,10 @@ export type DateTimePickerModule = { DateTimePicker(props: DateTimePickerProps):
 
 export type PressOriginModule = { isMadeUpPress(event: GestureResponderEvent): boolean };
 
+/** What can be told of a picked photo before it is sent: its size and first bytes, null where unknown. */
+export type PhotoStart = { size: number | null; head: Uint8Array | null };
+export type PhotoFileModule = { readPhotoStart(photo: import('./imagePicker').PickedPhoto): Promise<PhotoStart> };
+
 export type RecorderModule = {
   ensureMicPermission(): Promise<boolean>;
   startVoiceRecording(): Promise<void>;
@@ -231,6 +235,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./packageInstaller'), PackageInstallerModule>,
   Satisfies<typeof import('./pressOrigin'), PressOriginModule>,
   Satisfies<typeof import('./recorder'), RecorderModule>,
+  Satisfies<typeof import('./photoFile'), PhotoFileModule>,
   Satisfies<typeof import('./secureStore'), SecureStoreModule>,
   Satisfies<typeof import('./settingsDialog'), SettingsDialogModule>,
   Satisfies<typeof import('./textArea'), TextAreaModule>,

@@ -1,5 +1,5 @@
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClearIcon, ReloadIcon } from '../icons';
 import { colors } from '../../theme';
@@ -44,7 +44,13 @@ function ImageStrip({ items, imageSize = 56, style }: Props) {
                 <ActivityIndicator size="small" color={colors.white} />
               </View>
             ) : null}
-            {item.status === 'error' ? (
+            {item.status === 'error' && !item.onRetry ? (
+              // refused for what it is: no retry can help, only removal
+              <View style={[StyleSheet.absoluteFill, styles.refusedVeil]} pointerEvents="none" accessibilityLabel="无法上传" testID={`refused-${index}`}>
+                <Text style={styles.refused}>!</Text>
+              </View>
+            ) : null}
+            {item.status === 'error' && item.onRetry ? (
               <Pressable
                 style={[StyleSheet.absoluteFill, styles.retry]}
                 onPress={item.onRetry}
@@ -87,6 +93,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   failed: { borderWidth: 1.5, borderColor: colors.danger },
   veil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  refused: { color: colors.danger, fontSize: 18, fontWeight: '700' },
+  refusedVeil: { backgroundColor: 'rgba(253,236,236,0.75)', alignItems: 'center', justifyContent: 'center' },
   retry: { backgroundColor: 'rgba(255,255,255,0.6)', alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: 2, right: 2, backgroundColor: colors.white, borderRadius: 9 },
 });

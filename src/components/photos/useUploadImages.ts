@@ -7,6 +7,8 @@ import { showDialog } from '../../platform/dialog';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type CameraPermission, type PickResult } from '../../platform/imagePicker';
 import { showSettingsDialog } from '../../platform/settingsDialog';
 import { logError } from '../../platform/log';
+import { readPhotoStart } from '../../platform/photoFile';
+import { FINAL_REFUSALS, photoRefusal } from './photoCheck';
 import type { StripItem } from './ChatImageStrip';
 
 export const MAX_UPLOAD_IMAGES = 9;
@@ -20,6 +22,8 @@ export type UploadImage = {
   contentType: string;
   name: string;
   status: UploadStatus;
+  /** false: refused for what the photo is (too large, not an image); only removing it helps */
+  retryable?: boolean;
 };
 
 /** The thumbnails of a controller's photos, with their remove and retry controls. */
@@ -33,7 +37,7 @@ export function stripItemsOf(
     uri: image.status === 'success' && !image.previewUrl ? getFilePathById(image.id) : image.previewUrl,
     status: image.status,
     onRemove: () => removeImage(image.id),
-    onRetry: image.status === 'error' ? () => retryUpload(image) : undefined,
+    onRetry: image.status === 'error' && image.retryable !== false ? () => retryUpload(image) : undefined,
   }));
 }
 
@@ -64,7 +68,7 @@ export function useUploadImages(initial: UploadImage[] = []) {
       try {
         const res = await uploadFile({ uri: image.previewUrl, type: image.contentType, fileName: image.name });
         if (res && res.code === 0 && res.rlt) settle({ id: res.rlt.id, status: 'success' });
-        else settle({ status: 'error' });
+        else settle({ status: 'error', retryable: !FINAL_REFUSALS.has(res?.code ?? 0) });
       } catch (e) {
         logError('图片上传失败', e);
         settle({ status: 'error' });
@@ -93,7 +97,16 @@ export function useUploadImages(initial: UploadImage[] = []) {
         }));
       if (added.length === 0) return;
       setImages((list) => [...list, ...added]);
-      added.forEach((image) => void upload(image));
+      // a photo the server would refuse for what it is goes no further than its first bytes
+      const picked = result.photos.filter((p) => !!p.uri);
+      added.forEach((image, i) => {
+        void readPhotoStart(picked[i]!).then((start) => {
+          const refusal = photoRefusal(start);
+          if (refusal === null) return upload(image);
+          Toast.show(refusal);
+          setImages((list) => list.map((x) => (x.id === image.id ? { ...x, status: 'error', retryable: false } : x)));
+        });
+      });
     },
     [setImages, upload],
   );

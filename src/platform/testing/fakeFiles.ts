@@ -27,7 +27,24 @@ export const EncodingType = { UTF8: 'utf8', Base64: 'base64' };
 
 const parent = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
-export const getInfoAsync = async (path: string) => ({ exists: fileState.folders.has(path) || fileState.files.has(path), uri: path });
+export const getInfoAsync = async (path: string) => ({
+  exists: fileState.folders.has(path) || fileState.files.has(path),
+  uri: path,
+  ...(fileState.files.has(path) ? { size: fileState.files.get(path)!.length } : {}),
+});
+
+/** A file of raw bytes (a picked photo), kept one character per byte. */
+export function putBytes(path: string, bytes: Uint8Array | string): void {
+  fileState.files.set(path, typeof bytes === 'string' ? bytes : Buffer.from(bytes).toString('latin1'));
+}
+
+export const readAsStringAsync = async (path: string, options: { encoding?: string; position?: number; length?: number } = {}) => {
+  const content = fileState.files.get(path);
+  if (content === undefined) throw new Error(`no file ${path}`);
+  const from = options.position ?? 0;
+  const part = options.length === undefined ? content.slice(from) : content.slice(from, from + options.length);
+  return options.encoding === 'base64' ? Buffer.from(part, 'latin1').toString('base64') : part;
+};
 export const makeDirectoryAsync = async (path: string) => {
   fileState.folders.add(path);
 };

@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { cameraPermission, nextPick, openings, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { chatState as chat, renderApp } from '../../testing/renderApp';
+import { putBytes } from '../../platform/testing/fakeFiles';
 import { recordToasts } from '../../testing/toasts';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 
@@ -163,6 +164,41 @@ describe('upload states', () => {
     expect(within(screen.getByTestId('thumb-0')).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///photos/p1.jpg' });
     fireEvent.press(screen.getByLabelText('删除图片'));
     expect(thumbs()).toHaveLength(0);
+  });
+});
+
+describe('photos the server would refuse for what they are', () => {
+  const pick = async (assets: object[]) => {
+    nextPick({ canceled: false, assets });
+    fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+    await act(async () => pressDialogButton('从相册选择'));
+  };
+
+  it.each([
+    ['a text file named .png', () => putBytes('file:///photos/notes.png', '这不是图片，只是文字'), { uri: 'file:///photos/notes.png', mimeType: 'image/png', fileName: 'notes.png' }, '只支持 JPEG、PNG、WebP、HEIC 格式的图片'],
+    ['a 12 MB photo', () => putBytes('file:///photos/big.jpg', '\xff\xd8\xff\xe0'), { uri: 'file:///photos/big.jpg', mimeType: 'image/jpeg', fileName: 'big.jpg', fileSize: 12 * 1024 * 1024 }, '图片过大，请选择 10 MB 以内的图片'],
+  ])('%s is refused before any upload, with only removal offered', async (_name, arrange, asset, toast) => {
+    const toasts = recordToasts();
+    server.on('POST /api/file/uploadToLocal', { body: { code: 0, rlt: { id: 'never' } } });
+    arrange();
+    await openChat();
+    await pick([asset]);
+    await waitFor(() => expect(toasts).toContain(toast));
+    expect(server.requestsTo('/api/file/uploadToLocal')).toHaveLength(0);
+    expect(thumbs()).toHaveLength(1);
+    expect(screen.queryByLabelText('重试上传')).toBeNull();
+    fireEvent.press(screen.getByLabelText('删除图片'));
+    expect(thumbs()).toHaveLength(0);
+  });
+
+  it('a refusal of the server that a retry cannot change offers only removal too', async () => {
+    server.on('POST /api/file/uploadToLocal', { body: { code: 413, message: '存储空间已满' } });
+    await openChat();
+    await attach(1);
+    await waitFor(() => expect(server.requestsTo('/api/file/uploadToLocal')).toHaveLength(1));
+    expect(await screen.findByLabelText('删除图片')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('重试上传')).toBeNull();
   });
 });
 
