@@ -35,6 +35,13 @@ describe('the export file name from content-disposition', () => {
     now.mockRestore();
   });
 
+  it('a download that names no type is taken as bytes of unknown type', async () => {
+    server.on('GET /api/notebook-records/download', { raw: 'a,b', headers: { 'content-type': '' } });
+    const file = await api.downloadNotebookRecords();
+    expect(file.contentType).toBe('application/octet-stream');
+    expect(Buffer.from(file.base64, 'base64').toString('utf8')).toBe('a,b');
+  });
+
   it.each([
     [[], ''],
     [[0x66], 'Zg=='],

@@ -46,3 +46,15 @@ export function currentRoutes() {
 export function chatState() {
   return (require('../store/useChatStore') as typeof import('../store/useChatStore')).useChatStore.getState();
 }
+
+/** A swipe row's actions uncovered, as a finger's drag would leave them. */
+export function openRow(testID: string): void {
+  const { act, fireEvent } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  act(() => fireEvent(screen.getByTestId(testID), 'swipeableOpen', 'left'));
+}
+
+/** Whether a swipe row's actions are uncovered. */
+export function isRowOpen(testID: string): boolean {
+  const states = screen.getByTestId(testID).findAll((n) => typeof n.type === 'string' && n.props.accessibilityState?.expanded !== undefined);
+  return states[0]?.props.accessibilityState.expanded === true;
+}

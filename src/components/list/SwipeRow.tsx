@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -21,6 +21,8 @@ export type SwipeRowProps = {
 /** A record row that a drag to the left opens on its actions. */
 export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDelete, onSwipeOpen, onSwipeClose, testID }: SwipeRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // told to screen readers (and tests): whether the actions are uncovered
+  const [open, setOpen] = useState(false);
   // one stable handle per row, for the list's one-open-row rule
   const handle = useMemo<SwipeHandle>(() => ({ close: () => swipeable.current?.close() }), []);
   const count = actionsOf({ onEdit, calendarMode, onCalendarPress, onDelete }).length;
@@ -49,8 +51,16 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
       rightThreshold={ACTION_WIDTH * count * 0.45}
       renderRightActions={renderRightActions}
       childrenContainerStyle={SWIPE_CHILDREN_STYLE}
-      onSwipeableOpen={() => onSwipeOpen(handle)}
-      onSwipeableClose={() => onSwipeClose(handle)}
+      // passed on to the row's own view
+      {...({ accessibilityState: { expanded: open } } as object)}
+      onSwipeableOpen={() => {
+        setOpen(true);
+        onSwipeOpen(handle);
+      }}
+      onSwipeableClose={() => {
+        setOpen(false);
+        onSwipeClose(handle);
+      }}
     >
       {children}
     </ReanimatedSwipeable>

@@ -12,6 +12,11 @@ export const BuildConfigModule = {
 };
 
 export const buildSettings = {
+  icpNumber: '浙ICP备00000000号-1A',
+  beianUrl: 'https://beian.miit.gov.cn/',
+  get privacyPolicyUrl() {
+    return `${(global as unknown as { __serverUrl?: string }).__serverUrl}/privacy.html`;
+  },
   iosStoreUrl: 'https://apps.apple.com/cn/app/id0000000000',
   androidDownloadPageUrl: 'https://www.inkowl.cn/download',
   get serverUrlTest() {

@@ -169,7 +169,7 @@ describe('upload states', () => {
 
 describe('photos the server would refuse for what they are', () => {
   const pick = async (assets: object[]) => {
-    nextPick({ canceled: false, assets });
+    nextPick({ canceled: false, assets } as never);
     fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
     await act(async () => pressDialogButton('从相册选择'));
   };

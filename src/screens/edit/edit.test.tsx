@@ -49,6 +49,23 @@ const save = () => userEvent.press(screen.getByTestId('edit-save'));
 const photos = (ids: string[]) => ids;
 
 describe('item editing', () => {
+  it('opened while no categories are loaded, it asks for them itself, so the picker offers them', async () => {
+    // the tabs' own request at start failed
+    server.on('GET /api/notebook-records/categories', { status: 500, body: {} });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp({ token: 'tok' });
+    await screen.findByTestId('chat-screen');
+    await waitFor(() => expect(server.requestsTo('/api/notebook-records/categories')).toHaveLength(1));
+    server.on('GET /api/notebook-records/categories', { body: { code: 0, rlt: CATEGORIES } });
+    const { navigate } = require('../../app/navigation') as Nav;
+    act(() => navigate('NotebookEdit', { note: { id: 1, itemName: '钥匙', location: '抽屉', updateAt: '' } as never }));
+    await screen.findByText('编辑记录');
+    await waitFor(() => expect(server.requestsTo('/api/notebook-records/categories')).toHaveLength(2));
+    fireEvent.press(screen.getByText('其他'));
+    expect(await screen.findByText('🔧 工具')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+
   it('an item without photos, category or place opens with empty fields, "其他" and only the 添加 box', async () => {
     await open('NotebookEdit', { note: { id: 1, itemName: '钥匙', updateAt: '2026-12-23T10:00:00' } as never });
     expect(await screen.findByText('编辑记录')).toBeTruthy();

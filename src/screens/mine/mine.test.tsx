@@ -9,6 +9,7 @@ import { daysTogether, displayName, maskPhone } from './profileText';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
 jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDialog'));
+jest.mock('../../platform/linking', () => require('../../platform/testing/fakeLinking'));
 
 describe('what the header says', () => {
   it.each([
@@ -170,5 +171,36 @@ describe('the Mine tab', () => {
     ]);
     act(() => pressDialogButton('退出'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('the About page', () => {
+  async function openAbout() {
+    await renderApp({ token: 'tok' });
+    await screen.findByTestId('chat-screen');
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    act(() => navigate('About'));
+    return screen.findByTestId('about-screen');
+  }
+
+  it('lists the example questions, and "前往对话页试试 →" leads to the chat', async () => {
+    await openAbout();
+    const { CHAT_QUESTIONS } = require('../../content') as typeof import('../../content');
+    const examples = within(screen.getByTestId('about-examples'));
+    for (const q of CHAT_QUESTIONS) expect(examples.getByText(`· ${q}`)).toBeTruthy();
+    fireEvent.press(examples.getByText('前往对话页试试 →'));
+    await waitFor(() => expect(currentRoutes().active).toBe('Chat'));
+  });
+
+  it('the privacy policy opens in the in-app page; the filing number opens the filing site', async () => {
+    await openAbout();
+    const { linkingState, resetLinking } = require('../../platform/testing/fakeLinking') as typeof import('../../platform/testing/fakeLinking');
+    resetLinking();
+    fireEvent.press(screen.getByText('浙ICP备00000000号-1A'));
+    await waitFor(() => expect(linkingState.opened).toEqual(['https://beian.miit.gov.cn/']));
+    fireEvent.press(screen.getByText('用户隐私政策'));
+    await waitFor(() => expect(currentRoutes().active).toBe('WebViewPage'));
+    const { navigationRef } = require('../../app/navigation') as typeof import('../../app/navigation');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ uri: `${server.url}/privacy.html`, title: '用户隐私政策' });
   });
 });

@@ -4,7 +4,7 @@ import { alarmState, resetAlarms } from '../../platform/testing/fakeAlarm';
 import { calendarState, resetCalendar } from '../../platform/testing/fakeCalendar';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fileState, resetFiles } from '../../platform/testing/fakeFiles';
-import { currentRoutes, renderApp } from '../../testing/renderApp';
+import { currentRoutes, isRowOpen, openRow, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type SeenRequest } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
@@ -289,5 +289,56 @@ describe("the chat's cards after a record changes in the Notebook", () => {
     expect(lastDialog()).toMatchObject({ title: '删除提醒' });
     expect(within(stored!).getByText('新位置')).toBeTruthy();
     expect(within(stored!).queryByTestId('card-record-gone')).toBeNull();
+  });
+});
+
+describe('the wiring of the lists', () => {
+  it('every refresh of the item list reads the statistics again', async () => {
+    server.on('POST /api/notebook-records/query', pageOf([item(1)]));
+    await openNotebook();
+    await screen.findByText('物品1');
+    const before = server.requestsTo('/api/notebook-records/statistics').length;
+    const { refreshControl } = screen.getByTestId('item-list-list').props as { refreshControl: { props: { onRefresh: () => void } } };
+    await act(async () => refreshControl.props.onRefresh());
+    await waitFor(() => expect(server.requestsTo('/api/notebook-records/statistics').length).toBe(before + 1));
+  });
+
+  it.each([
+    ['存放记录', 'NotebookSearch'],
+    ['提醒事项', 'ReminderSearch'],
+    ['备忘录', 'MemoSearch'],
+  ])("the navbar's search on %s opens that kind's search", async (tab, route) => {
+    await openNotebook();
+    await screen.findByTestId('item-list');
+    switchTab(tab);
+    fireEvent.press(screen.getAllByRole('button', { name: '搜索' })[0]!);
+    await waitFor(() => expect(currentRoutes().active).toBe(route));
+  });
+
+  it('dragging the list closes the row left open', async () => {
+    server.on('POST /api/notebook-records/query', pageOf([item(1), item(2)]));
+    await openNotebook();
+    await screen.findByText('物品1');
+    openRow('note-1');
+    expect(isRowOpen('note-1')).toBe(true);
+    act(() => fireEvent(screen.getByTestId('item-list-list'), 'scrollBeginDrag'));
+    await waitFor(() => expect(isRowOpen('note-1')).toBe(false));
+  });
+
+  it('each refresh of the reminder list closes the open row and starts at the top', async () => {
+    server.on('POST /api/reminders/query', pageOf([reminder(5), reminder(6)]));
+    await openNotebook();
+    await screen.findByTestId('item-list');
+    switchTab('提醒事项');
+    await screen.findByTestId('reminder-5');
+    openRow('reminder-5');
+    const list = screen.getByTestId('reminder-list-list');
+    const { VirtualizedList } = require('react-native') as typeof import('react-native');
+    const scrolled = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
+    const { refreshControl } = list.props as { refreshControl: { props: { onRefresh: () => void } } };
+    await act(async () => refreshControl.props.onRefresh());
+    await waitFor(() => expect(isRowOpen('reminder-5')).toBe(false));
+    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ offset: 0, animated: false }));
+    scrolled.mockRestore();
   });
 });

@@ -148,4 +148,21 @@ describe('each kind of search', () => {
     expect(body).toEqual({ page: 1, size: 50, sorts: ['startTime,desc'], keyword: '体检' });
     expect('phase' in body).toBe(false);
   });
+
+  it('memos: the keyword goes under its own key, latest change first', async () => {
+    await openSearch('MemoSearch');
+    await searchFor('牛奶');
+    await screen.findByText('未找到相关备忘');
+    expect(bodies('/api/memos/query').pop()).toEqual({ page: 1, size: 50, sorts: ['updateAt,desc'], keyword: '牛奶' });
+  });
+
+  it('reminders: every search reads the calendar map again, so the rows offer the right calendar action', async () => {
+    server.on('POST /api/reminders/query', pageOf([{ id: 5, title: '体检', startTime: '2099-12-25T08:00:00', endTime: '2099-12-25T09:00:00', allDay: false, phase: 'NOT_STARTED' }]));
+    await openSearch('ReminderSearch');
+    // written by another screen while this one is open: the next search sees it
+    await AsyncStorage.setItem('InkOwl_reminder_calendar_map', JSON.stringify({ 5: 'ev-5' }));
+    await searchFor('体检');
+    const row = await screen.findByTestId('reminder-5');
+    await waitFor(() => expect(within(row).getByRole('button', { name: '从日历中移除' })).toBeTruthy());
+  });
 });
