@@ -41,7 +41,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
-        style={[styles.field, inputStyle]}
+        style={[styles.field, prefix ? styles.afterPrefix : null, suffix || clearable ? styles.beforeSuffix : null, inputStyle]}
         multiline={false}
         onChangeText={onChangeText}
         onFocus={(e: FocusEvent) => {
@@ -77,6 +77,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  field: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingVertical: 0, paddingHorizontal: 8, ...fieldReset },
+  // the text starts where the row's padding ends, in line with the cards' rows below it
+  field: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingVertical: 0, paddingHorizontal: 0, ...fieldReset },
+  afterPrefix: { marginLeft: 8 },
+  beforeSuffix: { marginRight: 8 },
   clear: { paddingHorizontal: 4 },
 });

@@ -61,7 +61,7 @@ describe('agreement check', () => {
     expect(currentRoutes().stack).toEqual(['Login', 'WebViewPage']);
     const { navigationRef } = require('../../app/navigation') as typeof import('../../app/navigation');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      uri: 'https://api.inkowl.cn/privacy.html',
+      uri: `${server.url}/privacy.html`,
       title: '用户隐私政策',
     });
     expect(screen.getByText('用户隐私政策')).toBeTruthy();

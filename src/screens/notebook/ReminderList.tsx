@@ -74,11 +74,13 @@ export function ReminderList() {
     [calendarMap, swipe.handleSwipeOpen, swipe.handleSwipeClose, swipe.closeOpenSwipe, reload, onCalendarSynced],
   );
 
+  const empty = groups.length === 0;
   const header = useMemo(
     () => (
       <View>
         <NotebookSummary variant="reminder" scrollY={scrollY} />
-        <View style={styles.phases}>
+        {/* with no day below, the card closes under the phases */}
+        <View style={[styles.phases, empty && styles.phasesAlone]}>
           <SimpleTabs
             items={PHASE_TABS}
             active={phase}
@@ -91,7 +93,7 @@ export function ReminderList() {
         </View>
       </View>
     ),
-    [scrollY, phase],
+    [scrollY, phase, empty],
   );
 
   const label = PHASE_TABS.find((t) => t.key === phase)?.label ?? '';
@@ -118,5 +120,6 @@ export function ReminderList() {
 }
 
 const styles = StyleSheet.create({
+  phasesAlone: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   phases: { marginHorizontal: 10, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4, backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
 });

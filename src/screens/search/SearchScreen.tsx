@@ -175,8 +175,8 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 10, gap: 14 },
-  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingBottom: 10, gap: 14 },
+  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 16 },
   fieldText: { height: 36, fontSize: 14 },
   go: { fontSize: 14, color: colors.primary, fontWeight: '500', paddingLeft: 8 },
   cancel: { fontSize: 15, color: colors.text },
