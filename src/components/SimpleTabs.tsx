@@ -28,6 +28,8 @@ export function SimpleTabs<K extends string>({ items, active, onChange, activeCo
             onPress={() => onChange(item.key)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // the browser reads the selection from this
+            aria-selected={selected}
             testID={`tab-${item.key}`}
           >
             <Text style={[styles.label, { color: inactiveColor }, selected && [styles.selected, { color: activeColor }]]}>{item.label}</Text>
