@@ -88,7 +88,9 @@ export async function longPress(page, locator) {
 
 /** A drag of a row to the left with the mouse, far enough to open its actions. */
 export async function swipeLeft(page, row) {
-  // the loading layer takes every touch while a page loads
+  // a row swipes once the gesture library has come (until then it is drawn plainly, and a drag
+  // would select its text); the loading layer of the page it came with takes every touch
+  await row.locator('[aria-expanded]').first().waitFor();
   await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
   const box = await row.boundingBox();
   const y = box.y + box.height / 2;

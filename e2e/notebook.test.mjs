@@ -40,7 +40,7 @@ test('the Notebook: items by day with swipe delete and export, reminders with th
   await keys.getByRole('button', { name: '删除' }).click();
   await page.getByTestId('system-dialog').getByText('删除记录').waitFor();
   await page.getByTestId('system-dialog').getByText('删除', { exact: true }).click();
-  await page.getByText('已删除').waitFor();
+  await page.getByTestId('toast').getByText('已删除').waitFor();
   await items.getByText('1 条').waitFor();
   assert.equal(await items.getByText('书房抽屉里').count(), 0);
 
@@ -75,7 +75,7 @@ test('the Notebook: items by day with swipe delete and export, reminders with th
   await swipeLeft(page, meeting);
   await meeting.getByRole('button', { name: '删除' }).click();
   await page.getByTestId('system-dialog').getByText('删除', { exact: true }).click();
-  await page.getByText('已删除').waitFor();
+  await page.getByTestId('toast').getByText('已删除').waitFor();
   await reminders.getByText(/暂无待办/).waitFor();
   await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 0);
 

@@ -1,40 +1,57 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ask, BASE, markGuidesSeen, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
+import { ask, BASE, logIn, markGuidesSeen, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
 after(() => phone.browser.close());
 
-/** Whether the element is what a finger would touch at its centre: drawn on top of everything. */
+/** A new visitor again: nothing of the earlier user on this page. */
+async function signedOut(page) {
+  await page.goto(BASE);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+}
+
+/**
+ * Whether the element is drawn over everything at its centre. A toast takes no touches, so for the
+ * look it is made to take them for a moment (hit-testing skips what takes none).
+ */
 const onTop = (locator) =>
   locator.evaluate((el) => {
+    const changed = [];
+    for (let n = el; n && n !== document.body; n = n.parentElement) {
+      changed.push([n, n.style.pointerEvents]);
+      n.style.pointerEvents = 'auto';
+    }
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (el.contains(hit) || hit.contains(el));
+    for (const [n, value] of changed) n.style.pointerEvents = value;
+    return hit !== null && el.contains(hit);
   });
 
 test('the browser has no calendar and is not nagged about it; a card of a deleted reminder shows it is gone', async () => {
   const { page, context, errors } = phone;
-  // notifications refused: the explanation comes once, not with every reminder reply
-  await context.clearPermissions();
-  await page.addInitScript(() => localStorage.setItem('InkOwl_reminder_auto_add_calendar', 'true'));
+  // notifications refused in this browser: the explanation comes once, not with every reminder reply
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = async () => 'denied';
+    localStorage.setItem('InkOwl_reminder_auto_add_calendar', 'true');
+  });
   await signIn(page, '13500002001');
   const dialogs = page.getByTestId('system-dialog');
 
   await ask(page, '后天下午3点提醒我交电费');
-  const first = await dialogs.allInnerTexts();
-  if (first.length > 0) {
-    assert.equal(first.length, 1);
-    assert.match(first[0], /需要通知权限/);
-    await dialogs.getByText('知道了').click();
-  }
+  await dialogs.getByText('需要通知权限').waitFor();
+  await dialogs.getByText('知道了').click();
   await ask(page, '后天下午4点提醒我取快递');
-  await page.waitForTimeout(300);
+  // the reply's follow-up is over once its card is drawn and a moment has passed
+  await page.getByTestId('result-card').filter({ hasText: '取快递' }).waitFor();
+  await page.waitForTimeout(500);
   // no calendar dialog ever, and the notification one at most once a session
   assert.equal(await dialogs.count(), 0);
-  const card = page.getByTestId('result-card').filter({ hasText: '交电费' });
+  const card = page.getByTestId('result-card').filter({ hasText: '交电费' }).first();
   const button = card.getByTestId('card-calendar');
   assert.equal(await button.getAttribute('aria-disabled'), 'true');
   await card.getByText('浏览器中没有系统日历').waitFor();
@@ -53,7 +70,7 @@ test('the browser has no calendar and is not nagged about it; a card of a delete
   await swipeLeft(page, row);
   await row.getByRole('button', { name: '删除' }).click();
   await dialogs.getByText('删除', { exact: true }).click();
-  await page.getByText('已删除').waitFor();
+  await page.getByTestId('toast').getByText('已删除').waitFor();
   await page.getByTestId('tab-Chat').tap();
   await card.getByTestId('card-record-gone').waitFor();
   await button.click({ force: true });
@@ -65,6 +82,7 @@ test('the browser has no calendar and is not nagged about it; a card of a delete
 
 test('offline, a list that failed says so under a bar that leaves the Notebook’s title row free', async () => {
   const { page, context, errors } = phone;
+  await signedOut(page);
   await signIn(page, '13500002002');
   await ask(page, '护照放在书房抽屉里');
   await context.setOffline(true);
@@ -86,10 +104,7 @@ test('offline, a list that failed says so under a bar that leaves the Notebook�
 
 test('every link a new user is asked to agree to opens; a refusal is drawn over its dialog; fast typing keeps every key', async () => {
   const { page, context, errors } = phone;
-  await context.clearCookies();
-  await page.goto(BASE);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
+  await signedOut(page);
   await page.evaluate(markGuidesSeen);
   // the consent dialog's link: a new page with the server's own policy
   const popup = page.waitForEvent('popup');
@@ -106,8 +121,7 @@ test('every link a new user is asked to agree to opens; a refusal is drawn over 
   await page.frameLocator('iframe').getByText('墨鸮用户隐私政策').waitFor();
   assert.equal(await page.getByText('页面加载失败').count(), 0);
   await page.getByRole('button', { name: '关闭' }).tap();
-  await page.goto(BASE);
-  await signIn(page, '13500002003');
+  await logIn(page, '13500002003');
 
   // About's filing number opens the filing page
   await page.goto(`${BASE}/about`);

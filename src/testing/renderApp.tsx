@@ -55,6 +55,6 @@ export function openRow(testID: string): void {
 
 /** Whether a swipe row's actions are uncovered. */
 export function isRowOpen(testID: string): boolean {
-  const states = screen.getByTestId(testID).findAll((n) => typeof n.type === 'string' && n.props.accessibilityState?.expanded !== undefined);
-  return states[0]?.props.accessibilityState.expanded === true;
+  const states = screen.getByTestId(testID).findAll((n) => typeof n.type === 'string' && n.props['aria-expanded'] !== undefined);
+  return states[0]?.props['aria-expanded'] === true;
 }

@@ -52,7 +52,7 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
       renderRightActions={renderRightActions}
       childrenContainerStyle={SWIPE_CHILDREN_STYLE}
       // passed on to the row's own view
-      {...({ accessibilityState: { expanded: open } } as object)}
+      {...({ 'aria-expanded': open } as object)}
       onSwipeableOpen={() => {
         setOpen(true);
         onSwipeOpen(handle);
