@@ -32,7 +32,7 @@ const onTop = (locator) =>
   });
 
 test('the browser has no calendar and is not nagged about it; a card of a deleted reminder shows it is gone', async () => {
-  const { page, context, errors } = phone;
+  const { page, errors } = phone;
   // notifications refused in this browser: the explanation comes once, not with every reminder reply
   await page.addInitScript(() => {
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
@@ -103,7 +103,7 @@ test('offline, a list that failed says so under a bar that leaves the Notebookâ€
 });
 
 test('every link a new user is asked to agree to opens; a refusal is drawn over its dialog; fast typing keeps every key', async () => {
-  const { page, context, errors } = phone;
+  const { page, errors } = phone;
   await signedOut(page);
   await page.evaluate(markGuidesSeen);
   // the consent dialog's link: a new page with the server's own policy
