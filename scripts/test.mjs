@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then lint, types (phone and web files), Jest on both phone presets and the web,
+// npm test: installs what is missing, then the formatter's check, lint, types (phone and web files), Jest on both phone presets and the web,
 // the reference server's tests and the browser journeys. Stops at the first failure.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +10,7 @@ const server = path.join(root, 'server');
 
 const steps = [
   ['依赖', process.execPath, [path.join(root, 'scripts', 'ensure-deps.mjs')], root],
+  ['Prettier', bin('prettier'), ['--check', '--log-level', 'warn', '.'], root],
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0'], root],
   ['类型检查（应用）', bin('tsc'), ['--noEmit', '-p', '.'], root],
   ['类型检查（网页）', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'], root],
