@@ -1,12 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-
 /**
  * Build settings. Every value comes from an environment variable at build time;
  * the defaults below are what a plain build gets (see README, "Build settings").
  */
-const env = (value: string | undefined, fallback: string): string =>
-  value === undefined || value.trim() === '' ? fallback : value.trim();
+const env = (value: string | undefined, fallback: string): string => (value === undefined || value.trim() === '' ? fallback : value.trim());
 
 const APP_ENV = env(process.env.APP_ENV, 'production');
 const isTestBuild = APP_ENV === 'test';
@@ -89,7 +87,10 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     '@sentry/react-native',
     // recordings are made only while the finger is down, so nothing plays or records in the background
-    ['expo-audio', { microphonePermission: '需要麦克风权限以进行语音输入', enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+    [
+      'expo-audio',
+      { microphonePermission: '需要麦克风权限以进行语音输入', enableBackgroundPlayback: false, enableBackgroundRecording: false },
+    ],
     'expo-sharing',
     ['expo-notifications', { color: '#3D60F7' }],
     ['expo-calendar', { calendarPermission: '需要日历权限以把提醒事项写入系统日历' }],

@@ -71,7 +71,20 @@ const tests = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['tsconfig.web.json', 'dist/*', 'server/*', 'e2e/artifacts/*', 'e2e/.web/*', 'node_modules/*', '.expo/*', 'coverage/*', 'modules/*/android/*', 'modules/*/ios/*'] },
+  {
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'server/*',
+      'e2e/artifacts/*',
+      'e2e/.web/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
+  },
   {
     files: app,
     ignores: ['src/platform/**', ...tests],

@@ -27,5 +27,7 @@ afterEach(async () => {
   (require('./src/platform/testing/fakeFiles') as typeof import('./src/platform/testing/fakeFiles')).resetFiles();
   (require('./src/platform/testing/fakeIntentLauncher') as typeof import('./src/platform/testing/fakeIntentLauncher')).resetIntents();
   (require('./src/platform/testing/fakeAppInfo') as typeof import('./src/platform/testing/fakeAppInfo')).resetAppInfo();
-  (require('./src/platform/testing/fakeAndroidPermissions') as typeof import('./src/platform/testing/fakeAndroidPermissions')).resetAndroidPermissions();
+  (
+    require('./src/platform/testing/fakeAndroidPermissions') as typeof import('./src/platform/testing/fakeAndroidPermissions')
+  ).resetAndroidPermissions();
 });

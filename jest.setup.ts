@@ -4,9 +4,7 @@ require('react-native-gesture-handler/jestSetup');
 // the animation libraries' own stand-ins: no native runtime here
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('./src/platform/testing/fakeNetInfo'));
 jest.mock('@sentry/react-native', () => require('./src/platform/testing/fakeSentry'));

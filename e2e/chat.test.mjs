@@ -40,7 +40,7 @@ test('chatting: a reply, paging back, copy, deleting a pair, photos sent by id, 
   await page.getByLabel('正在输入').waitFor({ state: 'detached' });
   await list.getByText(/^好的.*钥匙.*书房抽屉/).waitFor();
   await list.getByText('钥匙放在书房抽屉里', { exact: true }).waitFor();
-  assert.equal(await list.getByText(/书房抽屉/).count() >= 2, true, 'question and answer both shown');
+  assert.equal((await list.getByText(/书房抽屉/).count()) >= 2, true, 'question and answer both shown');
   await screenshot(page, 'chat-first-reply');
 
   for (let i = 1; i <= 10; i++) {

@@ -10,7 +10,11 @@ after(() => phone.browser.close());
 
 const fixtures = path.resolve(import.meta.dirname, 'fixtures');
 
-const rowOf = (list, prefix, text) => list.locator(`[data-testid^="${prefix}-"]:not([data-testid$="-list"]):not([data-testid^="${prefix}-list"])`).filter({ hasText: text }).first();
+const rowOf = (list, prefix, text) =>
+  list
+    .locator(`[data-testid^="${prefix}-"]:not([data-testid$="-list"]):not([data-testid^="${prefix}-list"])`)
+    .filter({ hasText: text })
+    .first();
 
 test('correcting records: an item with category and photo, a memo, a reminder made all-day; finding items by keyword', async () => {
   const { page, context, errors } = phone;

@@ -50,7 +50,12 @@ export async function throttle(page, { cpu = 1, network = false } = {}) {
   if (network) {
     await cdp.send('Network.enable');
     const bytesPerSecond = (10 * 1000 * 1000) / 8;
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
   }
   return cdp;
 }

@@ -9,7 +9,8 @@ export const webDir = path.join(root, 'e2e', '.web');
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
   const found = candidates.find((c) => c && fs.existsSync(c));
   if (!found) {
     console.error('找不到 Chromium：请安装（Debian：apt-get install chromium fonts-noto-cjk），或用 CHROMIUM_PATH 指明它的位置。');
@@ -39,7 +40,15 @@ export async function startServer(port, env = {}) {
   const server = spawn(path.join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', INKOWL_DATA_DIR: dataDir, INKOWL_WEB_DIR: webDir, INKOWL_SMS_CODE: '246810', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      INKOWL_DATA_DIR: dataDir,
+      INKOWL_WEB_DIR: webDir,
+      INKOWL_SMS_CODE: '246810',
+      ...env,
+    },
   });
   for (let i = 0; i < 100; i++) {
     try {

@@ -19,7 +19,10 @@ function feedbackRows() {
   // a second ordinary connection: a read-only one may not see what the server's WAL holds
   const db = new Database(path.join(dir, 'inkowl.sqlite'), { fileMustExist: true });
   try {
-    return db.prepare('SELECT content FROM feedback').all().map((r) => r.content);
+    return db
+      .prepare('SELECT content FROM feedback')
+      .all()
+      .map((r) => r.content);
   } finally {
     db.close();
   }
@@ -118,7 +121,10 @@ test('deleting the account leads to the login screen, and the same number starts
 
   await logIn(page, PHONE);
   await page.getByTestId('tab-Notebook').tap();
-  await page.getByTestId('item-list').getByText(/暂无存放记录/).waitFor();
+  await page
+    .getByTestId('item-list')
+    .getByText(/暂无存放记录/)
+    .waitFor();
   assert.equal(await page.getByTestId('item-list').getByText('雨伞').count(), 0);
   await openMine(page);
   await page.getByTestId('mine-name').getByText('小鸮4321').waitFor();

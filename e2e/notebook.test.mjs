@@ -80,7 +80,11 @@ test('the Notebook: items by day with swipe delete and export, reminders with th
   await page.waitForFunction(() => (window.__inkowlAlarms ?? []).length === 0);
 
   await page.getByTestId('tab-memo').first().click();
-  await page.getByTestId('memo-list').getByText(/周末买牛奶/).first().waitFor();
+  await page
+    .getByTestId('memo-list')
+    .getByText(/周末买牛奶/)
+    .first()
+    .waitFor();
   await screenshot(page, 'notebook-memos');
   assert.deepEqual(errors, []);
 });

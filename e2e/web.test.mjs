@@ -66,7 +66,11 @@ test('the browser has no calendar and is not nagged about it; a card of a delete
   // deleted in the Notebook: its card in the chat says so and its calendar button does nothing
   await page.getByTestId('tab-Notebook').tap();
   await page.getByTestId('tab-reminder').first().click();
-  const row = page.getByTestId('reminder-list').locator('[data-testid^="reminder-"]:not([data-testid^="reminder-list"])').filter({ hasText: '交电费' }).first();
+  const row = page
+    .getByTestId('reminder-list')
+    .locator('[data-testid^="reminder-"]:not([data-testid^="reminder-list"])')
+    .filter({ hasText: '交电费' })
+    .first();
   await swipeLeft(page, row);
   await row.getByRole('button', { name: '删除' }).click();
   await dialogs.getByText('删除', { exact: true }).click();
@@ -91,7 +95,11 @@ test('offline, a list that failed says so under a bar that leaves the Notebook�
   await list.getByText('加载失败，请检查网络后重试').waitFor();
   assert.equal(await list.getByText(/暂无存放记录/).count(), 0);
   const banner = await page.getByTestId('offline-banner').boundingBox();
-  for (const control of [page.getByTestId('tab-reminder').first(), page.getByRole('button', { name: '搜索' }).first(), page.getByRole('button', { name: '导出' }).first()]) {
+  for (const control of [
+    page.getByTestId('tab-reminder').first(),
+    page.getByRole('button', { name: '搜索' }).first(),
+    page.getByRole('button', { name: '导出' }).first(),
+  ]) {
     const box = await control.boundingBox();
     assert.ok(box.y + box.height <= banner.y, `a title-row control ends at ${box.y + box.height}, the bar starts at ${banner.y}`);
   }
@@ -138,7 +146,9 @@ test('every link a new user is asked to agree to opens; a refusal is drawn over 
   assert.equal(await field.inputValue(), '');
   await field.pressSequentially('abcdefghijklmnop', { delay: 5 });
   assert.equal(await field.inputValue(), 'abcdefghijklmnop');
-  await page.route('**/api/users/update/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: '昵称不可用' }) }));
+  await page.route('**/api/users/update/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: '昵称不可用' }) }),
+  );
   await page.getByTestId('profile-modal').getByText('保存').tap();
   const toast = page.getByTestId('toast');
   await toast.getByText('昵称不可用').waitFor();

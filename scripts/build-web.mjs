@@ -9,12 +9,23 @@ const outDir = path.resolve(root, process.argv[2] ?? 'dist');
 // WEB_SOURCE_MAPS=1 adds the source maps, to read a profile of the export back to its sources
 const serverUrl = process.argv[3] ?? process.env.INKOWL_TEST_SERVER_URL ?? 'http://127.0.0.1:8787';
 
-execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.WEB_SOURCE_MAPS ? ['--source-maps'] : [])], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  // unused exports removed from the production export (checked by every browser journey)
-  env: { ...process.env, CI: '1', APP_ENV: 'test', INKOWL_TEST_SERVER_URL: serverUrl, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
-});
+execFileSync(
+  path.join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.WEB_SOURCE_MAPS ? ['--source-maps'] : [])],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // unused exports removed from the production export (checked by every browser journey)
+    env: {
+      ...process.env,
+      CI: '1',
+      APP_ENV: 'test',
+      INKOWL_TEST_SERVER_URL: serverUrl,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  },
+);
 // The files the lazily loaded parts share go into a common file, which the export has the page
 // load up front; a new visitor's consent dialog needs none of it, so the page only names it and
 // the app loads it before its first later file. For a visitor who agreed before, the common file
@@ -42,7 +53,10 @@ if (shell) {
 }
 // compressed once here, so the server sends the small copies without compressing per request
 const COMPRESSIBLE = /\.(js|html|css|json|map|svg|txt)$/;
-const files = fs.readdirSync(outDir, { recursive: true }).map(String).filter((f) => COMPRESSIBLE.test(f));
+const files = fs
+  .readdirSync(outDir, { recursive: true })
+  .map(String)
+  .filter((f) => COMPRESSIBLE.test(f));
 for (const file of files) {
   const full = path.join(outDir, file);
   const bytes = fs.readFileSync(full);

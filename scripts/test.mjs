@@ -16,7 +16,21 @@ const steps = [
   ['类型检查（网页）', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'], root],
   ['类型检查（服务器）', bin('tsc', server), ['--noEmit', '-p', '.'], server],
   ['Jest（iOS、Android 与网页）', bin('jest'), ['--ci'], root],
-  ['参考服务器', process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...fs.readdirSync(path.join(server, 'test')).filter((f) => f.endsWith('.test.ts')).map((f) => `test/${f}`)], server],
+  [
+    '参考服务器',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      ...fs
+        .readdirSync(path.join(server, 'test'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => `test/${f}`),
+    ],
+    server,
+  ],
   ['浏览器旅程', process.execPath, [path.join(root, 'e2e', 'run.mjs')], root],
 ];
 

@@ -20,7 +20,11 @@ function request(agent: http.Agent, load: Load): Promise<boolean> {
         method: 'POST',
         path: load.path,
         agent,
-        headers: { authorization: `Bearer ${input.token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(load.body) },
+        headers: {
+          authorization: `Bearer ${input.token}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(load.body),
+        },
       },
       (res) => {
         let text = '';
@@ -58,6 +62,8 @@ for (const run of input.runs) {
     const times = results[i]!.times.sort((a, b) => a - b);
     const rate = Math.round(times.length / input.seconds);
     const us = (n: number) => `${Math.round(n).toLocaleString('en-US')} µs`;
-    process.stdout.write(`${load.name}: p50 ${us(pct(times, 50))}, p99 ${us(pct(times, 99))}, ${rate} 请求/秒, 错误 ${results[i]!.errors}\n`);
+    process.stdout.write(
+      `${load.name}: p50 ${us(pct(times, 50))}, p99 ${us(pct(times, 99))}, ${rate} 请求/秒, 错误 ${results[i]!.errors}\n`,
+    );
   });
 }

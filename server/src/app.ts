@@ -73,14 +73,21 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
 
   const app = Fastify({
     logger: options.logger
-      ? { level: 'error', redact: ['req.headers.authorization', 'req.headers.cookie'], ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}) }
+      ? {
+          level: 'error',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+        }
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // a stalled or trickled request is dropped; an idle connection is closed
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
-    http: { headersTimeout: Math.min(settings.requestTimeoutMs, 20_000), connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2) },
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 20_000),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
+    },
     // a request that reaches a closing server is answered by our own hook, in the envelope
     return503OnClosing: false,
     // what the HTTP parser refuses (a malformed request, headers too large) in the envelope too

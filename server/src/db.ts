@@ -211,7 +211,9 @@ export function openDatabase(dataDir: string, upTo = MIGRATIONS.length): DB {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
   const db = new Database(file);
-  db.function('ink_pieces', { deterministic: true }, (owner: unknown, text: unknown) => textPieces(Number(owner), typeof text === 'string' ? text : null).join(' '));
+  db.function('ink_pieces', { deterministic: true }, (owner: unknown, text: unknown) =>
+    textPieces(Number(owner), typeof text === 'string' ? text : null).join(' '),
+  );
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -14,18 +14,30 @@ before(async () => {
 });
 after(() => s.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 async function upload(token: string, bytes: Buffer, name = 'a.png', type = 'image/png') {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
-  const res = await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${s.base}/api/file/uploadToLocal`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
   return { status: res.status, body: (await res.json()) as any };
 }
 
 describe('accounts', () => {
   test('protected endpoints answer 401 without a valid token', async () => {
-    for (const [m, u] of [['GET', '/api/auth/getCurrentUser'], ['POST', '/api/notebook-records/query'], ['DELETE', '/api/chat/messages/all'], ['GET', '/api/reminders/statistics']]) {
+    for (const [m, u] of [
+      ['GET', '/api/auth/getCurrentUser'],
+      ['POST', '/api/notebook-records/query'],
+      ['DELETE', '/api/chat/messages/all'],
+      ['GET', '/api/reminders/statistics'],
+    ]) {
       assert.equal((await s.call(m!, u!, m === 'POST' ? {} : undefined)).status, 401, u);
       assert.equal((await s.call(m!, u!, m === 'POST' ? {} : undefined, 'x'.repeat(43))).status, 401, u);
     }
@@ -36,7 +48,8 @@ describe('accounts', () => {
     const first = await s.call('POST', '/api/auth/sendVerificationCode', { phone: '13700000001' });
     assert.deepEqual(first.body, { code: 0, message: 'success' });
     assert.equal((await s.call('POST', '/api/auth/sendVerificationCode', { phone: '13700000001' })).body.code, 429);
-    for (let i = 0; i < 5; i++) assert.equal((await s.call('POST', '/api/auth/login', { phone: '13700000001', smsCode: '000000' })).body.message, '验证码错误');
+    for (let i = 0; i < 5; i++)
+      assert.equal((await s.call('POST', '/api/auth/login', { phone: '13700000001', smsCode: '000000' })).body.message, '验证码错误');
     assert.equal((await s.call('POST', '/api/auth/login', { phone: '13700000001', smsCode: '246810' })).body.code, 1001);
     s.clock.now = new Date(s.clock.now.getTime() + 61000);
     await s.call('POST', '/api/auth/sendVerificationCode', { phone: '13700000001' });
@@ -54,7 +67,10 @@ describe('accounts', () => {
     assert.equal((await s.call('GET', '/api/auth/getCurrentUser', undefined, alice)).body.rlt.nickname, '小爱');
     // as long as the app's field allows, and no longer
     assert.equal((await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '鸮'.repeat(32) }, alice)).body.code, 0);
-    assert.equal((await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '鸮'.repeat(33) }, alice)).body.message, '昵称不能超过 32 个字');
+    assert.equal(
+      (await s.call('PUT', `/api/users/update/${me.id}`, { nickname: '鸮'.repeat(33) }, alice)).body.message,
+      '昵称不能超过 32 个字',
+    );
 
     const carol = await s.login('13600000000');
     await s.call('POST', '/api/chat/chat', { query: '钥匙放在门口' }, carol);
@@ -75,8 +91,10 @@ describe('chat', () => {
     assert.equal(newest.total, 120);
     assert.equal(newest.records.length, 50);
     assert.ok(newest.records[0].id < newest.records[49].id);
-    const second = (await s.call('GET', `/api/chat/messages/history?beforeMessageId=${newest.records[0].id}&limit=50`, undefined, token)).body.rlt;
-    const third = (await s.call('GET', `/api/chat/messages/history?beforeMessageId=${second.records[0].id}&limit=50`, undefined, token)).body.rlt;
+    const second = (await s.call('GET', `/api/chat/messages/history?beforeMessageId=${newest.records[0].id}&limit=50`, undefined, token))
+      .body.rlt;
+    const third = (await s.call('GET', `/api/chat/messages/history?beforeMessageId=${second.records[0].id}&limit=50`, undefined, token))
+      .body.rlt;
     assert.equal(second.records.length, 50);
     assert.equal(third.records.length, 20);
     assert.equal(new Set([...newest.records, ...second.records, ...third.records].map((r: any) => r.id)).size, 120);
@@ -86,7 +104,10 @@ describe('chat', () => {
     const token = await s.login('13500000001');
     const sent = (await s.call('POST', '/api/chat/chat', { query: '明天下午3点提醒我开会', fileIds: [] }, token)).body.rlt;
     assert.equal(sent.extracted.action, 'tool_call');
-    assert.deepEqual(sent.messages.map((m: any) => m.role), ['user', 'assistant']);
+    assert.deepEqual(
+      sent.messages.map((m: any) => m.role),
+      ['user', 'assistant'],
+    );
     const history = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, token)).body.rlt.records;
     const stored = JSON.parse(history[1].content);
     assert.equal(stored.response, sent.answer);
@@ -94,14 +115,23 @@ describe('chat', () => {
     assert.equal(history[0].content, '明天下午3点提醒我开会');
   });
 
-  test('deletion by ranges and single ids, only the caller\'s own; clear all', async () => {
+  test("deletion by ranges and single ids, only the caller's own; clear all", async () => {
     const token = await s.login('13500000002');
     for (let i = 0; i < 3; i++) await s.call('POST', '/api/chat/chat', { query: `第${i}句` }, token);
-    const ids = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, token)).body.rlt.records.map((r: any) => r.id);
+    const ids = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, token)).body.rlt.records.map(
+      (r: any) => r.id,
+    );
     const before = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, alice)).body.rlt.total;
-    const res = await s.call('DELETE', '/api/chat/messages', [{ startId: ids[0], endId: ids[1] }, { startId: ids[4] }, { startId: 1, endId: 3 }], token);
+    const res = await s.call(
+      'DELETE',
+      '/api/chat/messages',
+      [{ startId: ids[0], endId: ids[1] }, { startId: ids[4] }, { startId: 1, endId: 3 }],
+      token,
+    );
     assert.equal(res.body.rlt.deleted, 3);
-    const left = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, token)).body.rlt.records.map((r: any) => r.id);
+    const left = (await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, token)).body.rlt.records.map(
+      (r: any) => r.id,
+    );
     assert.deepEqual(left, [ids[2], ids[3], ids[5]]);
     assert.equal((await s.call('GET', '/api/chat/messages/history?beforeMessageId=&limit=50', undefined, alice)).body.rlt.total, before);
     assert.equal((await s.call('DELETE', '/api/chat/messages', [], token)).body.code, 400);
@@ -111,7 +141,7 @@ describe('chat', () => {
 });
 
 describe('files', () => {
-  test('images are checked by content; previews need no token; others\' files cannot be referenced', async () => {
+  test("images are checked by content; previews need no token; others' files cannot be referenced", async () => {
     assert.equal((await upload(alice, Buffer.from('<html>not an image</html>'), 'x.png')).body.code, 415);
     assert.equal((await upload(alice, Buffer.alloc(10 * 1024 * 1024 + 10, 0xff))).body.message, '文件过大');
     const up = await upload(alice, PNG);
@@ -136,16 +166,40 @@ describe('records', () => {
     assert.equal(page1.records.length, 50);
     const page3 = (await s.call('POST', '/api/notebook-records/query', { page: 3, size: 50, sorts: ['updateAt,desc'] }, token)).body.rlt;
     assert.equal(page3.records.length, 20);
-    assert.equal((await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, sorts: ['itemName;DROP TABLE items,asc'] }, token)).body.code, 400);
-    const found = (await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '柜子3' }, token)).body.rlt;
+    assert.equal(
+      (await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, sorts: ['itemName;DROP TABLE items,asc'] }, token)).body
+        .code,
+      400,
+    );
+    const found = (
+      await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '柜子3' }, token)
+    ).body.rlt;
     assert.ok(found.records.length > 0 && found.records.every((r: any) => r.location === '柜子3号'));
-    assert.equal((await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, itemOrLocation: '%' }, token)).body.rlt.records.length, 0);
+    assert.equal(
+      (await s.call('POST', '/api/notebook-records/query', { page: 1, size: 50, itemOrLocation: '%' }, token)).body.rlt.records.length,
+      0,
+    );
 
     const item = page1.records[0];
-    assert.equal((await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: '', location: 'x', refFileIds: [] }, token)).body.code, 400);
-    assert.equal((await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: 'a'.repeat(101), location: 'x', refFileIds: [] }, token)).body.code, 400);
-    assert.equal((await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: '新名', location: '新位置', refFileIds: [] }, bob)).body.code, 404);
-    const updated = await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: '新名', location: '新位置', categoryId: 2, refFileIds: [] }, token);
+    assert.equal(
+      (await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: '', location: 'x', refFileIds: [] }, token)).body.code,
+      400,
+    );
+    assert.equal(
+      (await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: 'a'.repeat(101), location: 'x', refFileIds: [] }, token)).body
+        .code,
+      400,
+    );
+    assert.equal(
+      (await s.call('PUT', `/api/notebook-records/${item.id}`, { itemName: '新名', location: '新位置', refFileIds: [] }, bob)).body.code,
+      404,
+    );
+    const updated = await s.call(
+      'PUT',
+      `/api/notebook-records/${item.id}`,
+      { itemName: '新名', location: '新位置', categoryId: 2, refFileIds: [] },
+      token,
+    );
     assert.equal(updated.body.rlt.categoryId, 2);
     assert.equal((await s.call('DELETE', `/api/notebook-records/${item.id}`, undefined, bob)).body.code, 404);
     assert.equal((await s.call('DELETE', `/api/notebook-records/${item.id}`, undefined, token)).body.code, 0);
@@ -199,9 +253,12 @@ describe('records', () => {
   test('reminders: phase filters at query time, sorting, keyword, update rules, statistics', async () => {
     const token = await s.login('13400000003');
     s.clock.now = new Date(2026, 11, 23, 10, 0, 0);
-    for (const q of ['今天上午9点晨会', '今天上午9点半到11点培训', '明天下午3点开会', '后天全天出差']) await s.call('POST', '/api/chat/chat', { query: q }, token);
+    for (const q of ['今天上午9点晨会', '今天上午9点半到11点培训', '明天下午3点开会', '后天全天出差'])
+      await s.call('POST', '/api/chat/chat', { query: q }, token);
     const list = async (phase: string, dir = 'asc') =>
-      (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, sorts: [`startTime,${dir}`], phase }, token)).body.rlt.records.map((r: any) => r.title);
+      (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, sorts: [`startTime,${dir}`], phase }, token)).body.rlt.records.map(
+        (r: any) => r.title,
+      );
     assert.deepEqual(await list('NOT_STARTED'), ['开会', '出差']);
     assert.deepEqual(await list('IN_PROGRESS'), ['培训']);
     assert.deepEqual(await list('ENDED'), ['晨会']);
@@ -209,15 +266,22 @@ describe('records', () => {
     assert.deepEqual(await list('ENDED', 'desc'), ['培训', '晨会']);
     const stats = (await s.call('GET', '/api/reminders/statistics', undefined, token)).body.rlt;
     assert.deepEqual(stats, { notStartedCount: 2, inProgressCount: 0, todayCount: 2 });
-    const found = (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, sorts: ['startTime,desc'], keyword: '开会' }, token)).body.rlt.records;
+    const found = (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, sorts: ['startTime,desc'], keyword: '开会' }, token))
+      .body.rlt.records;
     assert.equal(found.length, 1);
     assert.equal(found[0].phase, 'NOT_STARTED');
     const id = found[0].id;
     const put = (body: unknown, who = token) => s.call('PUT', `/api/reminders/${id}`, body, who);
-    assert.equal((await put({ title: '开会', startTime: '2026-12-24T15:00:00', endTime: '2026-12-24T14:00:00', allDay: false })).body.message, '结束时间不能早于开始时间');
+    assert.equal(
+      (await put({ title: '开会', startTime: '2026-12-24T15:00:00', endTime: '2026-12-24T14:00:00', allDay: false })).body.message,
+      '结束时间不能早于开始时间',
+    );
     assert.equal((await put({ title: 'x'.repeat(101), startTime: '2026-12-24T15:00:00', allDay: false })).body.code, 400);
     assert.equal((await put({ title: '开会', startTime: '2026-02-30T15:00:00', allDay: false })).body.code, 400);
-    assert.equal((await put({ title: '周会', startTime: '2026-12-24 16:00', endTime: '2026-12-24T17:00:00', allDay: false }, alice)).body.code, 404);
+    assert.equal(
+      (await put({ title: '周会', startTime: '2026-12-24 16:00', endTime: '2026-12-24T17:00:00', allDay: false }, alice)).body.code,
+      404,
+    );
     assert.equal((await put({ title: '周会', startTime: '2026-12-24 16:00', endTime: '2026-12-24T17:00:00', allDay: false })).body.code, 0);
     const after = (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, keyword: '周会' }, token)).body.rlt.records[0];
     assert.equal(after.startTime, '2026-12-24T16:00:00');
@@ -241,38 +305,105 @@ describe('the rest', () => {
 
   test('random or malformed bodies, forms and paths never give a 500, and the server still answers', async () => {
     const endpoints: [string, string][] = [
-      ['POST', '/api/auth/sendVerificationCode'], ['POST', '/api/auth/login'], ['PUT', '/api/users/update/1'],
-      ['POST', '/api/chat/chat'], ['DELETE', '/api/chat/messages'], ['GET', '/api/chat/messages/history'],
-      ['POST', '/api/notebook-records/query'], ['PUT', '/api/notebook-records/1'], ['POST', '/api/memos/query'],
-      ['PUT', '/api/memos/1'], ['POST', '/api/reminders/query'], ['PUT', '/api/reminders/1'], ['POST', '/api/user-feedback'],
-      ['GET', '/api/app/versions/latest'], ['DELETE', '/api/notebook-records/abc'],
+      ['POST', '/api/auth/sendVerificationCode'],
+      ['POST', '/api/auth/login'],
+      ['PUT', '/api/users/update/1'],
+      ['POST', '/api/chat/chat'],
+      ['DELETE', '/api/chat/messages'],
+      ['GET', '/api/chat/messages/history'],
+      ['POST', '/api/notebook-records/query'],
+      ['PUT', '/api/notebook-records/1'],
+      ['POST', '/api/memos/query'],
+      ['PUT', '/api/memos/1'],
+      ['POST', '/api/reminders/query'],
+      ['PUT', '/api/reminders/1'],
+      ['POST', '/api/user-feedback'],
+      ['GET', '/api/app/versions/latest'],
+      ['DELETE', '/api/notebook-records/abc'],
     ];
     let seed = 42;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-    const values = () => [null, true, -1, 0, 1e308, 'x', '', '中文', '%', "' OR 1=1 --", [], {}, [1, 'a'], { a: { b: [] } }, 'a'.repeat(3000)];
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const values = () => [
+      null,
+      true,
+      -1,
+      0,
+      1e308,
+      'x',
+      '',
+      '中文',
+      '%',
+      "' OR 1=1 --",
+      [],
+      {},
+      [1, 'a'],
+      { a: { b: [] } },
+      'a'.repeat(3000),
+    ];
     const randomValue = (): unknown => values()[Math.floor(rand() * 15)];
     const randomBody = (): string => {
       const kind = Math.floor(rand() * 4);
       if (kind === 0) return '{"broken": ';
       if (kind === 1) return JSON.stringify(randomValue());
-      const keys = ['phone', 'smsCode', 'query', 'fileIds', 'page', 'size', 'sorts', 'keyword', 'itemOrLocation', 'phase', 'title', 'content', 'startTime', 'endTime', 'allDay', 'itemName', 'location', 'categoryId', 'refFileIds', 'nickname', 'startId'];
+      const keys = [
+        'phone',
+        'smsCode',
+        'query',
+        'fileIds',
+        'page',
+        'size',
+        'sorts',
+        'keyword',
+        'itemOrLocation',
+        'phase',
+        'title',
+        'content',
+        'startTime',
+        'endTime',
+        'allDay',
+        'itemName',
+        'location',
+        'categoryId',
+        'refFileIds',
+        'nickname',
+        'startId',
+      ];
       const o: Record<string, unknown> = {};
       for (let i = 0; i < 4; i++) o[keys[Math.floor(rand() * keys.length)]!] = randomValue();
       return JSON.stringify(kind === 2 ? o : [o]);
     };
     // bodies that stop halfway stay open while everything else goes on, and are dropped without a 5xx
-    const stalled = endpoints.slice(0, 8).map(([method, url]) =>
-      raw(s.port, `${method} ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${alice}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"query": "半`, 15000),
-    );
+    const stalled = endpoints
+      .slice(0, 8)
+      .map(([method, url]) =>
+        raw(
+          s.port,
+          `${method} ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${alice}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"query": "半`,
+          15000,
+        ),
+      );
     for (let i = 0; i < 500; i++) {
       const [method, url] = endpoints[i % endpoints.length]!;
-      const query = method === 'GET' ? `?beforeMessageId=${encodeURIComponent(String(randomValue()))}&limit=${encodeURIComponent(String(randomValue()))}&platform=${encodeURIComponent(String(randomValue()))}` : '';
+      const query =
+        method === 'GET'
+          ? `?beforeMessageId=${encodeURIComponent(String(randomValue()))}&limit=${encodeURIComponent(String(randomValue()))}&platform=${encodeURIComponent(String(randomValue()))}`
+          : '';
       const res = await s.call(method, url + query, method === 'GET' ? undefined : randomBody(), i % 3 === 0 ? undefined : alice);
       assert.ok(res.status < 500, `${method} ${url} answered ${res.status}: ${JSON.stringify(res.body)}`);
       if (res.status === 200) assert.equal(typeof res.body.code, 'number');
     }
     // malformed forms on the upload routes, and paths with bad escapes or over-long parts
-    const pieces = ['--b\r\n', 'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\n', '\r\n', '\xff\xd8\xff', '--b--', 'Content-Type: image/png\r\n', '%', '"', '\r\n--b\r\n'];
+    const pieces = [
+      '--b\r\n',
+      'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\n',
+      '\r\n',
+      '\xff\xd8\xff',
+      '--b--',
+      'Content-Type: image/png\r\n',
+      '%',
+      '"',
+      '\r\n--b\r\n',
+    ];
     for (let i = 0; i < 100; i++) {
       const body = Array.from({ length: 1 + Math.floor(rand() * 8) }, () => pieces[Math.floor(rand() * pieces.length)]).join('');
       const url = i % 2 ? '/api/file/uploadToLocal' : '/api/asr/recognize';
@@ -282,7 +413,14 @@ describe('the rest', () => {
       assert.equal(typeof res.body.code, 'number', JSON.stringify(res.body));
     }
     const segments = ['%', '%E0%A4%A', '%zz', '%00', '%2e%2e', 'a'.repeat(150), '9'.repeat(400), '%C0%AF', '中文', '..'];
-    for (const base of ['/api/file/@/preview', '/api/notebook-records/@', '/api/memos/@', '/api/reminders/@', '/api/users/update/@', '/@']) {
+    for (const base of [
+      '/api/file/@/preview',
+      '/api/notebook-records/@',
+      '/api/memos/@',
+      '/api/reminders/@',
+      '/api/users/update/@',
+      '/@',
+    ]) {
       for (const seg of segments) {
         const res = await s.call(base.startsWith('/api/file') ? 'GET' : 'DELETE', base.replace('@', seg), undefined, alice);
         assert.ok(res.status < 500, `${base} ${seg} answered ${res.status}`);

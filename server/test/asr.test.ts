@@ -28,8 +28,12 @@ after(async () => {
 async function recognize(server: Server, bytes: Buffer, name: string, type: string) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
-  const res = await fetch(`${server.base}/api/asr/recognize`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { code: number; rlt: { success: boolean; text: string } });
+  const res = await fetch(`${server.base}/api/asr/recognize`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as { code: number; rlt: { success: boolean; text: string } };
 }
 
 describe('speech recognition forwarder', () => {
@@ -44,7 +48,14 @@ describe('speech recognition forwarder', () => {
       assert.deepEqual(out, { code: 0, message: 'success', rlt: { success: true, text: '明天上午9点提醒我带伞' } });
       const sent = asr.uploads.at(-1)!;
       assert.deepEqual(
-        { name: sent.name, type: sent.type, size: sent.size, model: sent.model, language: sent.language, authorization: sent.authorization },
+        {
+          name: sent.name,
+          type: sent.type,
+          size: sent.size,
+          model: sent.model,
+          language: sent.language,
+          authorization: sent.authorization,
+        },
         { name, type: sentType, size: bytes.length, model: 'paraformer', language: 'zh', authorization: 'Bearer asr-secret' },
       );
     });
@@ -58,10 +69,25 @@ describe('speech recognition forwarder', () => {
 
   const cases: [string, Reply, Buffer, { success: boolean; text: string }][] = [
     ['silence: an empty text', { status: 200, body: { text: '   ' } }, MP4, { success: false, text: '' }],
-    ['the service answers an error', { status: 500, body: { error: { message: 'boom' } } }, MP4, { success: false, text: '语音识别失败，请重试' }],
-    ['the service answers something that is not JSON', { status: 200, body: '<html>' }, MP4, { success: false, text: '语音识别失败，请重试' }],
+    [
+      'the service answers an error',
+      { status: 500, body: { error: { message: 'boom' } } },
+      MP4,
+      { success: false, text: '语音识别失败，请重试' },
+    ],
+    [
+      'the service answers something that is not JSON',
+      { status: 200, body: '<html>' },
+      MP4,
+      { success: false, text: '语音识别失败，请重试' },
+    ],
     ['the service hangs up', 'hang-up', MP4, { success: false, text: '语音识别服务暂时不可用' }],
-    ['bytes that are no recording', { status: 200, body: { text: '不该到这里' } }, Buffer.from('hello world, not audio'), { success: false, text: '不支持的录音格式' }],
+    [
+      'bytes that are no recording',
+      { status: 200, body: { text: '不该到这里' } },
+      Buffer.from('hello world, not audio'),
+      { success: false, text: '不支持的录音格式' },
+    ],
   ];
   for (const [label, answer, bytes, expected] of cases) {
     test(`${label} → success false with a Chinese text`, async () => {

@@ -31,28 +31,98 @@ const TABLE: [string, Expect][] = [
   ['雨伞在哪里', { tools: ['query_item'], check: ([r], a) => (assert.equal(r.results.length, 0), assert.match(a, /还没有/)) }],
   ['删除药箱的记录', { tools: ['delete_item'], check: ([r]) => assert.equal(r.item, '药箱') }],
   ['充电器拿走了', { tools: ['delete_item'], check: ([r]) => assert.equal(r.location, '客厅电视柜') }],
-  ['明天下午3点提醒我开会', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder), ['开会', '2026-12-24T15:00:00', '2026-12-24T16:00:00', false]) }],
-  ['后天晚上8点半交房租', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder), ['交房租', '2026-12-25T20:30:00', '2026-12-25T21:30:00', false]) }],
-  ['下周五全天出差', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder), ['出差', '2027-01-01T00:00:00', '2027-01-02T00:00:00', true]) }],
-  ['今天下午开会到五点', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder), ['开会', '2026-12-23T15:00:00', '2026-12-23T17:00:00', false]) }],
-  ['今天下午两点到四点评审', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1, 3), ['2026-12-23T14:00:00', '2026-12-23T16:00:00']) }],
+  [
+    '明天下午3点提醒我开会',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder), ['开会', '2026-12-24T15:00:00', '2026-12-24T16:00:00', false]),
+    },
+  ],
+  [
+    '后天晚上8点半交房租',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder), ['交房租', '2026-12-25T20:30:00', '2026-12-25T21:30:00', false]),
+    },
+  ],
+  [
+    '下周五全天出差',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder), ['出差', '2027-01-01T00:00:00', '2027-01-02T00:00:00', true]),
+    },
+  ],
+  [
+    '今天下午开会到五点',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder), ['开会', '2026-12-23T15:00:00', '2026-12-23T17:00:00', false]),
+    },
+  ],
+  [
+    '今天下午两点到四点评审',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1, 3), ['2026-12-23T14:00:00', '2026-12-23T16:00:00']),
+    },
+  ],
   ['提醒我9点吃药', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-24T09:00:00') }],
   ['明早7点半跑步', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-24T07:30:00') }],
-  ['下周一上午十点体检', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['体检', '2026-12-28T10:00:00']) }],
-  ['周日去看电影', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1), ['2026-12-27T00:00:00', '2026-12-28T00:00:00', true]) }],
+  [
+    '下周一上午十点体检',
+    { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['体检', '2026-12-28T10:00:00']) },
+  ],
+  [
+    '周日去看电影',
+    {
+      tools: ['save_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1), ['2026-12-27T00:00:00', '2026-12-28T00:00:00', true]),
+    },
+  ],
   ['12月31日晚上9点跨年聚会', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-31T21:00:00') }],
   ['1月3日下午2点还信用卡', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2027-01-03T14:00:00') }],
-  ['下个月1号交水电费', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['交水电费', '2027-01-01T00:00:00']) }],
+  [
+    '下个月1号交水电费',
+    { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['交水电费', '2027-01-01T00:00:00']) },
+  ],
   ['明天中午12点吃饭', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-24T12:00:00') }],
-  ['今晚7点给妈妈打电话', { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['给妈妈打电话', '2026-12-23T19:00:00']) }],
+  [
+    '今晚7点给妈妈打电话',
+    { tools: ['save_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(0, 2), ['给妈妈打电话', '2026-12-23T19:00:00']) },
+  ],
   ['下周三早上7点45分晨会', { tools: ['save_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-30T07:45:00') }],
-  ['明天有什么安排', { tools: ['query_reminder'], check: ([r]) => assert.deepEqual(r.results.map((x: any) => x.title).sort(), ['吃药', '开会', '吃饭', '跑步'].sort()) }],
+  [
+    '明天有什么安排',
+    {
+      tools: ['query_reminder'],
+      check: ([r]) => assert.deepEqual(r.results.map((x: any) => x.title).sort(), ['吃药', '开会', '吃饭', '跑步'].sort()),
+    },
+  ],
   ['查看提醒', { tools: ['query_reminder'], check: ([r]) => assert.ok(r.results.length >= 5) }],
-  ['把交房租改到后天晚上9点', { tools: ['update_reminder'], check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1, 3), ['2026-12-25T21:00:00', '2026-12-25T22:00:00']) }],
+  [
+    '把交房租改到后天晚上9点',
+    {
+      tools: ['update_reminder'],
+      check: ([r]) => assert.deepEqual(pick(r.reminder).slice(1, 3), ['2026-12-25T21:00:00', '2026-12-25T22:00:00']),
+    },
+  ],
   ['体检推迟到下周二上午9点', { tools: ['update_reminder'], check: ([r]) => assert.equal(r.reminder.start_time, '2026-12-29T09:00:00') }],
-  ['取消跑步的提醒', { tools: ['delete_reminder'], check: ([r]) => (assert.equal(r.reminder.title, '跑步'), assert.equal(r.reminder_id, r.reminder.id)) }],
+  [
+    '取消跑步的提醒',
+    { tools: ['delete_reminder'], check: ([r]) => (assert.equal(r.reminder.title, '跑步'), assert.equal(r.reminder_id, r.reminder.id)) },
+  ],
   ['删除提醒：跨年聚会', { tools: ['delete_reminder'] }],
-  ['记一下：周末给车做保养', { tools: ['save_memo'], check: ([r]) => assert.deepEqual([r.memo.title, r.memo.content, r.memo.original_text], ['周末给车做保养', '周末给车做保养', '记一下：周末给车做保养']) }],
+  [
+    '记一下：周末给车做保养',
+    {
+      tools: ['save_memo'],
+      check: ([r]) =>
+        assert.deepEqual(
+          [r.memo.title, r.memo.content, r.memo.original_text],
+          ['周末给车做保养', '周末给车做保养', '记一下：周末给车做保养'],
+        ),
+    },
+  ],
   ['备忘：买牛奶、鸡蛋', { tools: ['save_memo'], check: ([r]) => assert.equal(r.memo.title, '买牛奶、鸡蛋') }],
   ['查看我的备忘', { tools: ['query_memo'], check: ([r]) => assert.equal(r.results.length, 2) }],
   ['把买牛奶的备忘改成买牛奶、鸡蛋和面包', { tools: ['update_memo'], check: ([r]) => assert.equal(r.memo.content, '买牛奶、鸡蛋和面包') }],
@@ -74,7 +144,11 @@ test(`the engine understands ${TABLE.length} utterances`, async () => {
     for (const [utterance, expect] of TABLE) {
       const reply = await engine.reply({ userId: 1, text: utterance, fileIds: [], now: NOW, history: [] });
       const results = reply.extracted.tool_results ?? [];
-      assert.deepEqual(results.map((r) => r.tool), expect.tools, utterance);
+      assert.deepEqual(
+        results.map((r) => r.tool),
+        expect.tools,
+        utterance,
+      );
       assert.equal(reply.extracted.action, expect.tools.length ? 'tool_call' : 'answer', utterance);
       assert.equal(reply.extracted.response, reply.answer);
       try {
@@ -93,7 +167,13 @@ test('photos sent with an item go to its ref_file_ids', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-engine-'));
   const db = openDatabase(dir);
   db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000000', '2026-01-01T00:00:00')").run();
-  const reply = await new RuleEngine(new SqliteStore(db)).reply({ userId: 1, text: '耳机放在书包里', fileIds: ['a'.repeat(32)], now: NOW, history: [] });
+  const reply = await new RuleEngine(new SqliteStore(db)).reply({
+    userId: 1,
+    text: '耳机放在书包里',
+    fileIds: ['a'.repeat(32)],
+    now: NOW,
+    history: [],
+  });
   assert.deepEqual(reply.extracted.tool_results?.[0]?.ref_file_ids, ['a'.repeat(32)]);
   const row = db.prepare('SELECT category_id, ref_file_ids FROM items').get() as { category_id: number; ref_file_ids: string };
   assert.equal(row.category_id, 2);
@@ -116,15 +196,19 @@ describe('how people really write', () => {
           let tick = 0;
           const at = () => new Date(2026, 11, 20, 10, 0, tick++);
           for (const [name, where] of c.seed?.items ?? []) await t.store.saveItem(1, name, where, null, [], at());
-          for (const [title, start, end, allDay] of seededReminders(c.seed)) await t.store.saveReminder(1, { title, start, end, allDay, originalText: '' }, at());
+          for (const [title, start, end, allDay] of seededReminders(c.seed))
+            await t.store.saveReminder(1, { title, start, end, allDay, originalText: '' }, at());
           for (const [title, content] of c.seed?.memos ?? []) await t.store.saveMemo(1, title, content, '', at());
           const reply = await new RuleEngine(t.store).reply({ userId: 1, text: c.say, fileIds: [], now: NOW, history: [] });
           assert.equal(reply.extracted.action, (reply.extracted.tool_results ?? []).length > 0 ? 'tool_call' : 'answer', c.say);
           const state = {
             items: t.db.prepare('SELECT item_name, location FROM items WHERE user_id = 1').raw().all() as [string, string][],
-            reminders: (t.db.prepare('SELECT title, start_time, end_time, all_day FROM reminders WHERE user_id = 1 ORDER BY start_time').raw().all() as [string, string, string | null, number][]).map(
-              ([a, b, e, d]) => [a, b, e, d === 1] as [string, string, string | null, boolean],
-            ),
+            reminders: (
+              t.db
+                .prepare('SELECT title, start_time, end_time, all_day FROM reminders WHERE user_id = 1 ORDER BY start_time')
+                .raw()
+                .all() as [string, string, string | null, number][]
+            ).map(([a, b, e, d]) => [a, b, e, d === 1] as [string, string, string | null, boolean]),
             memos: t.db.prepare('SELECT title, content FROM memos WHERE user_id = 1').raw().all() as [string, string][],
           };
           const why = judge(c, reply.answer, state);

@@ -20,7 +20,13 @@ export type Server = {
   /** moves the clock on */
   wait(ms: number): void;
   close(): Promise<void>;
-  call(method: string, url: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<{ status: number; body: any; headers: Headers }>;
+  call(
+    method: string,
+    url: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any; headers: Headers }>;
   login(phone: string): Promise<string>;
 };
 
@@ -82,7 +88,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
 export function openTestStore(): { store: SqliteStore; db: DB; close(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-store-'));
   const db = openDatabase(dir);
-  for (const phone of ['13800000001', '13800000002']) db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
+  for (const phone of ['13800000001', '13800000002'])
+    db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
   return {
     store: new SqliteStore(db),
     db,

@@ -24,7 +24,11 @@ const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0x
 async function upload(s: Server, token: string, bytes: Buffer) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'a.jpg');
-  const res = await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${s.base}/api/file/uploadToLocal`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
   return (await res.json()) as { code: number; message: string; rlt?: { id: string } };
 }
 
@@ -33,7 +37,11 @@ describe('the send caps as set', () => {
   for (const [label, env, expected] of [
     ['real codes: the defaults', {}, { phoneHour: 5, phoneDay: 10, addressHour: 20 }],
     ['real codes: as set', { INKOWL_CODE_LIMITS: '3,6,50' }, { phoneHour: 3, phoneDay: 6, addressHour: 50 }],
-    ['a fixed code: off, since no message goes out and the code is known', { INKOWL_SMS_CODE: '246810' }, { phoneHour: off, phoneDay: off, addressHour: off }],
+    [
+      'a fixed code: off, since no message goes out and the code is known',
+      { INKOWL_SMS_CODE: '246810' },
+      { phoneHour: off, phoneDay: off, addressHour: off },
+    ],
     ['a fixed code: as set', { INKOWL_SMS_CODE: '246810', INKOWL_CODE_LIMITS: '5,10,20' }, { phoneHour: 5, phoneDay: 10, addressHour: 20 }],
   ] as const) {
     test(label, () => assert.deepEqual(readSettings(env).codeLimits, expected));
@@ -143,7 +151,8 @@ describe('sessions', () => {
   const me = (token: string) => s.call('GET', '/api/auth/getCurrentUser', undefined, token);
   const lastUse = () => {
     const db = database(s);
-    const t = (db.prepare('SELECT last_used_at FROM tokens ORDER BY created_at DESC LIMIT 1').get() as { last_used_at: number }).last_used_at;
+    const t = (db.prepare('SELECT last_used_at FROM tokens ORDER BY created_at DESC LIMIT 1').get() as { last_used_at: number })
+      .last_used_at;
     db.close();
     return t;
   };
@@ -185,7 +194,8 @@ describe('stalled, malformed and oversized requests', () => {
   after(() => s.close());
 
   test('half a body is dropped within the request time-out, and others are still served meanwhile', async () => {
-    const head = (url: string) => `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"page": 1,`;
+    const head = (url: string) =>
+      `POST ${url} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"page": 1,`;
     const stalled = Array.from({ length: 10 }, () => raw(s.port, head('/api/notebook-records/query'), 5000));
     assert.equal((await s.call('POST', '/api/memos/query', {}, token)).body.code, 0);
     for (const r of await Promise.all(stalled)) {
@@ -195,7 +205,11 @@ describe('stalled, malformed and oversized requests', () => {
   });
 
   test('a body is not read before its token is checked', async () => {
-    const r = await raw(s.port, 'POST /api/notebook-records/query HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer nope\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n', 400);
+    const r = await raw(
+      s.port,
+      'POST /api/notebook-records/query HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer nope\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      400,
+    );
     assert.match(r.answer, /^HTTP\/1.1 401/);
     assert.match(r.answer, /登录已失效，请重新登录/);
   });
@@ -211,9 +225,16 @@ describe('stalled, malformed and oversized requests', () => {
   });
 
   const multipart = (body: string, boundary = 'b') =>
-    fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body, headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    fetch(`${s.base}/api/file/uploadToLocal`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
   for (const [label, body] of [
-    ['cut off inside the file', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff'],
+    [
+      'cut off inside the file',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
+    ],
     ['no part headers', '--b\r\n\r\nhello\r\n--b--\r\n'],
     ['garbage', 'not a form at all'],
     ['a field and no file', '--b\r\nContent-Disposition: form-data; name="other"\r\n\r\nx\r\n--b--\r\n'],
@@ -276,12 +297,17 @@ describe('photos nothing refers to', () => {
 
   test('are removed 24 hours after the last reference went, and only those', async () => {
     const token = await s.login('13600000404');
-    const [loose, kept, asked] = [await upload(s, token, jpeg(100)), await upload(s, token, jpeg(100)), await upload(s, token, jpeg(100))].map((u) => u.rlt!.id!);
+    const [loose, kept, asked] = [
+      await upload(s, token, jpeg(100)),
+      await upload(s, token, jpeg(100)),
+      await upload(s, token, jpeg(100)),
+    ].map((u) => u.rlt!.id!);
     await s.call('POST', '/api/chat/chat', { query: '看看这张照片', fileIds: [asked] }, token);
     assert.equal((await s.call('POST', '/api/chat/chat', { query: '护照放在书房抽屉', fileIds: [kept] }, token)).body.code, 0);
     const item = (await s.call('POST', '/api/notebook-records/query', { itemOrLocation: '护照' }, token)).body.rlt.records[0];
     assert.deepEqual(item.refFileIds, [kept]);
-    const present = async (...ids: string[]) => Promise.all(ids.map(async (id) => (await s.call('GET', `/api/file/${id}/preview`)).status === 200));
+    const present = async (...ids: string[]) =>
+      Promise.all(ids.map(async (id) => (await s.call('GET', `/api/file/${id}/preview`)).status === 200));
     await s.sweep();
 
     s.wait(23 * HOUR);
@@ -315,12 +341,22 @@ test('errors are logged at error level without credentials', async () => {
   });
   await app.ready();
   await app.inject({ method: 'POST', url: '/api/auth/sendVerificationCode', payload: { phone: '13600000505' } });
-  const token = JSON.parse((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: '13600000505', smsCode: '246810' } })).body).rlt.token;
-  const res = await app.inject({ method: 'POST', url: '/api/chat/chat', payload: { query: '你好' }, headers: { authorization: `Bearer ${token}`, cookie: 'sid=secret' } });
+  const token = JSON.parse(
+    (await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: '13600000505', smsCode: '246810' } })).body,
+  ).rlt.token;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/chat/chat',
+    payload: { query: '你好' },
+    headers: { authorization: `Bearer ${token}`, cookie: 'sid=secret' },
+  });
   assert.deepEqual(JSON.parse(res.body), { code: 500, message: '服务器内部错误' });
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { level: number; msg: string });
+  const lines = log
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as { level: number; msg: string });
   assert.ok(lines.length > 0 && lines.every((l) => l.level >= 50), log);
   assert.match(log, /引擎坏了/);
   assert.doesNotMatch(log, new RegExp(`${token}|sid=secret|246810`));
@@ -334,7 +370,12 @@ describe("the server's own refusals", () => {
 
   for (const [label, request, status, message] of [
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400, '请求格式不正确'],
-    ['headers too large for the parser', `GET /api/app/versions/latest HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431, '请求头过大'],
+    [
+      'headers too large for the parser',
+      `GET /api/app/versions/latest HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
     ['an unknown address', 'GET /api/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, '接口不存在'],
   ] as const) {
     test(`${label}: ${status} in the envelope, not to be sniffed`, async () => {
@@ -352,15 +393,22 @@ describe("the server's own refusals", () => {
 
   test('a request that reaches a server shutting down: 503 in the envelope', async () => {
     const dataDir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'inkowl-'));
-    const { app } = buildApp({ settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_REPLY_DELAY_MS: '600' }) });
+    const { app } = buildApp({
+      settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_REPLY_DELAY_MS: '600' }),
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as { port: number }).port;
     try {
       const call = (body: unknown, token?: string) =>
-        fetch(`http://127.0.0.1:${port}/api/auth/${token ? 'login' : 'sendVerificationCode'}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+        fetch(`http://127.0.0.1:${port}/api/auth/${token ? 'login' : 'sendVerificationCode'}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json());
       await call({ phone: '13600000909' });
       const token = ((await call({ phone: '13600000909', smsCode: '246810' }, 'x')) as { rlt: { token: string } }).rlt.token;
-      const ask = (q: string) => `POST /api/chat/chat HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(JSON.stringify({ query: q }))}\r\n\r\n${JSON.stringify({ query: q })}`;
+      const ask = (q: string) =>
+        `POST /api/chat/chat HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(JSON.stringify({ query: q }))}\r\n\r\n${JSON.stringify({ query: q })}`;
       // a slow reply holds the shutdown open; the next request on the same connection comes during it
       const net = await import('node:net');
       const socket = net.connect(port, '127.0.0.1');

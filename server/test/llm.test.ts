@@ -55,7 +55,10 @@ describe('the language-model engine', () => {
     assert.equal(reply.extracted.action, 'tool_call');
     const [item, reminder] = reply.extracted.tool_results as any[];
     assert.deepEqual([item.tool, item.item, item.location, item.ref_file_ids], ['save_item', '耳机', '书包侧袋', [PHOTO]]);
-    assert.deepEqual([reminder.tool, reminder.reminder.start_time, reminder.reminder.end_time], ['save_reminder', '2026-12-24T15:00:00', '2026-12-24T16:00:00']);
+    assert.deepEqual(
+      [reminder.tool, reminder.reminder.start_time, reminder.reminder.end_time],
+      ['save_reminder', '2026-12-24T15:00:00', '2026-12-24T16:00:00'],
+    );
     assert.deepEqual([count('items'), count('reminders')], [1, 1]);
 
     const [first, second] = requests;
@@ -67,13 +70,25 @@ describe('the language-model engine', () => {
     const system = first.messages[0];
     assert.equal(system.role, 'system');
     for (const part of ['2026-12-23T10:00:00', '星期三', 'Asia/Shanghai']) assert.ok(system.content.includes(part), part);
-    assert.deepEqual(first.messages.slice(1, 3).map((m: any) => m.content), ['钥匙放在门口鞋柜上', '记好了：钥匙在门口鞋柜上。']);
+    assert.deepEqual(
+      first.messages.slice(1, 3).map((m: any) => m.content),
+      ['钥匙放在门口鞋柜上', '记好了：钥匙在门口鞋柜上。'],
+    );
     assert.ok(first.messages[3].content.includes(PHOTO), 'the photo ids reach the model');
     // the second round carries the model's calls and one tool message for each, by id
     const calls = second.messages.find((m: any) => m.role === 'assistant' && m.tool_calls).tool_calls;
     const tools = second.messages.filter((m: any) => m.role === 'tool');
-    assert.deepEqual(tools.map((m: any) => m.tool_call_id), calls.map((c: any) => c.id));
-    assert.deepEqual(toolMessages(second).map((m: any) => [m.ok, m.result.tool]), [[true, 'save_item'], [true, 'save_reminder']]);
+    assert.deepEqual(
+      tools.map((m: any) => m.tool_call_id),
+      calls.map((c: any) => c.id),
+    );
+    assert.deepEqual(
+      toolMessages(second).map((m: any) => [m.ok, m.result.tool]),
+      [
+        [true, 'save_item'],
+        [true, 'save_reminder'],
+      ],
+    );
   });
 
   test('one tool that reads: the model sees what was found, and the reply carries it', async () => {
@@ -81,8 +96,14 @@ describe('the language-model engine', () => {
     await t.store.saveItem(2, '护照', '别人的抽屉', 1, [], WEDNESDAY_10AM);
     const { reply, requests } = await ask([toolCalls([['query_item', { keyword: '护照' }]]), words('护照在衣柜第二层。')], '护照在哪');
     assert.equal(reply.extracted.action, 'tool_call');
-    assert.deepEqual((reply.extracted.tool_results as any[])[0].results.map((r: any) => r.location), ['衣柜第二层']);
-    assert.deepEqual(toolMessages(requests[1])[0].result.results.map((r: any) => r.location), ['衣柜第二层']);
+    assert.deepEqual(
+      (reply.extracted.tool_results as any[])[0].results.map((r: any) => r.location),
+      ['衣柜第二层'],
+    );
+    assert.deepEqual(
+      toolMessages(requests[1])[0].result.results.map((r: any) => r.location),
+      ['衣柜第二层'],
+    );
   });
 
   test('a reply in words alone is an answer, with nothing written', async () => {
@@ -101,7 +122,10 @@ describe('the language-model engine', () => {
     const [error] = toolMessages(requests[1]);
     assert.equal(error.ok, false);
     assert.match(error.error, /开始时间格式不正确/);
-    assert.deepEqual((reply.extracted.tool_results as any[]).map((r) => r.reminder.start_time), ['2026-12-28T10:00:00']);
+    assert.deepEqual(
+      (reply.extracted.tool_results as any[]).map((r) => r.reminder.start_time),
+      ['2026-12-28T10:00:00'],
+    );
     assert.equal(count('reminders'), 1);
   });
 
@@ -128,7 +152,10 @@ describe('the language-model engine', () => {
 
   test('an endpoint that stops answering: the apology after the time limit, and the first round’s write taken back', async () => {
     const started = Date.now();
-    const { reply } = await ask([toolCalls([['save_item', { item: '耳机', location: '书包' }]]), 'hang'], undefined, { rounds: 4, totalMs: 400 });
+    const { reply } = await ask([toolCalls([['save_item', { item: '耳机', location: '书包' }]]), 'hang'], undefined, {
+      rounds: 4,
+      totalMs: 400,
+    });
     assert.ok(Date.now() - started < 3000, 'gave up in time');
     assert.equal(reply.extracted.action, 'error');
     assert.match(reply.answer, APOLOGY);
@@ -145,7 +172,11 @@ describe('the language-model engine', () => {
   for (const [label, answer] of failures) {
     test(`an endpoint error (${label}) → the apology, with the edits of earlier rounds taken back`, async () => {
       const memo = await t.store.saveMemo(1, '取件码', '1234', '取件码 1234', WEDNESDAY_10AM);
-      const reminder = await t.store.saveReminder(1, { title: '体检', start: '2026-12-28T10:00:00', end: '2026-12-28T11:00:00', allDay: false, originalText: '' }, WEDNESDAY_10AM);
+      const reminder = await t.store.saveReminder(
+        1,
+        { title: '体检', start: '2026-12-28T10:00:00', end: '2026-12-28T11:00:00', allDay: false, originalText: '' },
+        WEDNESDAY_10AM,
+      );
       const { reply } = await ask([
         toolCalls([
           ['update_memo', { id: memo.id, content: '5678' }],
@@ -165,7 +196,13 @@ describe('the language-model engine', () => {
   test('an endpoint that is down, and one that never stops asking for tools', async () => {
     const closed = (await startFakeLlm()) as Fake;
     await closed.close();
-    const down = await new LlmEngine(t.store, { url: closed.url, key: null, model: 'm' }).reply({ userId: 1, text: '你好', fileIds: [], now: WEDNESDAY_10AM, history: [] });
+    const down = await new LlmEngine(t.store, { url: closed.url, key: null, model: 'm' }).reply({
+      userId: 1,
+      text: '你好',
+      fileIds: [],
+      now: WEDNESDAY_10AM,
+      history: [],
+    });
     assert.equal(down.extracted.action, 'error');
 
     const { reply, requests } = await ask(() => toolCalls([['save_memo', { title: '又一条' }]]));
@@ -185,14 +222,24 @@ async function freePort(): Promise<number> {
 
 test('npm start with INKOWL_LLM_URL answers through the language model', async () => {
   fake = (await startFakeLlm((req: any) =>
-    req.messages.some((m: any) => m.role === 'tool') ? words('记好了：U盘在书包里。') : toolCalls([['save_item', { item: 'U盘', location: '书包里' }]]),
+    req.messages.some((m: any) => m.role === 'tool')
+      ? words('记好了：U盘在书包里。')
+      : toolCalls([['save_item', { item: 'U盘', location: '书包里' }]]),
   )) as Fake;
   const port = await freePort();
   const dataDir = path.join(path.dirname(t.db.name), 'served');
   const server = path.resolve(import.meta.dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: server,
-    env: { ...process.env, PORT: String(port), INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '135790', INKOWL_LLM_URL: fake.url, INKOWL_LLM_KEY: 'k-1', INKOWL_LLM_MODEL: 'qwen-test' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      INKOWL_DATA_DIR: dataDir,
+      INKOWL_SMS_CODE: '135790',
+      INKOWL_LLM_URL: fake.url,
+      INKOWL_LLM_KEY: 'k-1',
+      INKOWL_LLM_MODEL: 'qwen-test',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
@@ -202,12 +249,21 @@ test('npm start with INKOWL_LLM_URL answers through the language model', async (
     });
     const base = `http://127.0.0.1:${port}`;
     const post = async (url: string, body: unknown, token?: string) =>
-      (await fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) })).json() as Promise<any>;
+      (
+        await fetch(base + url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        })
+      ).json() as Promise<any>;
     await post('/api/auth/sendVerificationCode', { phone: '13812345678' });
     const { rlt } = await post('/api/auth/login', { phone: '13812345678', smsCode: '135790' });
     const out = await post('/api/chat/chat', { query: 'U盘扔书包里了' }, rlt.token);
     assert.equal(out.rlt.answer, '记好了：U盘在书包里。');
-    assert.deepEqual(out.rlt.extracted.tool_results.map((r: any) => [r.tool, r.item, r.location]), [['save_item', 'U盘', '书包里']]);
+    assert.deepEqual(
+      out.rlt.extracted.tool_results.map((r: any) => [r.tool, r.item, r.location]),
+      [['save_item', 'U盘', '书包里']],
+    );
     assert.deepEqual([fake.requests[0].model, fake.requests[0].authorization], ['qwen-test', 'Bearer k-1']);
   } finally {
     if (child.exitCode === null) {

@@ -285,7 +285,8 @@ const FIRST: Kind[] = [
       },
       {
         say: '周四到周六去上海开会',
-        reminders: (r) => r.length === 1 && r[0]![0].includes('上海开会') && r[0]!.slice(1).join() === '2026-12-24T00:00:00,2026-12-27T00:00:00,true',
+        reminders: (r) =>
+          r.length === 1 && r[0]![0].includes('上海开会') && r[0]!.slice(1).join() === '2026-12-24T00:00:00,2026-12-27T00:00:00,true',
       },
       {
         say: '下午两点的会要开两个小时',
@@ -691,7 +692,11 @@ const THIRD: Kind[] = [
     kind: 'reminder edits that keep what was not changed',
     cases: [
       { say: '开会时间改成下午四点', seed: { reminders: [['开会', '2026-12-24T15:00:00']] }, reminders: [['开会', '2026-12-24T16:00:00']] },
-      { say: '把周四的会挪到周五上午', seed: { reminders: [['开会', '2026-12-24T15:00:00']] }, reminders: (r) => r.length === 1 && r[0]![1].startsWith('2026-12-25T') },
+      {
+        say: '把周四的会挪到周五上午',
+        seed: { reminders: [['开会', '2026-12-24T15:00:00']] },
+        reminders: (r) => r.length === 1 && r[0]![1].startsWith('2026-12-25T'),
+      },
       { say: '体检往后推两天', seed: { reminders: [['体检', '2026-12-28T09:00:00']] }, reminders: [['体检', '2026-12-30T09:00:00']] },
       { say: '晚一个小时吧', seed: { reminders: [['聚餐', '2026-12-26T18:00:00']] }, reminders: [['聚餐', '2026-12-26T19:00:00']] },
     ],
@@ -734,7 +739,10 @@ const THIRD: Kind[] = [
     cases: [
       { say: '一个半小时后提醒我关烤箱', reminders: (r) => r.length === 1 && r[0]![1] === '2026-12-23T11:30:00' },
       { say: '元旦提醒我给爸妈打电话', reminders: (r) => r.length === 1 && r[0]![1].startsWith('2027-01-01') },
-      { say: '下周三晚上七点到九点看演出', reminders: (r) => r.length === 1 && r[0]![1] === '2026-12-30T19:00:00' && r[0]![2] === '2026-12-30T21:00:00' },
+      {
+        say: '下周三晚上七点到九点看演出',
+        reminders: (r) => r.length === 1 && r[0]![1] === '2026-12-30T19:00:00' && r[0]![2] === '2026-12-30T21:00:00',
+      },
       { say: '明天傍晚六点接孩子', reminders: (r) => r.length === 1 && r[0]![1] === '2026-12-24T18:00:00' },
     ],
   },
@@ -762,7 +770,9 @@ const FOURTH: Kind[] = [
   { kind: 'item statements without 放在/在', cases: [{ say: '我想起来了，护照在行李箱夹层', items: [['护照', '行李箱夹层']] }] },
   {
     kind: 'memo look-ups and changes',
-    cases: [{ say: '车牌号记一下：沪A12345', memos: (m) => m.length === 1 && m[0]![0].startsWith('车牌号') && m[0]![0].includes('沪A12345') }],
+    cases: [
+      { say: '车牌号记一下：沪A12345', memos: (m) => m.length === 1 && m[0]![0].startsWith('车牌号') && m[0]![0].includes('沪A12345') },
+    ],
   },
   {
     kind: 'item look-ups',
@@ -771,7 +781,10 @@ const FOURTH: Kind[] = [
       { say: '我的眼镜去哪了', seed: { items: [['眼镜', '床头柜']] }, answer: /床头柜/ },
     ],
   },
-  { kind: 'relative offsets, spans over days, durations, vague deadlines', cases: [{ say: '三天后的下午两点复诊', reminders: [['复诊', '2026-12-26T14:00:00']] }] },
+  {
+    kind: 'relative offsets, spans over days, durations, vague deadlines',
+    cases: [{ say: '三天后的下午两点复诊', reminders: [['复诊', '2026-12-26T14:00:00']] }],
+  },
   {
     kind: 'several intents in one message',
     cases: [
@@ -836,10 +849,14 @@ export function judge(c: Case, answer: string, state: State): string | null {
   const items = c.items ?? seed.items ?? [];
   if (!sameItems(state.items, items)) return `items ${JSON.stringify(state.items)}`;
   const reminders = c.reminders ?? seed.reminders ?? [];
-  const remindersOk = typeof reminders === 'function' ? reminders(state.reminders) : JSON.stringify(state.reminders) === JSON.stringify(reminders.map(withEnd));
+  const remindersOk =
+    typeof reminders === 'function'
+      ? reminders(state.reminders)
+      : JSON.stringify(state.reminders) === JSON.stringify(reminders.map(withEnd));
   if (!remindersOk) return `reminders ${JSON.stringify(state.reminders)}`;
   const memos = c.memos ?? seed.memos ?? [];
-  const memosOk = typeof memos === 'function' ? memos(state.memos) : JSON.stringify([...state.memos].sort()) === JSON.stringify([...memos].sort());
+  const memosOk =
+    typeof memos === 'function' ? memos(state.memos) : JSON.stringify([...state.memos].sort()) === JSON.stringify([...memos].sort());
   if (!memosOk) return `memos ${JSON.stringify(state.memos)}`;
   if (c.answer && !c.answer.test(answer)) return `answer ${answer}`;
   if (c.notAnswer?.test(answer)) return `answer ${answer}`;

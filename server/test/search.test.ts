@@ -25,8 +25,36 @@ const TEXTS: [string, string][] = [
   ['Café 杯', '厨房'],
 ];
 const KEYWORDS = [
-  '护照', '旧护', '书房抽屉', '书房 抽屉', '房抽', '抽屉第二层', 'iphone', 'IPhone 充', 'one 充电', 'phone盒', '100%', '%纯', '0%纯棉', '衣柜_', '_上',
-  '钥匙🔑', '🔑', '匙🔑', '伞', '门', '证/户', '(左)', '抽屉(', 'café', 'CAFÉ', 'Café', 'é 杯', '不存在', '书房抽屉里的盒子', 'xx',
+  '护照',
+  '旧护',
+  '书房抽屉',
+  '书房 抽屉',
+  '房抽',
+  '抽屉第二层',
+  'iphone',
+  'IPhone 充',
+  'one 充电',
+  'phone盒',
+  '100%',
+  '%纯',
+  '0%纯棉',
+  '衣柜_',
+  '_上',
+  '钥匙🔑',
+  '🔑',
+  '匙🔑',
+  '伞',
+  '门',
+  '证/户',
+  '(左)',
+  '抽屉(',
+  'café',
+  'CAFÉ',
+  'Café',
+  'é 杯',
+  '不存在',
+  '书房抽屉里的盒子',
+  'xx',
 ];
 
 describe('keyword search', () => {
@@ -36,7 +64,8 @@ describe('keyword search', () => {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-search-'));
     db = openDatabase(dir);
-    for (const phone of ['13800000001', '13800000002']) db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
+    for (const phone of ['13800000001', '13800000002'])
+      db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
     store = new SqliteStore(db);
     for (const [name, place] of TEXTS) {
       await store.saveItem(1, name, place, null, [], at);
@@ -57,12 +86,24 @@ describe('keyword search', () => {
     const q = { page: 1, size: 200, sorts: [] };
     for (const kw of KEYWORDS) {
       const expected = {
-        items: like("SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
-        memos: like("SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
-        reminders: like("SELECT id FROM reminders WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\') ORDER BY id ASC", kw),
+        items: like(
+          "SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY id DESC",
+          kw,
+        ),
+        memos: like(
+          "SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC",
+          kw,
+        ),
+        reminders: like(
+          "SELECT id FROM reminders WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\') ORDER BY id ASC",
+          kw,
+        ),
         names: like("SELECT id FROM items WHERE user_id = 1 AND item_name LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
         places: like("SELECT id FROM items WHERE user_id = 1 AND location LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
-        memoLookup: like("SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC", kw),
+        memoLookup: like(
+          "SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC",
+          kw,
+        ),
         reminderLookup: like("SELECT id FROM reminders WHERE user_id = 1 AND title LIKE @kw ESCAPE '\\' ORDER BY id ASC", kw),
       };
       const items = await store.queryItems(1, { ...q, keyword: kw });
@@ -83,10 +124,14 @@ describe('keyword search', () => {
   test('pages in the usual order, page by page, as LIKE orders them', async () => {
     const usual = [{ column: 'update_at', dir: 'DESC' as const }];
     for (const kw of ['抽屉', '书房', 'iphone', '护照', '🔑', '门']) {
-      const expected = like("SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY update_at DESC, id DESC", kw);
+      const expected = like(
+        "SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY update_at DESC, id DESC",
+        kw,
+      );
       for (const size of [1, 2, 3]) {
         const got: number[] = [];
-        for (let page = 1; page <= Math.ceil(expected.length / size) + 1; page++) got.push(...ids((await store.queryItems(1, { page, size, sorts: usual, keyword: kw })).records));
+        for (let page = 1; page <= Math.ceil(expected.length / size) + 1; page++)
+          got.push(...ids((await store.queryItems(1, { page, size, sorts: usual, keyword: kw })).records));
         assert.deepEqual(got, expected, `${kw} by ${size}`);
       }
     }
@@ -126,7 +171,9 @@ test('totals kept with the rows follow adds, deletions and a deleted user, and s
     // a file from before the index and the counts
     let db = openDatabase(dir, 1);
     db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000001', '2026-01-01T00:00:00')").run();
-    const insert = db.prepare("INSERT INTO items (user_id, item_name, location, ref_file_ids, create_time, update_at) VALUES (1, ?, '书房', '[]', ?, ?)");
+    const insert = db.prepare(
+      "INSERT INTO items (user_id, item_name, location, ref_file_ids, create_time, update_at) VALUES (1, ?, '书房', '[]', ?, ?)",
+    );
     for (let i = 0; i < 30; i++) insert.run(`旧物品${i}`, '2026-01-01T00:00:00', '2026-01-01T00:00:00');
     db.close();
 

@@ -11,7 +11,8 @@ beforeEach(() => {
 afterEach(() => t.close());
 
 const PHOTO = 'f'.repeat(32);
-const tools = (userId = 1, fileIds: string[] = []) => new ToolExecutor(t.store, { userId, now: WEDNESDAY_10AM, originalText: '原话', fileIds });
+const tools = (userId = 1, fileIds: string[] = []) =>
+  new ToolExecutor(t.store, { userId, now: WEDNESDAY_10AM, originalText: '原话', fileIds });
 const ok = async (ex: ToolExecutor, name: string, args: unknown) => {
   const out = await ex.run({ name, args });
   if (!out.ok) throw new Error(`${name}: ${out.error}`);
@@ -40,25 +41,51 @@ describe('the tool executor', () => {
   test('reminders: save (an hour long by default, all-day as whole days), the same again is a duplicate, find by time and word, update keeps what is not given, delete', async () => {
     const ex = tools();
     const meeting = await ok(ex, 'save_reminder', { title: '开会', start_time: '2026-12-24T15:00' });
-    assert.deepEqual([meeting.result.reminder, meeting.duplicate], [{ ...(meeting.result.reminder as object), start_time: '2026-12-24T15:00:00', end_time: '2026-12-24T16:00:00', all_day: false }, undefined]);
+    assert.deepEqual(
+      [meeting.result.reminder, meeting.duplicate],
+      [
+        { ...(meeting.result.reminder as object), start_time: '2026-12-24T15:00:00', end_time: '2026-12-24T16:00:00', all_day: false },
+        undefined,
+      ],
+    );
     const again = await ok(ex, 'save_reminder', { title: '开会', start_time: '2026-12-24T15:00:00' });
     assert.equal(again.duplicate, true);
-    const trip = await ok(ex, 'save_reminder', { title: '出差', start_time: '2026-12-30T09:30:00', end_time: '2027-01-01T12:00:00', all_day: true });
-    assert.deepEqual([(trip.result.reminder as any).start_time, (trip.result.reminder as any).end_time], ['2026-12-30T00:00:00', '2027-01-02T00:00:00']);
+    const trip = await ok(ex, 'save_reminder', {
+      title: '出差',
+      start_time: '2026-12-30T09:30:00',
+      end_time: '2027-01-01T12:00:00',
+      all_day: true,
+    });
+    assert.deepEqual(
+      [(trip.result.reminder as any).start_time, (trip.result.reminder as any).end_time],
+      ['2026-12-30T00:00:00', '2027-01-02T00:00:00'],
+    );
     assert.equal((await t.store.upcomingReminders(1, WEDNESDAY_10AM)).length, 2);
 
     const tomorrow = await ok(ex, 'query_reminder', { from: '2026-12-24T00:00:00', to: '2026-12-25T00:00:00' });
-    assert.deepEqual((tomorrow.result.results as any[]).map((r) => r.title), ['开会']);
+    assert.deepEqual(
+      (tomorrow.result.results as any[]).map((r) => r.title),
+      ['开会'],
+    );
     const byWord = await ok(ex, 'query_reminder', { keyword: '出差' });
-    assert.deepEqual((byWord.result.results as any[]).map((r) => r.title), ['出差']);
+    assert.deepEqual(
+      (byWord.result.results as any[]).map((r) => r.title),
+      ['出差'],
+    );
 
     const id = (meeting.result.reminder as any).id;
     const later = await ok(ex, 'update_reminder', { id, start_time: '2026-12-24T16:30:00' });
     assert.deepEqual([(later.result.reminder as any).title, (later.result.reminder as any).end_time], ['开会', '2026-12-24T17:30:00']);
     const renamed = await ok(ex, 'update_reminder', { id, title: '周会' });
-    assert.deepEqual([(renamed.result.reminder as any).start_time, (renamed.result.reminder as any).end_time], ['2026-12-24T16:30:00', '2026-12-24T17:30:00']);
+    assert.deepEqual(
+      [(renamed.result.reminder as any).start_time, (renamed.result.reminder as any).end_time],
+      ['2026-12-24T16:30:00', '2026-12-24T17:30:00'],
+    );
     const allDay = await ok(ex, 'update_reminder', { id, all_day: true });
-    assert.deepEqual([(allDay.result.reminder as any).start_time, (allDay.result.reminder as any).end_time], ['2026-12-24T00:00:00', '2026-12-25T00:00:00']);
+    assert.deepEqual(
+      [(allDay.result.reminder as any).start_time, (allDay.result.reminder as any).end_time],
+      ['2026-12-24T00:00:00', '2026-12-25T00:00:00'],
+    );
     const deleted = await ok(ex, 'delete_reminder', { id });
     assert.equal(deleted.result.reminder_id, id);
     assert.equal(await t.store.reminderById(1, id), undefined);
@@ -83,7 +110,12 @@ describe('the tool executor', () => {
     ['an impossible date', 'save_reminder', { title: '开会', start_time: '2026-02-30T10:00:00' }, /开始时间格式不正确/],
     ['a year before 1970', 'save_reminder', { title: '开会', start_time: '1969-12-31T10:00:00' }, /1970–9999/],
     ['a year past 9999', 'update_reminder', { id: 1, start_time: '10000-01-01T00:00:00' }, /1970–9999/],
-    ['an end before the start', 'save_reminder', { title: '开会', start_time: '2026-12-24T15:00:00', end_time: '2026-12-24T09:00:00' }, /结束时间不能早于开始时间/],
+    [
+      'an end before the start',
+      'save_reminder',
+      { title: '开会', start_time: '2026-12-24T15:00:00', end_time: '2026-12-24T09:00:00' },
+      /结束时间不能早于开始时间/,
+    ],
     ['all_day as a word', 'save_reminder', { title: '开会', start_time: '2026-12-24T15:00:00', all_day: 'yes' }, /全天参数不正确/],
     ['an id in words', 'delete_memo', { id: '1; DROP TABLE memos' }, /记录编号不正确/],
     ['a body over 2000 characters', 'save_memo', { title: '长', content: '字'.repeat(2001) }, /2000/],
@@ -96,7 +128,14 @@ describe('the tool executor', () => {
       const out = await tools().run({ name, args });
       assert.equal(out.ok, false);
       assert.match((out as { error: string }).error, message);
-      assert.equal((t.db.prepare('SELECT (SELECT count(*) FROM items) + (SELECT count(*) FROM reminders) + (SELECT count(*) FROM memos) AS n').get() as { n: number }).n, 0);
+      assert.equal(
+        (
+          t.db
+            .prepare('SELECT (SELECT count(*) FROM items) + (SELECT count(*) FROM reminders) + (SELECT count(*) FROM memos) AS n')
+            .get() as { n: number }
+        ).n,
+        0,
+      );
     });
   }
 
@@ -113,7 +152,8 @@ describe('the tool executor', () => {
       ['query_item', { keyword: '护照' }],
       ['query_reminder', { keyword: '体检' }],
       ['query_memo', {}],
-    ] as const) assert.deepEqual((await ok(theirs, name, args)).result.results, [], name);
+    ] as const)
+      assert.deepEqual((await ok(theirs, name, args)).result.results, [], name);
     for (const [name, args] of [
       ['delete_item', { id: 1 }],
       ['update_reminder', { id: rid, title: '改了' }],
@@ -121,7 +161,8 @@ describe('the tool executor', () => {
       ['update_memo', { id: 1, content: '偷看' }],
       ['delete_memo', { id: 1 }],
       ['save_item', { item: '伞', location: '门口', ref_file_ids: [PHOTO] }],
-    ] as const) assert.equal((await theirs.run({ name, args })).ok, false, name);
+    ] as const)
+      assert.equal((await theirs.run({ name, args })).ok, false, name);
     // a name they share is their own record, not a move of mine
     await ok(theirs, 'save_item', { item: '护照', location: '他们的抽屉' });
     assert.equal((await t.store.allItems(1))[0]?.location, '保险箱');
@@ -132,7 +173,11 @@ describe('the tool executor', () => {
   test('rollback takes back every write of the executor, newest first, and leaves others alone', async () => {
     await ok(tools(), 'save_item', { item: '钥匙', location: '门口' });
     const memo = await t.store.saveMemo(1, '取件码', '1234', '', WEDNESDAY_10AM);
-    const old = await t.store.saveReminder(1, { title: '体检', start: '2026-12-28T10:00:00', end: '2026-12-28T11:00:00', allDay: false, originalText: '体检' }, WEDNESDAY_10AM);
+    const old = await t.store.saveReminder(
+      1,
+      { title: '体检', start: '2026-12-28T10:00:00', end: '2026-12-28T11:00:00', allDay: false, originalText: '体检' },
+      WEDNESDAY_10AM,
+    );
     const ex = tools();
     await ok(ex, 'save_item', { item: '钥匙', location: '包里' });
     await ok(ex, 'save_item', { item: '耳机', location: '包里' });
@@ -142,7 +187,10 @@ describe('the tool executor', () => {
     await ok(ex, 'delete_reminder', { id: old.id });
     await ok(ex, 'save_reminder', { title: '新的', start_time: '2026-12-30T09:00:00' });
     await ex.rollback();
-    assert.deepEqual((await t.store.allItems(1)).map((r) => [r.item_name, r.location]), [['钥匙', '门口']]);
+    assert.deepEqual(
+      (await t.store.allItems(1)).map((r) => [r.item_name, r.location]),
+      [['钥匙', '门口']],
+    );
     assert.deepEqual(await t.store.memoById(1, memo.id), memo);
     assert.deepEqual(await t.store.reminderById(1, old.id), old);
     assert.equal((await t.store.upcomingReminders(1, WEDNESDAY_10AM)).length, 1);

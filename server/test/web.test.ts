@@ -14,7 +14,10 @@ const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-outside-'));
 const INLINE = 'if (localStorage.getItem("x")) document.head.append("y");';
 before(async () => {
   fs.mkdirSync(path.join(web, '_expo'));
-  fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>墨鸮</title><script>${INLINE}</script><script src="/_expo/app.js" defer></script>`);
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    `<!doctype html><title>墨鸮</title><script>${INLINE}</script><script src="/_expo/app.js" defer></script>`,
+  );
   // links inside the build that lead out of it
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'SECRET');
   fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, '_expo', 'leak.js'));
@@ -60,7 +63,9 @@ test('the database and the uploads are readable by the server’s user only', as
   const token = await s.login('13600000777');
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-  const up = (await (await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { rlt: { id: string } };
+  const up = (await (
+    await fetch(`${s.base}/api/file/uploadToLocal`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { rlt: { id: string } };
   const mode = (file: string) => fs.statSync(path.join(s.dataDir, file)).mode & 0o777;
   assert.deepEqual(
     ['.', 'inkowl.sqlite', 'inkowl.sqlite-wal', 'files', `files/${up.rlt.id}`].map(mode),
@@ -100,7 +105,12 @@ test('cross-origin access only for the listed origins, with credentials', async 
   const ask = (origin: string, method = 'GET') =>
     fetch(`${s.base}/api/app/versions/latest?platform=android`, {
       method,
-      headers: { origin, ...(method === 'OPTIONS' ? { 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } : {}) },
+      headers: {
+        origin,
+        ...(method === 'OPTIONS'
+          ? { 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' }
+          : {}),
+      },
     });
   const listed = await ask('http://localhost:8081');
   assert.equal(listed.headers.get('access-control-allow-origin'), 'http://localhost:8081');

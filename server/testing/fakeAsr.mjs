@@ -13,7 +13,11 @@ export async function startFakeAsr(answer = () => ({ status: 200, body: { text: 
     const body = Buffer.concat(chunks);
     let upload = { authorization: req.headers.authorization ?? null };
     try {
-      const form = await new Request('http://asr.local/', { method: 'POST', headers: { 'content-type': req.headers['content-type'] ?? '' }, body }).formData();
+      const form = await new Request('http://asr.local/', {
+        method: 'POST',
+        headers: { 'content-type': req.headers['content-type'] ?? '' },
+        body,
+      }).formData();
       const file = form.get('file');
       upload = {
         ...upload,

@@ -18,10 +18,12 @@ let server: http.Server;
 let client: typeof import('./client');
 const toasts = recordToasts();
 
-const json = (status: number, body: unknown): Reply => (_req, res) => {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Reply =>
+  (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -74,16 +76,28 @@ describe('request', () => {
 
   it.each([
     ['JSON body with a message', json(500, { code: 500, message: '数据库忙' }), '数据库忙'],
-    ['HTML body', ((_req, res) => {
-      res.writeHead(500, { 'content-type': 'text/html' });
-      res.end('<html><body>Internal Server Error</body></html>');
-    }) as Reply, '服务器错误，请稍后再试'],
-    ['no body', ((_req, res) => {
-      res.writeHead(502);
-      res.end();
-    }) as Reply, '服务器错误，请稍后再试'],
+    [
+      'HTML body',
+      ((_req, res) => {
+        res.writeHead(500, { 'content-type': 'text/html' });
+        res.end('<html><body>Internal Server Error</body></html>');
+      }) as Reply,
+      '服务器错误，请稍后再试',
+    ],
+    [
+      'no body',
+      ((_req, res) => {
+        res.writeHead(502);
+        res.end();
+      }) as Reply,
+      '服务器错误，请稍后再试',
+    ],
     // a framework's or a proxy's own answer is not the app's envelope: its English stays out
-    ['a framework body of its own', json(503, { error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 }), '服务器错误，请稍后再试'],
+    [
+      'a framework body of its own',
+      json(503, { error: 'Service Unavailable', message: 'Service Unavailable', statusCode: 503 }),
+      '服务器错误，请稍后再试',
+    ],
   ])('an error status with %s fails and toasts', async (_name, handler, toast) => {
     reply = handler;
     await expect(client.request({ url: '/api/x' })).rejects.toMatchObject({ name: 'RequestError' });
@@ -187,10 +201,14 @@ describe('sending', () => {
 
   it.each([
     ['a JSON envelope', json(500, { code: 500, message: '导出失败：暂无记录' }), '导出失败：暂无记录'],
-    ['bytes that are no JSON', ((_req, res) => {
-      res.writeHead(500);
-      res.end(Buffer.from([0xff, 0xfe, 0x00]));
-    }) as Reply, '服务器错误，请稍后再试'],
+    [
+      'bytes that are no JSON',
+      ((_req, res) => {
+        res.writeHead(500);
+        res.end(Buffer.from([0xff, 0xfe, 0x00]));
+      }) as Reply,
+      '服务器错误，请稍后再试',
+    ],
   ])('a failed download with %s as its body toasts the reason it holds', async (_name, handler, toast) => {
     reply = handler;
     await expect(client.requestFile({ url: '/api/file' })).rejects.toMatchObject({ status: 500 });

@@ -72,8 +72,7 @@ function client(): AxiosInstance {
   return instance;
 }
 
-const isMultipart = (data: unknown): boolean =>
-  typeof FormData !== 'undefined' && data instanceof FormData;
+const isMultipart = (data: unknown): boolean => typeof FormData !== 'undefined' && data instanceof FormData;
 
 async function buildHeaders(own: Record<string, string> | undefined): Promise<AxiosHeaders> {
   const headers = new AxiosHeaders(own ?? {});
@@ -104,7 +103,11 @@ function utf8(bytes: Uint8Array): string {
 /** A download's error body arrives as bytes; a JSON envelope in it still carries the reason. */
 function parsedBody(body: unknown): unknown {
   const bytes =
-    body instanceof ArrayBuffer ? new Uint8Array(body) : ArrayBuffer.isView(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : null;
+    body instanceof ArrayBuffer
+      ? new Uint8Array(body)
+      : ArrayBuffer.isView(body)
+        ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength)
+        : null;
   if (!bytes || bytes.byteLength > 64 * 1024) return body;
   try {
     return JSON.parse(utf8(bytes));
@@ -142,10 +145,7 @@ function handleFailure(error: unknown, skipErrorToast: boolean): never {
   throw failure;
 }
 
-async function send<T>(
-  options: RequestOptions,
-  responseType: 'json' | 'arraybuffer',
-): Promise<AxiosResponse<T>> {
+async function send<T>(options: RequestOptions, responseType: 'json' | 'arraybuffer'): Promise<AxiosResponse<T>> {
   const headers = await buildHeaders(options.headers);
   return client().request<T>({
     url: options.url ?? '',
@@ -170,9 +170,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
   }
   const body = response.data;
   const envelope: Envelope<T> =
-    typeof body === 'object' && body !== null && 'code' in body
-      ? (body as Envelope<T>)
-      : { code: -1, message: '', rlt: undefined };
+    typeof body === 'object' && body !== null && 'code' in body ? (body as Envelope<T>) : { code: -1, message: '', rlt: undefined };
   if (envelope.code !== 0) Toast.show(messageOf(envelope) || UNKNOWN_ERROR_TEXT);
   return envelope;
 }

@@ -13,11 +13,15 @@ beforeEach(() => store.useNotebookStore.getState().reset());
 
 describe('the export file name from content-disposition', () => {
   it.each([
-    ['starred UTF-8 with Chinese', "attachment; filename=\"x.csv\"; filename*=UTF-8''%E5%A2%A8%E9%B8%AE%E7%89%A9%E5%93%81%E8%AE%B0%E5%BD%95.csv", '墨鸮物品记录.csv'],
+    [
+      'starred UTF-8 with Chinese',
+      'attachment; filename="x.csv"; filename*=UTF-8\'\'%E5%A2%A8%E9%B8%AE%E7%89%A9%E5%93%81%E8%AE%B0%E5%BD%95.csv',
+      '墨鸮物品记录.csv',
+    ],
     ['a malformed escape, kept as sent', "attachment; filename*=UTF-8''bad%E5%A.csv", 'bad%E5%A.csv'],
     ['quoted with a blank', 'attachment; filename="my items.csv"', 'my items.csv'],
     ['unquoted, followed by further parameters', 'attachment; filename=items.csv; size=42', 'items.csv'],
-    ['another charset: the plain form', "attachment; filename*=ISO-8859-1''x.csv; filename=\"plain.csv\"", 'plain.csv'],
+    ['another charset: the plain form', 'attachment; filename*=ISO-8859-1\'\'x.csv; filename="plain.csv"', 'plain.csv'],
     ['a language tag: the plain form', "attachment; filename*=UTF-8'zh'x.csv; FILENAME=plain.csv", 'plain.csv'],
     ['none', 'attachment', undefined],
     ['an empty header', '', undefined],

@@ -32,10 +32,7 @@ export function queryReminderStatistics() {
   return request<ReminderStats>({ url: '/api/reminders/statistics', method: 'get' });
 }
 
-export function updateReminder(
-  id: ReminderRecord['id'],
-  data: Pick<ReminderRecord, 'title' | 'startTime' | 'endTime' | 'allDay'>,
-) {
+export function updateReminder(id: ReminderRecord['id'], data: Pick<ReminderRecord, 'title' | 'startTime' | 'endTime' | 'allDay'>) {
   return request<unknown>({ url: `/api/reminders/${pathPart(id)}`, method: 'put', data });
 }
 

@@ -54,7 +54,11 @@ it("the phone's photo part reaches the reference server's upload route as a file
   expect(parts).toEqual([expect.objectContaining({ fieldName: 'file', uri: `file://${file}`, type: 'image/png', name: 'IMG_0001.png' })]);
 
   const { body, type } = asPhoneSendsIt(form);
-  const res = await httpCall(`${server.base}/api/file/uploadToLocal`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body });
+  const res = await httpCall(`${server.base}/api/file/uploadToLocal`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': type },
+    body,
+  });
   const answer = JSON.parse(res.body.toString('utf8')) as { code: number; rlt: { id: string } };
   expect(answer.code).toBe(0);
   const preview = await httpCall(`${server.base}/api/file/${answer.rlt.id}/preview`);
@@ -70,11 +74,21 @@ it(`the ${Platform.OS} voice part reaches the recognition service with its MPEG-
   fs.writeFileSync(file, M4A);
   const form = await voiceForm(file);
   const [name, type] = Platform.OS === 'ios' ? ['voice.m4a', 'audio/m4a'] : ['voice.mp4', 'audio/mp4'];
-  expect((form as unknown as { getParts(): Part[] }).getParts()).toEqual([expect.objectContaining({ fieldName: 'file', uri: `file://${file}`, type, name })]);
+  expect((form as unknown as { getParts(): Part[] }).getParts()).toEqual([
+    expect.objectContaining({ fieldName: 'file', uri: `file://${file}`, type, name }),
+  ]);
 
   const { body, type: contentType } = asPhoneSendsIt(form);
-  const res = await httpCall(`${server.base}/api/asr/recognize`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, body });
-  expect(JSON.parse(res.body.toString('utf8'))).toEqual({ code: 0, message: 'success', rlt: { success: true, text: '明天上午9点提醒我带伞' } });
+  const res = await httpCall(`${server.base}/api/asr/recognize`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    body,
+  });
+  expect(JSON.parse(res.body.toString('utf8'))).toEqual({
+    code: 0,
+    message: 'success',
+    rlt: { success: true, text: '明天上午9点提醒我带伞' },
+  });
   const forwarded = String(asr.requestsTo('/v1/audio/transcriptions')[0]?.body);
   expect(forwarded).toContain(`filename="${name}"`);
   expect(forwarded).toContain(`Content-Type: ${type}`);

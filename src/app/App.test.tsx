@@ -79,7 +79,12 @@ describe('refusing', () => {
         message: '您需要同意《用户隐私政策》后才能继续使用本应用。',
       });
       expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual(
-        isAndroid ? [['再看看', 'cancel'], ['退出应用', 'destructive']] : [['再看看', 'cancel']],
+        isAndroid
+          ? [
+              ['再看看', 'cancel'],
+              ['退出应用', 'destructive'],
+            ]
+          : [['再看看', 'cancel']],
       );
     }
     if (!isAndroid) {

@@ -55,7 +55,13 @@ export function AppShell() {
     <KeyboardRoot>
       <OverlayProvider above={GLOBAL_LAYERS}>
         <View style={styles.fill} testID="app-shell">
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle} onReady={onReady} onStateChange={onStateChange}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
             <Stack.Navigator
               initialRouteName="Welcome"
               screenOptions={{

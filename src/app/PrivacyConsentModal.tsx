@@ -77,11 +77,10 @@ export function PrivacyConsentModal({ visible, onAgree }: Props) {
           <Text style={styles.paragraph}>
             1. 为保障账号安全与使用体验，我们可能会收集您的设备信息与日志信息；为下载和缓存文件，我们会申请存储权限。
           </Text>
+          <Text style={styles.paragraph}>2. 麦克风、相册、相机、日历和通知权限均不会默认或强制开启，您拒绝授权不影响基础服务的使用。</Text>
           <Text style={styles.paragraph}>
-            2. 麦克风、相册、相机、日历和通知权限均不会默认或强制开启，您拒绝授权不影响基础服务的使用。
-          </Text>
-          <Text style={styles.paragraph}>
-            3. 我们集成了第三方崩溃监控 SDK。在您同意后，设备信息、错误日志、用户 ID（不含手机号）以及必要时的会话回放画面信息可能会被发送至境外服务器，仅用于故障排查。详见
+            3. 我们集成了第三方崩溃监控 SDK。在您同意后，设备信息、错误日志、用户
+            ID（不含手机号）以及必要时的会话回放画面信息可能会被发送至境外服务器，仅用于故障排查。详见
             <PolicyLink />
             第六、八部分。
           </Text>

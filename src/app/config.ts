@@ -1,8 +1,4 @@
-import {
-  BuildConfigModule,
-  buildSettings,
-  type BuildConfigModuleContract,
-} from '../platform/buildConfig';
+import { BuildConfigModule, buildSettings, type BuildConfigModuleContract } from '../platform/buildConfig';
 import type { BuildSettings } from '../../app.config';
 
 export type AppEnv = string;
@@ -28,19 +24,14 @@ export type AppConfigRecord = {
 const stripTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
 /** Builds the configuration record from the build-configuration module and the build settings. */
-export function createAppConfig(
-  module: BuildConfigModuleContract | null,
-  settings: Partial<BuildSettings>,
-): AppConfigRecord {
+export function createAppConfig(module: BuildConfigModuleContract | null, settings: Partial<BuildSettings>): AppConfigRecord {
   const rawEnv = module?.APP_ENV;
   const APP_ENV = typeof rawEnv === 'string' && rawEnv !== '' ? rawEnv : 'production';
   const isTest = APP_ENV === 'test';
   return Object.freeze({
     APP_ENV,
     SERVER_URL: stripTrailingSlash(
-      isTest
-        ? (settings.serverUrlTest ?? 'http://127.0.0.1:8787')
-        : (settings.serverUrlProduction ?? 'https://api.inkowl.cn'),
+      isTest ? (settings.serverUrlTest ?? 'http://127.0.0.1:8787') : (settings.serverUrlProduction ?? 'https://api.inkowl.cn'),
     ),
     PRIVACY_POLICY_URL: settings.privacyPolicyUrl ?? 'https://api.inkowl.cn/privacy.html',
     PRIVACY_POLICY_VERSION: '2026-08-06',

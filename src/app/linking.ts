@@ -65,7 +65,10 @@ const tabsAt = (tab: MainTabName) => ({ name: 'Main' as const, state: { index: 0
  * whose parameters never travel in an address opens that tab instead. `notebook`: the Notebook's
  * sub-tab to show.
  */
-export function resumeRoutes(resume: AnyState | undefined): { routes: { name: RouteName; params?: object; state?: AnyState }[]; notebook?: NotebookTab } {
+export function resumeRoutes(resume: AnyState | undefined): {
+  routes: { name: RouteName; params?: object; state?: AnyState }[];
+  notebook?: NotebookTab;
+} {
   const target = resume?.routes[resume.index ?? resume.routes.length - 1];
   if (!target) return { routes: [{ name: 'Main' }] };
   if (target.name === 'Main') return { routes: [{ name: 'Main', state: target.state as AnyState | undefined }] };

@@ -63,7 +63,12 @@ describe('a page loaded at an address (a reload)', () => {
     // its record never travels in the address: the list it is opened from instead
     ['a reminder being edited', at('ReminderEdit'), [tabs('Notebook')], 'reminder'],
     ['the in-app page', at('WebViewPage'), [tabs('Mine')], undefined],
-    ['a tab', { index: 0, routes: [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }] }, [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }], undefined],
+    [
+      'a tab',
+      { index: 0, routes: [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }] },
+      [{ name: 'Main', state: { routes: [{ name: 'Mine' }] } }],
+      undefined,
+    ],
   ])('%s opens with the way back it has when opened by hand', (_name, resume, routes, notebook) => {
     expect(resumeRoutes(resume)).toEqual({ routes, notebook });
   });

@@ -53,5 +53,9 @@ export function titleOf(route: { name: string; params?: object } | undefined): s
     if (typeof own === 'string' && own.trim() !== '') return own;
   }
   if (route.name === 'Main') return TABS.Chat.title;
-  return (ROUTES as Record<string, Route | undefined>)[route.name]?.title ?? (TABS as Record<string, { title: string } | undefined>)[route.name]?.title ?? ROUTES.Welcome.title;
+  return (
+    (ROUTES as Record<string, Route | undefined>)[route.name]?.title ??
+    (TABS as Record<string, { title: string } | undefined>)[route.name]?.title ??
+    ROUTES.Welcome.title
+  );
 }

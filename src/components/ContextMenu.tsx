@@ -50,15 +50,7 @@ export type ContextMenuProps = {
   showMask?: boolean;
 };
 
-export function ContextMenu({
-  visible,
-  anchor,
-  items,
-  onClose,
-  width = 160,
-  offset = 8,
-  showMask = true,
-}: ContextMenuProps) {
+export function ContextMenu({ visible, anchor, items, onClose, width = 160, offset = 8, showMask = true }: ContextMenuProps) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState<Size | null>(null);
@@ -106,13 +98,7 @@ export function ContextMenu({
             ]}
           >
             {item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
-            <Text
-              style={[
-                styles.label,
-                item.destructive ? styles.destructive : null,
-                item.disabled ? styles.disabledLabel : null,
-              ]}
-            >
+            <Text style={[styles.label, item.destructive ? styles.destructive : null, item.disabled ? styles.disabledLabel : null]}>
               {item.label}
             </Text>
           </Pressable>

@@ -54,13 +54,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         }}
       />
       {showClear ? (
-        <Pressable
-          onPress={() => onChangeText?.('')}
-          hitSlop={8}
-          style={styles.clear}
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-        >
+        <Pressable onPress={() => onChangeText?.('')} hitSlop={8} style={styles.clear} accessibilityRole="button" accessibilityLabel="清除">
           <ClearIcon size={16} />
         </Pressable>
       ) : null}

@@ -17,7 +17,12 @@ export function OfflineBanner() {
   return (
     // under every screen's title row (the Notebook's sits lowest, with its sub-tabs, search and
     // export), so their buttons stay reachable while offline
-    <View style={[styles.banner, { top: titleRowsBottom(insets.top) }]} pointerEvents="none" testID="offline-banner" accessibilityRole="alert">
+    <View
+      style={[styles.banner, { top: titleRowsBottom(insets.top) }]}
+      pointerEvents="none"
+      testID="offline-banner"
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>当前无网络连接，请检查网络设置</Text>
     </View>
   );

@@ -138,13 +138,7 @@ export type OverlayModalProps = {
 };
 
 /** Shows its children in the overlay host while visible; draws nothing where it stands. */
-export function OverlayModal({
-  visible,
-  onClose,
-  children,
-  maskClosable = true,
-  backdropOpacity = 0.5,
-}: OverlayModalProps) {
+export function OverlayModal({ visible, onClose, children, maskClosable = true, backdropOpacity = 0.5 }: OverlayModalProps) {
   const { register, unregister } = useOverlay();
   const id = `modal-${useId()}`;
 

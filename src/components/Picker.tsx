@@ -29,7 +29,13 @@ function Tick() {
 export function Picker<T extends PickerItem>({ visible, items, value, title, onChange, onClose }: Props<T>) {
   const insets = useSafeAreaInsets();
   return (
-    <Popup visible={visible} title={title} closable={title !== undefined} onClose={onClose} style={{ paddingTop: title ? 24 : 0, paddingBottom: insets.bottom }}>
+    <Popup
+      visible={visible}
+      title={title}
+      closable={title !== undefined}
+      onClose={onClose}
+      style={{ paddingTop: title ? 24 : 0, paddingBottom: insets.bottom }}
+    >
       {items.map((item, i) => (
         <Pressable
           key={item.id}

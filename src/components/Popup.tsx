@@ -1,5 +1,16 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -46,13 +57,7 @@ export function Popup({ visible, title, closable = true, maskClosable = true, st
   return (
     <OverlayModal visible={shown} onClose={onClose} maskClosable={maskClosable} backdropOpacity={0.5}>
       <Animated.View style={[styles.column, { height, transform: [{ translateY: offset }] }]} pointerEvents="box-none" testID="popup">
-        <View
-          style={[
-            styles.sheet,
-            { maxHeight: height * 0.8, paddingBottom: insets.bottom > 0 ? insets.bottom : 24 },
-            style,
-          ]}
-        >
+        <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: insets.bottom > 0 ? insets.bottom : 24 }, style]}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {closable ? (
             <Pressable style={styles.close} onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">

@@ -37,7 +37,12 @@ export function PressableLine({ icon, label, value, pressable = true, labelStyle
     );
   }
   return (
-    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
       {content}
       <Text style={styles.arrow}>›</Text>
     </Pressable>

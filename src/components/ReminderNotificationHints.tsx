@@ -43,10 +43,7 @@ export function ReminderNotificationHints() {
   return (
     <View style={styles.block} testID="reminder-hints">
       {text ? <HintRow text={text} onPress={() => void openPowerManagerSettings()} /> : null}
-      <HintRow
-        text="在通知设置中打开「提醒事项」的横幅/悬浮通知，以便及时看到提醒"
-        onPress={() => void openReminderBannerSettings()}
-      />
+      <HintRow text="在通知设置中打开「提醒事项」的横幅/悬浮通知，以便及时看到提醒" onPress={() => void openReminderBannerSettings()} />
     </View>
   );
 }

@@ -16,7 +16,17 @@ type Props<K extends string> = {
 };
 
 /** A row of text tabs with a short bar under the selected one. */
-export function SimpleTabs<K extends string>({ items, active, onChange, activeColor, inactiveColor, indicatorColor, distributed = false, style, gap = 20 }: Props<K>) {
+export function SimpleTabs<K extends string>({
+  items,
+  active,
+  onChange,
+  activeColor,
+  inactiveColor,
+  indicatorColor,
+  distributed = false,
+  style,
+  gap = 20,
+}: Props<K>) {
   return (
     <View style={[styles.row, distributed ? styles.distributed : { gap }, style]} accessibilityRole="tablist">
       {items.map((item) => {
@@ -32,7 +42,9 @@ export function SimpleTabs<K extends string>({ items, active, onChange, activeCo
             aria-selected={selected}
             testID={`tab-${item.key}`}
           >
-            <Text style={[styles.label, { color: inactiveColor }, selected && [styles.selected, { color: activeColor }]]}>{item.label}</Text>
+            <Text style={[styles.label, { color: inactiveColor }, selected && [styles.selected, { color: activeColor }]]}>
+              {item.label}
+            </Text>
             <View style={[styles.indicator, { backgroundColor: indicatorColor, opacity: selected ? 1 : 0 }]} />
           </Pressable>
         );

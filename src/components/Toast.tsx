@@ -46,12 +46,7 @@ export function ToastComponent() {
         testID="toast"
         accessibilityLiveRegion="polite"
         onLayout={onLayout}
-        style={[
-          styles.box,
-          Icon ? styles.boxWithIcon : null,
-          { maxWidth: screenW - 40, maxHeight: screenH - 100 },
-          position,
-        ]}
+        style={[styles.box, Icon ? styles.boxWithIcon : null, { maxWidth: screenW - 40, maxHeight: screenH - 100 }, position]}
       >
         {Icon ? (
           <View style={styles.icon}>

@@ -109,7 +109,11 @@ describe('Input', () => {
 describe('Button', () => {
   it('disabled: not pressable, drawn at 60 %', () => {
     const onPress = jest.fn();
-    render(<Button disabled onPress={onPress} testID="b">保存</Button>);
+    render(
+      <Button disabled onPress={onPress} testID="b">
+        保存
+      </Button>,
+    );
     fireEvent.press(screen.getByTestId('b'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('b')).toBeDisabled();
@@ -120,9 +124,18 @@ describe('Button', () => {
     ['primary link', { type: 'primary', link: true }, { color: colors.primary, fontSize: 14 }, { borderWidth: 0, padding: 0 }],
     ['danger', { type: 'danger' }, { color: colors.white, fontSize: 16, fontWeight: 'bold' }, { backgroundColor: colors.danger }],
     ['default', {}, { color: '#333' }, { backgroundColor: colors.white, borderColor: '#cecece', borderRadius: 8 }],
-    ['primary ghost', { type: 'primary', ghost: true }, { color: colors.primary }, { backgroundColor: 'transparent', borderColor: colors.primary }],
+    [
+      'primary ghost',
+      { type: 'primary', ghost: true },
+      { color: colors.primary },
+      { backgroundColor: 'transparent', borderColor: colors.primary },
+    ],
   ] as const)('%s', (_name, props, text, box) => {
-    render(<Button {...props} testID="b">好的</Button>);
+    render(
+      <Button {...props} testID="b">
+        好的
+      </Button>,
+    );
     expect(flat(screen.getByText('好的').props.style)).toMatchObject(text);
     expect(flat(screen.getByTestId('b').props.style)).toMatchObject(box);
   });

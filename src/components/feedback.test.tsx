@@ -257,7 +257,12 @@ describe('context menu', () => {
   it('places itself by its measured size once it knows it', () => {
     render(
       <OverlayProvider>
-        <ContextMenu visible anchor={{ x: 200, y: 1200 }} items={[{ key: 'copy', label: '复制', onPress: () => undefined }]} onClose={() => undefined} />
+        <ContextMenu
+          visible
+          anchor={{ x: 200, y: 1200 }}
+          items={[{ key: 'copy', label: '复制', onPress: () => undefined }]}
+          onClose={() => undefined}
+        />
       </OverlayProvider>,
     );
     // the test window is 750 × 1334: below the middle, the menu opens above the anchor
@@ -268,7 +273,9 @@ describe('context menu', () => {
   });
 
   it('a menu wider than the screen keeps the right-edge bound', () => {
-    expect(computeMenuPosition({ anchor: { x: 10, y: 10 }, menu: { width: 400, height: 10 }, screen: screenSize, offset: 8, topInset: 0 }).left).toBe(-18);
+    expect(
+      computeMenuPosition({ anchor: { x: 10, y: 10 }, menu: { width: 400, height: 10 }, screen: screenSize, offset: 8, topInset: 0 }).left,
+    ).toBe(-18);
   });
 
   it('pressing an item closes then acts; a disabled item does neither', async () => {

@@ -18,7 +18,8 @@ function realPress() {
 }
 
 // what the browser hands over: a made-up mouse event after a touch, or a real one
-const event = (type: string, firesTouchEvents: boolean) => ({ nativeEvent: { type, sourceCapabilities: { firesTouchEvents } } }) as unknown as GestureResponderEvent;
+const event = (type: string, firesTouchEvents: boolean) =>
+  ({ nativeEvent: { type, sourceCapabilities: { firesTouchEvents } } }) as unknown as GestureResponderEvent;
 
 describe('presses in the browser', () => {
   it('the click made up after a touch acts on nothing; a real click, a tap, a keyboard and a screen reader act', () => {
@@ -33,7 +34,9 @@ describe('presses in the browser', () => {
     result.current.start('menu', event('touchstart', true));
     result.current.finish('menu', event('click', true), () => acted.push('finger'));
     result.current.finish('menu', event('keydown', false), () => acted.push('keyboard'));
-    result.current.finish('menu', { nativeEvent: { type: 'click', sourceCapabilities: null } } as unknown as GestureResponderEvent, () => acted.push('screen reader'));
+    result.current.finish('menu', { nativeEvent: { type: 'click', sourceCapabilities: null } } as unknown as GestureResponderEvent, () =>
+      acted.push('screen reader'),
+    );
     expect(acted).toEqual(['mouse', 'finger', 'keyboard', 'screen reader']);
   });
 });

@@ -36,8 +36,7 @@ export const USAGE_HELP_QA: readonly HelpEntry[] = [
   {
     id: 'notebook',
     question: '记过的内容去哪里看？',
-    answer:
-      '打开底部的「笔记」，里面分「物品」「提醒」「备忘」三个标签。可以搜索，向左滑动一条记录可以编辑或删除，也可以把记录导出保存。',
+    answer: '打开底部的「笔记」，里面分「物品」「提醒」「备忘」三个标签。可以搜索，向左滑动一条记录可以编辑或删除，也可以把记录导出保存。',
   },
   {
     id: 'calendar',

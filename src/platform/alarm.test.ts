@@ -1,6 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-
 // the phone's alarm service itself, over its notification library
 jest.unmock('./alarm');
 jest.mock('expo-notifications', () => require('./testing/fakeNotifications'));
@@ -61,11 +60,20 @@ describe('the alarm service on the phone', () => {
 
   it('an alarm is a notification triggered at its local time on the reminder channel; the same id again replaces it', async () => {
     const { AlarmModule } = load();
-    const request = { id: 'reminder-5', datetimeISO: '2099-12-24T14:30:00', title: '开会', body: '12月24日 15:00', snoozeEnabled: false as const };
+    const request = {
+      id: 'reminder-5',
+      datetimeISO: '2099-12-24T14:30:00',
+      title: '开会',
+      body: '12月24日 15:00',
+      snoozeEnabled: false as const,
+    };
     await AlarmModule.scheduleAlarm(request);
     await AlarmModule.scheduleAlarm({ ...request, datetimeISO: '2099-12-24T15:30:00', body: '12月24日 16:00' });
     expect([...notificationState.scheduled.keys()]).toEqual(['reminder-5']);
-    const { content, trigger } = notificationState.scheduled.get('reminder-5') as { content: { title: string; body: string }; trigger: { type: string; date: Date; channelId: string } };
+    const { content, trigger } = notificationState.scheduled.get('reminder-5') as {
+      content: { title: string; body: string };
+      trigger: { type: string; date: Date; channelId: string };
+    };
     expect(content).toMatchObject({ title: '开会', body: '12月24日 16:00' });
     expect(trigger.type).toBe('date');
     // the wall-clock time of the phone's own zone (the tests run in Asia/Shanghai)

@@ -38,7 +38,13 @@ Object.assign(window, { Notification: BrowserNotification, focus: () => undefine
 
 const held = () => (window as unknown as { __inkowlAlarms: { id: string; datetimeISO: string }[] }).__inkowlAlarms;
 const at = (ms: number) => dayjs(Date.now() + ms).format('YYYY-MM-DDTHH:mm:ss');
-const request = (id: string, ms: number) => ({ id, datetimeISO: at(ms), title: '开会', body: '12月24日 15:00', snoozeEnabled: false as const });
+const request = (id: string, ms: number) => ({
+  id,
+  datetimeISO: at(ms),
+  title: '开会',
+  body: '12月24日 15:00',
+  snoozeEnabled: false as const,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -122,7 +128,9 @@ describe('the alarm stand-in across reloads', () => {
     const after = reload();
     jest.setSystemTime(closedAt + 120_000);
     await after.restoreAlarms();
-    expect(BrowserNotification.shown.map((n) => [n.options.tag, n.options.body])).toEqual([['reminder-10', `${after.LATE_MARK}12月24日 15:00`]]);
+    expect(BrowserNotification.shown.map((n) => [n.options.tag, n.options.body])).toEqual([
+      ['reminder-10', `${after.LATE_MARK}12月24日 15:00`],
+    ]);
     await stored([]);
     const again = reload();
     await again.restoreAlarms();

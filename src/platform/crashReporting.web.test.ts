@@ -24,7 +24,10 @@ describe('the crash reporter of the browser', () => {
     const [sent] = server.seen;
     expect(sent!.method).toBe('POST');
     expect(sent!.url).toBe('/api/42/envelope/?sentry_key=publickey&sentry_version=7');
-    const [header, item, event] = sent!.body.toString('utf8').split('\n').map((l) => JSON.parse(l));
+    const [header, item, event] = sent!.body
+      .toString('utf8')
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(header.dsn).toContain('publickey@');
     expect(item).toEqual({ type: 'event' });
     expect(event).toMatchObject({

@@ -36,6 +36,13 @@ export function DateTimePicker({ value, mode, onChange, testID }: DateTimePicker
       const date = fromInputValue(mode, e.target.value, value);
       if (date) onChange('set', date);
     },
-    style: { fontSize: 18, padding: 12, margin: '8px 16px', border: `1px solid ${colors.border}`, borderRadius: 8, backgroundColor: colors.white },
+    style: {
+      fontSize: 18,
+      padding: 12,
+      margin: '8px 16px',
+      border: `1px solid ${colors.border}`,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+    },
   });
 }

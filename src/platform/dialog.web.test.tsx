@@ -27,12 +27,21 @@ describe('the drawn dialog of the browser', () => {
   it('a tap on the mask counts as the cancel button; a dialog that may not be dismissed stays', () => {
     mount(<DialogHost />);
     const pressed: string[] = [];
-    act(() => showDialog('删除消息', undefined, [{ text: '取消', style: 'cancel', onPress: () => pressed.push('取消') }, { text: '删除', style: 'destructive' }]));
+    act(() =>
+      showDialog('删除消息', undefined, [
+        { text: '取消', style: 'cancel', onPress: () => pressed.push('取消') },
+        { text: '删除', style: 'destructive' },
+      ]),
+    );
     click(byLabel('关闭对话框'));
     expect(pressed).toEqual(['取消']);
     expect(byText('删除消息')).toBeNull();
 
-    act(() => showDialog('需要闹钟与提醒权限', undefined, [{ text: '取消', style: 'cancel', onPress: () => pressed.push('again') }], { cancelable: false }));
+    act(() =>
+      showDialog('需要闹钟与提醒权限', undefined, [{ text: '取消', style: 'cancel', onPress: () => pressed.push('again') }], {
+        cancelable: false,
+      }),
+    );
     click(byLabel('关闭对话框'));
     expect(byText('需要闹钟与提醒权限')).not.toBeNull();
     expect(pressed).toEqual(['取消']);

@@ -33,12 +33,7 @@ function close(key: number) {
   emit();
 }
 
-export function showDialog(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export function showDialog(title: string, message?: string, buttons?: DialogButton[], options: DialogOptions = {}): void {
   // like the phone's alert: no buttons given means a single "OK"; an empty list means none
   const list = buttons === undefined ? [{ text: '确定' }] : buttons;
   dialogs = [...dialogs, { key: ++nextKey, title, message, buttons: list, cancelable: options.cancelable ?? true }];
@@ -70,11 +65,7 @@ function DialogCard({ dialog }: { dialog: OpenDialog }) {
   const many = dialog.buttons.length > 2;
   return (
     <View style={styles.layer} testID="system-dialog">
-      <Pressable
-        style={styles.mask}
-        accessibilityLabel="关闭对话框"
-        onPress={dismiss}
-      />
+      <Pressable style={styles.mask} accessibilityLabel="关闭对话框" onPress={dismiss} />
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}

@@ -7,7 +7,7 @@ describe('the name a file is written under', () => {
     ['a quoted name going up: filename="../../x"', 'attachment; filename="../../x"', 'x'],
     ['backslashes: filename="..\\\\x"', 'attachment; filename="..\\\\x"', 'x'],
     ['a name that is only a way up', 'attachment; filename=".."', 'fallback.txt'],
-    ['a plain name', 'attachment; filename*=UTF-8\'\'%E5%A2%A8%E9%B8%AE.csv', '墨鸮.csv'],
+    ['a plain name', "attachment; filename*=UTF-8''%E5%A2%A8%E9%B8%AE.csv", '墨鸮.csv'],
   ])('%s', (_name, header, expected) => {
     expect(safeFileName(parseFileNameFromDisposition(header) ?? '', 'fallback.txt')).toBe(expected);
   });

@@ -2,7 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-type Props = { colors: readonly [string, string, ...string[]]; locations?: readonly [number, number, ...number[]]; style?: StyleProp<ViewStyle>; children?: ReactNode };
+type Props = {
+  colors: readonly [string, string, ...string[]];
+  locations?: readonly [number, number, ...number[]];
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
 
 /** A top-to-bottom colour gradient behind its children. */
 export function VerticalGradient({ colors, locations, style, children }: Props) {

@@ -1,7 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export type PickedPhoto = { uri: string; mimeType?: string; fileName?: string; file?: Blob; /** bytes, where the picker tells */ fileSize?: number };
+export type PickedPhoto = {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  file?: Blob;
+  /** bytes, where the picker tells */ fileSize?: number;
+};
 export type PickResult = { kind: 'cancelled' } | { kind: 'error'; message?: string } | { kind: 'picked'; photos: PickedPhoto[] };
 
 function toResult(result: ImagePicker.ImagePickerResult): PickResult {

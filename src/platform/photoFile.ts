@@ -19,7 +19,9 @@ export async function readPhotoStart(photo: PickedPhoto): Promise<PhotoStart> {
       const info = await FileSystem.getInfoAsync(photo.uri);
       if (info.exists && typeof (info as { size?: unknown }).size === 'number') size = (info as { size: number }).size;
     }
-    head = bytesOf(await FileSystem.readAsStringAsync(photo.uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }));
+    head = bytesOf(
+      await FileSystem.readAsStringAsync(photo.uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }),
+    );
   } catch {
     // unreadable here (a provider's address): the server decides
   }

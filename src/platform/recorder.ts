@@ -1,4 +1,11 @@
-import { AudioModule, AudioQuality, IOSOutputFormat, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioRecorder } from 'expo-audio';
+import {
+  AudioModule,
+  AudioQuality,
+  IOSOutputFormat,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AudioRecorder,
+} from 'expo-audio';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 type Recorder = AudioRecorder;
@@ -14,7 +21,13 @@ const OPTIONS = {
   bitRate: 64000,
   isMeteringEnabled: false,
   ...(Platform.OS === 'ios'
-    ? { outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.HIGH, linearPCMBitDepth: 16, linearPCMIsBigEndian: false, linearPCMIsFloat: false }
+    ? {
+        outputFormat: IOSOutputFormat.MPEG4AAC,
+        audioQuality: AudioQuality.HIGH,
+        linearPCMBitDepth: 16,
+        linearPCMIsBigEndian: false,
+        linearPCMIsFloat: false,
+      }
     : { outputFormat: 'mpeg4', audioEncoder: 'aac' }),
 };
 

@@ -4,7 +4,8 @@ type Recorder = { prepareToRecordAsync(): Promise<void>; record(): void; stop():
 type WebAudio = { AudioRecorderWeb: new (options: Record<string, unknown>) => Recorder };
 
 // the browser picks its own container when WebM is not offered (Safari records MPEG-4)
-const newRecorder = (): Recorder => new (AudioModule as unknown as WebAudio).AudioRecorderWeb({ mimeType: 'audio/webm', bitsPerSecond: 64000, isMeteringEnabled: false });
+const newRecorder = (): Recorder =>
+  new (AudioModule as unknown as WebAudio).AudioRecorderWeb({ mimeType: 'audio/webm', bitsPerSecond: 64000, isMeteringEnabled: false });
 
 let shared: Recorder | null = null;
 

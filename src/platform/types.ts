@@ -20,12 +20,7 @@ export type DialogOptions = {
   cancelable?: boolean;
 };
 
-export type ShowDialog = (
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options?: DialogOptions,
-) => void;
+export type ShowDialog = (title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions) => void;
 
 export type DialogHostComponent = () => ReactNode;
 
@@ -241,4 +236,3 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./textArea'), TextAreaModule>,
   Satisfies<typeof import('./webView'), WebViewModule>,
 ];
-

@@ -25,6 +25,5 @@ export const RNAlarmModule = {
       return false;
     }
   },
-  onAlarmStateChange: (handler: (activeAlarmId: string | null) => void): Subscription =>
-    AlarmModule.addAlarmStateListener(handler),
+  onAlarmStateChange: (handler: (activeAlarmId: string | null) => void): Subscription => AlarmModule.addAlarmStateListener(handler),
 };

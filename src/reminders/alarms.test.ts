@@ -103,7 +103,10 @@ describe('scheduling', () => {
     alarmState.postNotificationsGranted = false;
     await expect(scheduleReminderNotification(reminder({ title: '改过' }))).resolves.toBe(false);
     expect(lastDialog()).toMatchObject({ title: '需要通知权限', message: '请在系统设置中允许「墨鸮」发送通知，以便按时提醒事项。' });
-    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['去设置', undefined]]);
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['去设置', undefined],
+    ]);
     const shown = shownDialogs.length;
     await scheduleReminderNotification(reminder(), { silent: true });
     expect(shownDialogs.length).toBe(shown);

@@ -107,4 +107,3 @@ export function dropPendingSchedule(): void {
 
 /** Whether a schedule deferred to the exact-alarm settings page still waits. */
 export const hasPendingSchedule = () => pendingSchedule !== null;
-

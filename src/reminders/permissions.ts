@@ -106,7 +106,6 @@ export async function openReminderBannerSettings(): Promise<void> {
   await openAppSettings().catch((e: unknown) => logError('打开系统设置失败', e));
 }
 
-
 export async function getPowerManagerGuide(): Promise<string> {
   if (!isAndroid() || !PowerManagerSettingsModule) return DEFAULT_POWER_GUIDE;
   try {

@@ -34,9 +34,7 @@ export function alarmBody(reminder: Pick<ReminderRecord, 'startTime' | 'endTime'
   return label;
 }
 
-export function alarmRequest(
-  reminder: Pick<ReminderRecord, 'id' | 'title' | 'startTime' | 'endTime'>,
-  triggerAt: number): AlarmRequest {
+export function alarmRequest(reminder: Pick<ReminderRecord, 'id' | 'title' | 'startTime' | 'endTime'>, triggerAt: number): AlarmRequest {
   return {
     id: alarmIdOf(reminder.id),
     datetimeISO: dayjs(triggerAt).format(SharedConstants.DATE_TIME_ISO),
@@ -45,4 +43,3 @@ export function alarmRequest(
     snoozeEnabled: false,
   };
 }
-

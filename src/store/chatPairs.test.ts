@@ -11,7 +11,15 @@ const msg = (id: number, role: 'user' | 'assistant', extra: Partial<ChatMessage>
 
 describe('pairs and ranges', () => {
   // oldest → newest: u1 a2 | u3 u4 a5 | a6 (no question) | u7
-  const list = [msg(7, 'user'), msg(6, 'assistant'), msg(5, 'assistant'), msg(4, 'user'), msg(3, 'user'), msg(2, 'assistant'), msg(1, 'user')];
+  const list = [
+    msg(7, 'user'),
+    msg(6, 'assistant'),
+    msg(5, 'assistant'),
+    msg(4, 'user'),
+    msg(3, 'user'),
+    msg(2, 'assistant'),
+    msg(1, 'user'),
+  ];
   const pairs = buildMessagePairs(list);
 
   it('pairs a reply with the question just before it; strays stand alone', () => {
@@ -25,11 +33,7 @@ describe('pairs and ranges', () => {
   });
 
   it('one range per pair however many members are selected, lone messages with startId only, in order met', () => {
-    expect(buildRanges([5, 2, 4, 3, 1], pairs)).toEqual([
-      { startId: 4, endId: 5 },
-      { startId: 1, endId: 2 },
-      { startId: 3 },
-    ]);
+    expect(buildRanges([5, 2, 4, 3, 1], pairs)).toEqual([{ startId: 4, endId: 5 }, { startId: 1, endId: 2 }, { startId: 3 }]);
   });
 
   it('entries the server never stored are left out of the ranges', () => {

@@ -26,11 +26,7 @@ export function buildMessagePairs(list: readonly ChatMessage[]): MessagePairs {
 export const groupOf = (pairs: MessagePairs, id: Id): Id[] => pairs.get(id) ?? [id];
 
 /** One range per pair however many of its members are selected, in the order first met. */
-export function buildRanges(
-  selected: readonly Id[],
-  pairs: MessagePairs,
-  isStored: (id: Id) => boolean = () => true,
-): MessageRange[] {
+export function buildRanges(selected: readonly Id[], pairs: MessagePairs, isStored: (id: Id) => boolean = () => true): MessageRange[] {
   const ranges = new Map<string, MessageRange>();
   for (const id of selected) {
     // entries the server never stored (a send that was refused) are removed here only

@@ -104,8 +104,7 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     }
   },
 
-  updateMessageList: (next) =>
-    set((s) => ({ messageList: typeof next === 'function' ? next(s.messageList) : next })),
+  updateMessageList: (next) => set((s) => ({ messageList: typeof next === 'function' ? next(s.messageList) : next })),
 
   appendMessages: (list, total, loadMore) =>
     set((s) => {
@@ -187,7 +186,11 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   },
 
   deleteSelected: async (selected, pairs) => {
-    const local = new Set(get().messageList.filter((m) => m.isLocal).map((m) => m.id));
+    const local = new Set(
+      get()
+        .messageList.filter((m) => m.isLocal)
+        .map((m) => m.id),
+    );
     // entries the server never stored go from the list only
     const ranges = buildRanges(selected, pairs, (id) => !local.has(id));
     if (ranges.length > 0) {

@@ -18,7 +18,12 @@ type NotebookState = {
 
 const EMPTY_STATS: NoteStats = { totalItemCount: 0, newRecordsLast7Days: 0, distinctLocationCount: 0 };
 
-const initial = () => ({ activeTab: 'item' as NotebookTab, categories: [], categoryMap: new Map<number, ItemCategory>(), noteStats: EMPTY_STATS });
+const initial = () => ({
+  activeTab: 'item' as NotebookTab,
+  categories: [],
+  categoryMap: new Map<number, ItemCategory>(),
+  noteStats: EMPTY_STATS,
+});
 
 /** The Notebook's chosen sub-tab, the item categories and the item statistics. */
 export const useNotebookStore = create<NotebookState>()((set) => ({

@@ -25,8 +25,18 @@ type RecordState = Registry & {
 const EMPTY: Registry = { item: {}, reminder: {}, memo: {} };
 
 // The lists' and edit screens' records in the shape the cards draw (the tools' snake case).
-export const itemShape = (r: ItemRecord): ItemObject => ({ id: r.id, item: r.itemName, location: r.location, ref_file_ids: r.refFileIds ?? [] });
-export const memoShape = (r: MemoRecord): MemoObject => ({ id: r.id, title: r.title, content: r.content ?? '', original_text: r.originalText ?? null });
+export const itemShape = (r: ItemRecord): ItemObject => ({
+  id: r.id,
+  item: r.itemName,
+  location: r.location,
+  ref_file_ids: r.refFileIds ?? [],
+});
+export const memoShape = (r: MemoRecord): MemoObject => ({
+  id: r.id,
+  title: r.title,
+  content: r.content ?? '',
+  original_text: r.originalText ?? null,
+});
 export const reminderShape = (r: ReminderRecord): ReminderObject => ({
   id: r.id,
   title: r.title,
@@ -49,7 +59,8 @@ export const useRecordStore = create<RecordState>()((set) => ({
     set((s) => {
       const next = { ...s[kind] } as Record<string, Known<RecordKind>>;
       // ids are never used again: a page asked for before a deletion does not bring the record back
-      for (const record of records) if (record.id !== undefined && next[String(record.id)]?.deleted !== true) next[String(record.id)] = { deleted: false, record };
+      for (const record of records)
+        if (record.id !== undefined && next[String(record.id)]?.deleted !== true) next[String(record.id)] = { deleted: false, record };
       return { [kind]: next } as Partial<Registry>;
     });
   },
@@ -60,10 +71,12 @@ export const useRecordStore = create<RecordState>()((set) => ({
     const { seen, deleted } = useRecordStore.getState();
     for (const r of results) {
       if ((r.tool === 'save_reminder' || r.tool === 'update_reminder') && r.reminder) seen('reminder', [r.reminder]);
-      else if (r.tool === 'delete_reminder' && (r.reminder?.id ?? r.reminder_id) !== undefined) deleted('reminder', (r.reminder?.id ?? r.reminder_id)!);
+      else if (r.tool === 'delete_reminder' && (r.reminder?.id ?? r.reminder_id) !== undefined)
+        deleted('reminder', (r.reminder?.id ?? r.reminder_id)!);
       else if ((r.tool === 'save_memo' || r.tool === 'update_memo') && r.memo) seen('memo', [r.memo]);
       else if (r.tool === 'delete_memo' && r.memo?.id !== undefined) deleted('memo', r.memo.id);
-      else if (r.tool === 'save_item' && r.id !== undefined) seen('item', [{ id: r.id, item: r.item, location: r.location, ref_file_ids: r.ref_file_ids }]);
+      else if (r.tool === 'save_item' && r.id !== undefined)
+        seen('item', [{ id: r.id, item: r.item, location: r.location, ref_file_ids: r.ref_file_ids }]);
       else if (r.tool === 'delete_item' && r.id !== undefined) deleted('item', r.id);
     }
   },

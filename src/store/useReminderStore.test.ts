@@ -35,9 +35,21 @@ beforeEach(async () => {
 
 describe('event times', () => {
   it.each([
-    ['a timed reminder without end lasts an hour', { startTime: '2026-12-24T15:00:00', endTime: undefined, allDay: false }, ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z']],
-    ['an end not after the start lasts an hour', { startTime: '2026-12-24T15:00:00', endTime: '2026-12-24T14:00:00', allDay: false }, ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z']],
-    ['an end equal to the start lasts an hour', { startTime: '2026-12-24T15:00', endTime: '2026-12-24T15:00', allDay: false }, ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z']],
+    [
+      'a timed reminder without end lasts an hour',
+      { startTime: '2026-12-24T15:00:00', endTime: undefined, allDay: false },
+      ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z'],
+    ],
+    [
+      'an end not after the start lasts an hour',
+      { startTime: '2026-12-24T15:00:00', endTime: '2026-12-24T14:00:00', allDay: false },
+      ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z'],
+    ],
+    [
+      'an end equal to the start lasts an hour',
+      { startTime: '2026-12-24T15:00', endTime: '2026-12-24T15:00', allDay: false },
+      ['2026-12-24T07:00:00.000Z', '2026-12-24T08:00:00.000Z'],
+    ],
   ])('%s', (_name, r, [start, end]) => {
     expect(calendarEventTimes(r, Platform.OS)).toEqual({ startDate: start, endDate: end });
   });
@@ -120,7 +132,10 @@ describe('permission', () => {
     await expect(store().addReminderToCalendar(reminder(), { silent: true })).resolves.toBe(false);
     expect(calendarState.requests).toBe(1);
     expect(lastDialog()).toMatchObject({ title: '需要日历权限', message: '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。' });
-    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['去设置', undefined]]);
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['去设置', undefined],
+    ]);
     expect(toasts).toEqual([]);
   });
 

@@ -33,11 +33,25 @@ export function finger(gestureTestId: string) {
     });
   const moveTo = (next: State) => {
     if (next === state) return;
-    send('onGestureHandlerStateChange', { state: next, oldState: state, ...point(), translationX: 0, translationY: dy, velocityX: 0, velocityY: 0 });
+    send('onGestureHandlerStateChange', {
+      state: next,
+      oldState: state,
+      ...point(),
+      translationX: 0,
+      translationY: dy,
+      velocityX: 0,
+      velocityY: 0,
+    });
     state = next;
   };
   const touch = (eventType: number) =>
-    send('onGestureHandlerEvent', { eventType, state, numberOfTouches: eventType === TOUCHES_UP ? 0 : 1, allTouches: [point()], changedTouches: [point()] });
+    send('onGestureHandlerEvent', {
+      eventType,
+      state,
+      numberOfTouches: eventType === TOUCHES_UP ? 0 : 1,
+      allTouches: [point()],
+      changedTouches: [point()],
+    });
   const update = () => send('onGestureHandlerEvent', { state, ...point(), translationX: 0, translationY: dy, velocityX: 0, velocityY: 0 });
   const done = () => state === State.END || state === State.FAILED || state === State.CANCELLED;
   const isLongPress = () => gesture().handlerName === 'LongPressGestureHandler';
@@ -56,7 +70,8 @@ export function finger(gestureTestId: string) {
       dy = y;
       touch(TOUCHES_MOVE);
       if (isLongPress()) {
-        if (Math.abs(dy) > (gesture().config.maxDist ?? LONG_PRESS_MAX_DIST)) moveTo(state === State.ACTIVE ? State.CANCELLED : State.FAILED);
+        if (Math.abs(dy) > (gesture().config.maxDist ?? LONG_PRESS_MAX_DIST))
+          moveTo(state === State.ACTIVE ? State.CANCELLED : State.FAILED);
         return;
       }
       if (state === State.BEGAN && Math.abs(dy) >= (gesture().config.minDist ?? 0)) moveTo(State.ACTIVE);

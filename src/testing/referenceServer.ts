@@ -8,7 +8,10 @@ const root = path.resolve(__dirname, '..', '..');
 const SMS_CODE = '246810';
 
 /** Plain HTTP from Node, as the test's own client (the app's fetch belongs to the phone). */
-export function httpCall(url: string, { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}) {
+export function httpCall(
+  url: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+) {
   return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -31,7 +31,8 @@ export async function renderApp({
   else await storage.removeItem('InkOwl_token');
   const view = render(<App />);
   await screen.findByTestId('app-shell');
-  if (settle) await waitFor(() => expect(currentRoutes().stack[0] !== 'Welcome' || screen.queryByTestId('force-update') !== null).toBe(true));
+  if (settle)
+    await waitFor(() => expect(currentRoutes().stack[0] !== 'Welcome' || screen.queryByTestId('force-update') !== null).toBe(true));
   return view;
 }
 

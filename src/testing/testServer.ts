@@ -42,7 +42,9 @@ export async function startTestServer() {
       const fallback = DEFAULT_ROUTES[`${request.method} ${request.path}`];
       const reply = handler ? await handler(request) : (fallback ?? { status: 404, body: { code: 404, message: '接口不存在' } });
       // a header given as '' is left out (an answer without a content type)
-      const headers = Object.fromEntries(Object.entries({ 'content-type': 'application/json', ...reply.headers }).filter(([, v]) => v !== ''));
+      const headers = Object.fromEntries(
+        Object.entries({ 'content-type': 'application/json', ...reply.headers }).filter(([, v]) => v !== ''),
+      );
       res.writeHead(reply.status ?? 200, headers);
       res.end(reply.raw ?? JSON.stringify(reply.body ?? { code: 0 }));
     });

@@ -13,11 +13,9 @@ export type StoreChannel = keyof typeof DEEPLINKS;
 
 export const STORE_CHANNELS = Object.keys(DEEPLINKS) as readonly StoreChannel[];
 
-export const isStoreChannel = (channel: string): channel is StoreChannel =>
-  (STORE_CHANNELS as readonly string[]).includes(channel);
+export const isStoreChannel = (channel: string): channel is StoreChannel => (STORE_CHANNELS as readonly string[]).includes(channel);
 
-export const getChannelStoreDeeplink = (channel: string): string | undefined =>
-  isStoreChannel(channel) ? DEEPLINKS[channel] : undefined;
+export const getChannelStoreDeeplink = (channel: string): string | undefined => (isStoreChannel(channel) ? DEEPLINKS[channel] : undefined);
 
 /** Where the installed copy came from: "appstore" on iOS; on Android the build's channel, else "official". */
 export async function getDistributionChannel(): Promise<string> {

@@ -11,4 +11,6 @@ export const GENERIC_MARKET_DEEPLINK = linkOf(links.market);
 
 type Channel = keyof typeof links.channels;
 
-export const STORE_DEEPLINKS = Object.fromEntries(Object.entries(links.channels).map(([channel, template]) => [channel, linkOf(template)])) as Record<Channel, string>;
+export const STORE_DEEPLINKS = Object.fromEntries(
+  Object.entries(links.channels).map(([channel, template]) => [channel, linkOf(template)]),
+) as Record<Channel, string>;

@@ -30,14 +30,20 @@ const load = () => ({
   build: require('../platform/testing/fakeBuildConfig') as { buildConfigState: { channel: string | null } },
 });
 
-const latestIs = (rlt: Record<string, unknown> | undefined) =>
-  server.on('GET /api/app/versions/latest', { body: { code: 0, rlt } });
+const latestIs = (rlt: Record<string, unknown> | undefined) => server.on('GET /api/app/versions/latest', { body: { code: 0, rlt } });
 
 beforeEach(async () => {
   resetDialogs();
   resetLinking();
   await AsyncStorage.clear();
-  load().store.setState({ visible: false, updateType: 'none', latest: undefined, currentVersion: '', channel: 'official', upgrading: false });
+  load().store.setState({
+    visible: false,
+    updateType: 'none',
+    latest: undefined,
+    currentVersion: '',
+    channel: 'official',
+    upgrading: false,
+  });
   load().build.buildConfigState.channel = null;
 });
 
@@ -84,7 +90,12 @@ describe('the version check', () => {
     appInfoState.version = '1.2.3';
     latestIs({ version: '1.2.10', releaseNotes: '修复问题' });
     const result = await load().checkAppUpdate();
-    expect(result).toEqual({ hasUpdate: true, updateType: 'optional', currentVersion: '1.2.3', latest: { version: '1.2.10', releaseNotes: '修复问题' } });
+    expect(result).toEqual({
+      hasUpdate: true,
+      updateType: 'optional',
+      currentVersion: '1.2.3',
+      latest: { version: '1.2.10', releaseNotes: '修复问题' },
+    });
     const [asked] = server.requestsTo('/api/app/versions/latest');
     expect(Object.fromEntries(asked!.query)).toEqual(
       isIos
@@ -168,7 +179,12 @@ describe('postponing and upgrading', () => {
   it('runUpgrade twice at once starts one upgrade; a failure alerts "提示" and the prompt stays', async () => {
     linkingState.openable = () => false;
     const { store } = load();
-    store.getState().showUpdate({ updateType: 'force', latest: { version: '2.0.0', updateStrategy: 'browser' }, currentVersion: '1.0.0', channel: 'official' });
+    store.getState().showUpdate({
+      updateType: 'force',
+      latest: { version: '2.0.0', updateStrategy: 'browser' },
+      currentVersion: '1.0.0',
+      channel: 'official',
+    });
     const first = store.getState().runUpgrade();
     expect(store.getState().upgrading).toBe(true);
     await store.getState().runUpgrade();
@@ -180,7 +196,12 @@ describe('postponing and upgrading', () => {
 
   onIos('iOS opens the App Store and nothing else; a forced prompt is back after it opened', async () => {
     const { store } = load();
-    store.getState().showUpdate({ updateType: 'force', latest: { version: '2.0.0', apkUrl: 'https://x/app.apk' }, currentVersion: '1.0.0', channel: 'appstore' });
+    store.getState().showUpdate({
+      updateType: 'force',
+      latest: { version: '2.0.0', apkUrl: 'https://x/app.apk' },
+      currentVersion: '1.0.0',
+      channel: 'appstore',
+    });
     await store.getState().runUpgrade();
     expect(linkingState.opened).toEqual(['https://apps.apple.com/cn/app/id0000000000']);
     expect(store.getState()).toMatchObject({ visible: true, upgrading: false });
@@ -207,18 +228,32 @@ describe('Android upgrade strategies', () => {
   });
 
   onAndroid.each([
-    ['xiaomi', ['mimarket://details?id=com.corvane.ink_owl', 'market://details?id=com.corvane.ink_owl', 'https://fallback.example/app', 'https://www.inkowl.cn/download']],
+    [
+      'xiaomi',
+      [
+        'mimarket://details?id=com.corvane.ink_owl',
+        'market://details?id=com.corvane.ink_owl',
+        'https://fallback.example/app',
+        'https://www.inkowl.cn/download',
+      ],
+    ],
     ['honor', ['market://details?id=com.corvane.ink_owl', 'https://fallback.example/app', 'https://www.inkowl.cn/download']],
   ])('channel %s without storeUrl tries, in order and once each: %j', async (channel, expected) => {
     linkingState.openable = () => false;
-    await expect(load().openStoreWithFallback({ channel, storeFallbackUrl: 'https://fallback.example/app' })).rejects.toThrow('无法打开更新地址，请前往官网下载');
+    await expect(load().openStoreWithFallback({ channel, storeFallbackUrl: 'https://fallback.example/app' })).rejects.toThrow(
+      '无法打开更新地址，请前往官网下载',
+    );
     expect(linkingState.asked).toEqual(expected);
   });
 
   onAndroid('the store address comes first, and the first that opens ends the chain', async () => {
     linkingState.openable = (url) => url.startsWith('market://');
     await load().openStoreWithFallback({ channel: 'vivo', storeUrl: 'vivomarket://own', storeFallbackUrl: '' });
-    expect(linkingState.asked).toEqual(['vivomarket://own', 'vivomarket://details?id=com.corvane.ink_owl', 'market://details?id=com.corvane.ink_owl']);
+    expect(linkingState.asked).toEqual([
+      'vivomarket://own',
+      'vivomarket://details?id=com.corvane.ink_owl',
+      'market://details?id=com.corvane.ink_owl',
+    ]);
     expect(linkingState.opened).toEqual(['market://details?id=com.corvane.ink_owl']);
   });
 
@@ -257,15 +292,26 @@ describe('the package download', () => {
         { afterMs: 350, received: 999, total: 1000 },
       ],
     };
-    store.getState().showUpdate({ updateType: 'optional', latest: { version: '2.0.0', apkUrl: 'http://127.0.0.1:9/pkg/app-release.apk?x=1' }, currentVersion: '1.0.0', channel: 'official' });
+    store.getState().showUpdate({
+      updateType: 'optional',
+      latest: { version: '2.0.0', apkUrl: 'http://127.0.0.1:9/pkg/app-release.apk?x=1' },
+      currentVersion: '1.0.0',
+      channel: 'official',
+    });
     await store.getState().runUpgrade();
     unsubscribe();
     expect(seen).toEqual(['下载更新中 0%', '下载更新中 42%', '下载更新中 99%', '下载完成，准备安装...']);
-    expect(fileState.downloads).toEqual([{ url: 'http://127.0.0.1:9/pkg/app-release.apk?x=1', fileUri: 'file:///data/user/0/com.corvane.ink_owl/cache/app-release.apk' }]);
+    expect(fileState.downloads).toEqual([
+      { url: 'http://127.0.0.1:9/pkg/app-release.apk?x=1', fileUri: 'file:///data/user/0/com.corvane.ink_owl/cache/app-release.apk' },
+    ]);
     expect(startedActivities).toEqual([
       {
         action: 'android.intent.action.VIEW',
-        params: { data: 'content://com.corvane.ink_owl.fileprovider/cache/app-release.apk', type: 'application/vnd.android.package-archive', flags: 1 },
+        params: {
+          data: 'content://com.corvane.ink_owl.fileprovider/cache/app-release.apk',
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
       },
     ]);
     expect(Loading.getState().visible).toBe(false);
@@ -279,7 +325,12 @@ describe('the package download', () => {
   ])('%s: the alert "提示", the loading layer hidden, the prompt back', async (_, arrange, message) => {
     arrange();
     const { store, Loading } = load();
-    store.getState().showUpdate({ updateType: 'force', latest: { version: '2.0.0', apkUrl: 'https://cdn.example/app.apk' }, currentVersion: '1.0.0', channel: 'official' });
+    store.getState().showUpdate({
+      updateType: 'force',
+      latest: { version: '2.0.0', apkUrl: 'https://cdn.example/app.apk' },
+      currentVersion: '1.0.0',
+      channel: 'official',
+    });
     await store.getState().runUpgrade();
     expect(lastDialog()).toMatchObject({ title: '提示', message });
     expect(Loading.getState().visible).toBe(false);

@@ -44,7 +44,13 @@ export async function openStoreWithFallback({
   storeUrl?: string;
   storeFallbackUrl?: string;
 }): Promise<void> {
-  const candidates = [storeUrl, getChannelStoreDeeplink(channel), GENERIC_MARKET_DEEPLINK, storeFallbackUrl, AppConfig.ANDROID_DOWNLOAD_PAGE_URL];
+  const candidates = [
+    storeUrl,
+    getChannelStoreDeeplink(channel),
+    GENERIC_MARKET_DEEPLINK,
+    storeFallbackUrl,
+    AppConfig.ANDROID_DOWNLOAD_PAGE_URL,
+  ];
   const tried = new Set<string>();
   for (const url of candidates) {
     if (!url || tried.has(url)) continue;

@@ -20,12 +20,34 @@ const fn = (name: string, description: string, properties: Record<string, unknow
 
 /** The eleven tools, as the model sees them. */
 export const TOOL_FUNCTIONS = [
-  fn('save_item', '记录物品存放位置；同名物品已有记录时改为新位置', { item: str('物品名称'), location: str('存放位置'), ref_file_ids: { type: 'array', items: { type: 'string' }, description: '随消息发送的图片编号' } }, ['item', 'location']),
-  fn('query_item', '按物品名或位置查找存放记录', { keyword: str('关键词；为空列出最近的记录'), field: { type: 'string', enum: ['item', 'location', 'any'] } }),
+  fn(
+    'save_item',
+    '记录物品存放位置；同名物品已有记录时改为新位置',
+    {
+      item: str('物品名称'),
+      location: str('存放位置'),
+      ref_file_ids: { type: 'array', items: { type: 'string' }, description: '随消息发送的图片编号' },
+    },
+    ['item', 'location'],
+  ),
+  fn('query_item', '按物品名或位置查找存放记录', {
+    keyword: str('关键词；为空列出最近的记录'),
+    field: { type: 'string', enum: ['item', 'location', 'any'] },
+  }),
   fn('delete_item', '删除一条存放记录（先查询得到编号）', { id: int('记录编号') }, ['id']),
-  fn('save_reminder', '新建提醒', { title: str('事项'), start_time: str(TIME), end_time: str(`${TIME}；可省略`), all_day: { type: 'boolean' } }, ['title', 'start_time']),
+  fn(
+    'save_reminder',
+    '新建提醒',
+    { title: str('事项'), start_time: str(TIME), end_time: str(`${TIME}；可省略`), all_day: { type: 'boolean' } },
+    ['title', 'start_time'],
+  ),
   fn('query_reminder', '查找提醒：按关键词，或按时间段', { keyword: str('关键词'), from: str(TIME), to: str(TIME) }),
-  fn('update_reminder', '修改提醒，只给要改的字段（先查询得到编号）', { id: int('提醒编号'), title: str('事项'), start_time: str(TIME), end_time: str(TIME), all_day: { type: 'boolean' } }, ['id']),
+  fn(
+    'update_reminder',
+    '修改提醒，只给要改的字段（先查询得到编号）',
+    { id: int('提醒编号'), title: str('事项'), start_time: str(TIME), end_time: str(TIME), all_day: { type: 'boolean' } },
+    ['id'],
+  ),
   fn('delete_reminder', '删除提醒（先查询得到编号）', { id: int('提醒编号') }, ['id']),
   fn('save_memo', '记一条备忘', { title: str('标题'), content: str('正文') }, ['title']),
   fn('query_memo', '查找备忘', { keyword: str('关键词；为空列出最近的备忘') }),
@@ -81,7 +103,10 @@ export class LlmEngine implements AssistantEngine {
         const calls = message.tool_calls ?? [];
         if (calls.length === 0) {
           const answer = (message.content ?? '').trim() || '好的。';
-          const extracted = results.length > 0 ? { action: 'tool_call' as const, tool_results: results, response: answer } : { action: 'answer' as const, response: answer };
+          const extracted =
+            results.length > 0
+              ? { action: 'tool_call' as const, tool_results: results, response: answer }
+              : { action: 'answer' as const, response: answer };
           return { answer, extracted };
         }
         messages.push({ role: 'assistant', content: message.content ?? null, tool_calls: calls });
@@ -92,9 +117,12 @@ export class LlmEngine implements AssistantEngine {
           } catch {
             args = undefined;
           }
-          const outcome = args === undefined ? { ok: false as const, error: '参数不是合法的 JSON' } : await tools.run({ name: call.function.name, args });
+          const outcome =
+            args === undefined ? { ok: false as const, error: '参数不是合法的 JSON' } : await tools.run({ name: call.function.name, args });
           if (outcome.ok) results.push(outcome.result);
-          const content = outcome.ok ? { ok: true, duplicate: outcome.duplicate ?? false, result: outcome.result } : { ok: false, error: outcome.error };
+          const content = outcome.ok
+            ? { ok: true, duplicate: outcome.duplicate ?? false, result: outcome.result }
+            : { ok: false, error: outcome.error };
           messages.push({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(content) });
         }
       }

@@ -15,8 +15,14 @@ const clean = (s: string) => s.replace(EDGE, '').trim();
 const TAIL = /(?:了|啦|哈|呢|吧|哦|呀|嘛|啊|的)+$/;
 const dropTail = (s: string) => clean(clean(s).replace(TAIL, ''));
 /** Words that are not part of a thing's name. */
-const LEAD = /^(?:帮我(?:看看|查查|找找|查一下|看一下)?|看看|查查|我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
-const subject = (s: string) => dropTail(clean(s).replace(LEAD, '').replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上|那个|这个|那条|这条|那件事)+$/, ''));
+const LEAD =
+  /^(?:帮我(?:看看|查查|找找|查一下|看一下)?|看看|查查|我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
+const subject = (s: string) =>
+  dropTail(
+    clean(s)
+      .replace(LEAD, '')
+      .replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上|那个|这个|那条|这条|那件事)+$/, ''),
+  );
 const place = (s: string) => dropTail(s.replace(/^(?:在|到|进|于|去)+/, ''));
 
 // common slips of the keyboard
@@ -61,7 +67,8 @@ const WHAT_IN = /^(.+?)(?:里面|里|上|下)?(?:放了|放着|有|存了|收了
 
 const ITEM_GONE = /^(?:我)?(?:把)?(.+?)(?:已经)?(?:拿走|用完|扔掉|丢掉|丢了|扔了|送人|带走)了?$/;
 const FOUND_FORGET = /^(.+?)(?:找到了[，,\s]*|的位置|的记录|那条|这条)(?:不用|不需要|别|无需)(?:再)?(?:记|记录)(?:了)?$/;
-const DELETE_REF = /^(?:把)?(.+?)(?:那条|这条|那个|这个|的)?(?:存放)?(?:记录|备忘录?|提醒)?(?:都|全部)?(?:删掉|删了|删除|去掉|清掉|不要了)(?:吧|了)?$/;
+const DELETE_REF =
+  /^(?:把)?(.+?)(?:那条|这条|那个|这个|的)?(?:存放)?(?:记录|备忘录?|提醒)?(?:都|全部)?(?:删掉|删了|删除|去掉|清掉|不要了)(?:吧|了)?$/;
 const DELETE_FIRST = /^(?:删除|删掉|去掉)(?:一下)?(?:关于)?(.+?)的?(?:存放)?(记录|备忘录?|提醒)$/;
 
 const MEMO_SAVE = /^(?:帮我)?(?:记一下|记下|记录一下|记录|备忘|记住|记个备忘|添加备忘)(?:录)?(?:[：:，,\s]+|(?=[^：:，,\s]))(.+)$/s;
@@ -69,11 +76,15 @@ const MEMO_ASK = /^(.+?)(?:(?:是多少|是什么|是啥|多少|是几)(?:来着
 /** "门禁密码换了，新的是8888" */
 const NEW_VALUE = /^(.+?)(?:换了|改了|变了|更新了)[，,\s]*(?:新的|现在|新密码|改成)?(?:是|为|成了?)(.+)$/;
 const CHANGE_TO = /^(?:把)?(.*?)(?:改成|改为|换成|变成|更新为|改到|推迟到|推到|提前到|挪到|调到|延期到|延到|换到)(.+)$/;
-const SHIFT = new RegExp(`^(?:把)?(.*?)(推迟|延后|推后|往后推|往后挪|延期|提前|提早|往前挪|往前推|晚|早)(?:了)?\\s*([0-9]+|[一二两三四五六七八九十]{1,3}|半)?\\s*(个小时|小时|个钟头|分钟|天|周|个星期)(半)?`);
+const SHIFT = new RegExp(
+  `^(?:把)?(.*?)(推迟|延后|推后|往后推|往后挪|延期|提前|提早|往前挪|往前推|晚|早)(?:了)?\\s*([0-9]+|[一二两三四五六七八九十]{1,3}|半)?\\s*(个小时|小时|个钟头|分钟|天|周|个星期)(半)?`,
+);
 const ALL_DAY_EDIT = /^(?:把)?(.*?)(?:改成|改为|设成|变成)(?:全天|一整天)/;
 
-const REMINDER_QUERY = /(?:有什么|有哪些|有啥|有没有)(?:安排|事|事情|提醒|日程|活动)|有(?:安排|事|提醒|日程|活动)(?:吗|没|么)|(?:查看|查一下|看看|我的|所有)(?:的)?(?:提醒|日程|安排)|提醒(?:列表|有哪些)|(?:干什么|做什么|干啥|干嘛|做啥|忙什么)[?？]?$/;
-const WHEN_ASK = /^(.+?)(?:是|在)?(?:哪天|几号|什么时候|几点|哪一天)[?？]?$|^(?:我)?(?:什么时候|哪天|几号|几点)(?:要|去|得|该)?(.+?)[?？]?$/;
+const REMINDER_QUERY =
+  /(?:有什么|有哪些|有啥|有没有)(?:安排|事|事情|提醒|日程|活动)|有(?:安排|事|提醒|日程|活动)(?:吗|没|么)|(?:查看|查一下|看看|我的|所有)(?:的)?(?:提醒|日程|安排)|提醒(?:列表|有哪些)|(?:干什么|做什么|干啥|干嘛|做啥|忙什么)[?？]?$/;
+const WHEN_ASK =
+  /^(.+?)(?:是|在)?(?:哪天|几号|什么时候|几点|哪一天)[?？]?$|^(?:我)?(?:什么时候|哪天|几号|几点)(?:要|去|得|该)?(.+?)[?？]?$/;
 const REMINDER_DELETE = /^(?:取消|删除|删掉|去掉)(?:一下)?(.+?)的?提醒$|^(?:取消|删除)提醒[：:\s]*(.+)$/;
 const DAY_DELETE = /^(.+?)的(?:提醒|日程|安排|事)?(?:都|全部|全)?(?:删了|删掉|删除|取消|不要了|清掉)/;
 const CALL_OFF = /^(.+?)(?:那个|这个|那件事)?(?:不去了|取消了?|不用去了|不办了|不开了|不用了|取消吧)$/;
@@ -87,7 +98,8 @@ const HELP = /^(?:帮助|你能做什么|你会什么|怎么用|能做什么)[?�
 const REMINDER_WORDS = /提醒|记得|别忘|不要忘|叫我|通知我|闹钟/;
 const NEGATED = /(?:别|不要|不用|无需|不必|甭)(?:再)?(?:提醒|叫)我?|不用记|(?:别|不要|请勿)(?:来)?打扰/;
 const PAST = /(?:上周|上个?星期|上礼拜|昨天|前天|去年|上个月|刚才|之前|那天)/;
-const WORLD_ASK = /(?:冷不冷|热不热|下不下雨|会不会下雨|会下雨|会下雪|下雨吗|下雪吗|降温|刮风|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
+const WORLD_ASK =
+  /(?:冷不冷|热不热|下不下雨|会不会下雨|会下雨|会下雪|下雨吗|下雪吗|降温|刮风|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
 const ABOUT_ME = /^我(?:是|叫|今年|很|好|有点|觉得|喜欢|不喜欢|最近|今天很|挺)/;
 
 const TITLE_NOISE = /提醒我|提醒一下|提醒|记得要|记得|别忘了|不要忘了|叫我|通知我|帮我|一下|我要|要去|我得|需要|的时候|到时候|我/g;
@@ -106,7 +118,8 @@ const describeStart = (start: string, allDay: boolean): string => {
   const date = `${d.getMonth() + 1}月${d.getDate()}日`;
   return allDay ? `${date}全天` : `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
-const describe = (r: ReminderRow | { start_time: string; all_day: number | boolean }) => describeStart(r.start_time, r.all_day === 1 || r.all_day === true);
+const describe = (r: ReminderRow | { start_time: string; all_day: number | boolean }) =>
+  describeStart(r.start_time, r.all_day === 1 || r.all_day === true);
 
 /** Short names to try for a loosely named record: the whole, then shorter tails and heads. */
 function looseKeys(name: string): string[] {
@@ -154,7 +167,8 @@ function plain(text: string): Reply {
   if (text === '') answer = '请告诉我你想记下什么。';
   else if (GREETING.test(text)) answer = '你好，我是小鸮！告诉我东西放在哪、要提醒你什么，或者想记下的事，我都帮你记着。';
   else if (HELP.test(text))
-    answer = '我可以帮你：\n1. 记住物品放在哪，比如“钥匙放在书房抽屉里”；\n2. 设置提醒，比如“明天下午3点提醒我开会”；\n3. 记备忘，比如“记一下：周末买牛奶”。';
+    answer =
+      '我可以帮你：\n1. 记住物品放在哪，比如“钥匙放在书房抽屉里”；\n2. 设置提醒，比如“明天下午3点提醒我开会”；\n3. 记备忘，比如“记一下：周末买牛奶”。';
   else answer = '我还不太明白你的意思。你可以说“护照放在衣柜第二层”“明天上午9点提醒我体检”或“记一下：……”。';
   return { answer, extracted: { action: 'answer', response: answer } };
 }
@@ -162,7 +176,10 @@ function plain(text: string): Reply {
 /** Sentences, then the comma-parted clauses that can stand alone. */
 function split(text: string): string[] {
   const out: string[] = [];
-  for (const sentence of text.split(/(?<=[?？])|[。；;！!\n]+/).map(clean).filter(Boolean)) {
+  for (const sentence of text
+    .split(/(?<=[?？])|[。；;！!\n]+/)
+    .map(clean)
+    .filter(Boolean)) {
     const parts = sentence.split(/[，,]/).map(clean).filter(Boolean);
     let current = '';
     for (const part of parts) {
@@ -205,10 +222,17 @@ class Run {
     const bad = badTime(text);
     if (bad && (REMINDER_WORDS.test(text) || findDay(text, this.now))) return say(`${bad.bad}，你想设在什么时候？`);
     const titled = /^(.{1,20}?)(?:记一下|记下|记住)[：:，,\s]*(.+)$/s.exec(text);
-    if (titled && !REMINDER_WORDS.test(text) && !readWhen(text, this.now)) return this.saveMemo(`${clean(titled[1]!)}：${clean(titled[2]!)}`);
+    if (titled && !REMINDER_WORDS.test(text) && !readWhen(text, this.now))
+      return this.saveMemo(`${clean(titled[1]!)}：${clean(titled[2]!)}`);
     const memo = MEMO_SAVE.exec(text);
     // a memo followed by a reminder of its own is read clause by clause
-    if (memo && !split(text).slice(1).some((c) => REMINDER_WORDS.test(c))) return this.saveMemo(clean(memo[1]!));
+    if (
+      memo &&
+      !split(text)
+        .slice(1)
+        .some((c) => REMINDER_WORDS.test(c))
+    )
+      return this.saveMemo(clean(memo[1]!));
     const notThere = NOT_THERE.exec(text);
     if (notThere) return this.putItem(subject(notThere[1]!), place(notThere[3]!), true);
     const slip = SLIP.exec(text);
@@ -225,7 +249,9 @@ class Run {
 
   async clause(raw: string): Promise<Step | null> {
     // leading fillers ("我想起来了，", "对了") say nothing
-    const text = clean(raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, '').replace(/^(?:我)?(?:想起来了|想起来|对了|哦|噢|嗯)[，,\s]+/, ''));
+    const text = clean(
+      raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, '').replace(/^(?:我)?(?:想起来了|想起来|对了|哦|噢|嗯)[，,\s]+/, ''),
+    );
     if (text === '' || GREETING.test(text) || HELP.test(text)) return null;
     const memo = MEMO_SAVE.exec(text);
     if (memo && !readWhen(memo[1]!, this.now)) return this.saveMemo(clean(memo[1]!));
@@ -255,7 +281,8 @@ class Run {
     }
     if (NEGATED.test(text)) return say('好的，这件事我不设提醒。');
     if (WORLD_ASK.test(text) && !REMINDER_WORDS.test(text)) return say('这个我查不到哦。我能帮你记东西放在哪、设提醒和记备忘。');
-    if (ABOUT_ME.test(text) && !REMINDER_WORDS.test(text) && !new RegExp(PUT).test(text)) return say('好的，我知道了。需要记什么随时告诉我。');
+    if (ABOUT_ME.test(text) && !REMINDER_WORDS.test(text) && !new RegExp(PUT).test(text))
+      return say('好的，我知道了。需要记什么随时告诉我。');
     if (PAST.test(text) && !REMINDER_WORDS.test(text) && /了$/.test(text)) return say('听起来是已经过去的事，我就不设提醒了。');
     if (text.length <= 2 && !/[?？]$/.test(text)) return say('你想记下什么？可以说“钥匙放在书房抽屉里”或“明天上午9点提醒我体检”。');
     return null;
@@ -310,7 +337,9 @@ class Run {
     if (list) {
       const kw = /(?:关于|有关)(.+?)的/.exec(text)?.[1];
       const done = await this.tools.run({ name: 'query_memo', args: { keyword: kw ? clean(kw) : undefined } });
-      return this.outcome(done, (r) => ((r.results as unknown[]).length === 0 ? '你还没有相关的备忘。' : `找到 ${(r.results as unknown[]).length} 条备忘。`));
+      return this.outcome(done, (r) =>
+        (r.results as unknown[]).length === 0 ? '你还没有相关的备忘。' : `找到 ${(r.results as unknown[]).length} 条备忘。`,
+      );
     }
     const what = subject(ask![1]!);
     const memo = what ? await this.findMemo(what) : undefined;
@@ -393,7 +422,8 @@ class Run {
   private async deleteReminderNamed(name: string): Promise<Step> {
     if (!name) return say('请告诉我要取消哪个提醒。');
     // a wrong word here would empty the whole list: all of them go one by one, or in 笔记
-    if (/^(?:所有|全部|一切|全部的|所有的)$/.test(name)) return say('为了不误删，我不会一次删除所有提醒。请告诉我要删哪一个或哪一天的，也可以在「笔记」里删除。');
+    if (/^(?:所有|全部|一切|全部的|所有的)$/.test(name))
+      return say('为了不误删，我不会一次删除所有提醒。请告诉我要删哪一个或哪一天的，也可以在「笔记」里删除。');
     const found = await this.findReminder(name);
     return found ? this.deleteReminder(found) : say(`没有找到“${name}”的提醒。`);
   }
@@ -514,7 +544,9 @@ class Run {
       : await this.tools.run({ name: 'query_reminder', args: {} });
     return this.outcome(done, (r) => {
       const list = r.results as ReturnType<typeof reminderTool>[];
-      return list.length === 0 ? '这段时间没有提醒事项。' : `找到 ${list.length} 个提醒事项：${list.map((x) => `${describe(x)} ${x.title}`).join('；')}。`;
+      return list.length === 0
+        ? '这段时间没有提醒事项。'
+        : `找到 ${list.length} 个提醒事项：${list.map((x) => `${describe(x)} ${x.title}`).join('；')}。`;
     });
   }
 
@@ -532,7 +564,9 @@ class Run {
     // "今天天气真好啊" names a day but asks for nothing
     const asksNothing =
       !REMINDER_WORDS.test(text) &&
-      (/[啊呀吧哦嘛哈吗么]$/.test(text) || /[?？]$/.test(text) || (when.allDay && !/全天|整天/.test(text) && when.spans.some((s) => /今天|今日/.test(s))));
+      (/[啊呀吧哦嘛哈吗么]$/.test(text) ||
+        /[?？]$/.test(text) ||
+        (when.allDay && !/全天|整天/.test(text) && when.spans.some((s) => /今天|今日/.test(s))));
     if (asksNothing) return null;
     const start = parseLocal(when.start)!;
     // an earlier day is narration; earlier today is still today's schedule
@@ -541,10 +575,14 @@ class Run {
     if (title === '提醒事项' && !REMINDER_WORDS.test(text) && when.spans.join('').length >= text.length - 1) return null;
     // "明天早上提醒我一下": a time with nothing to do is asked about, not saved empty
     // ("十分钟后叫我" is the whole request: an alarm)
-    if (title === '提醒事项' && !/叫我|叫醒/.test(text)) return say(`好的，${describeStart(when.start, when.allDay)} 要提醒你做什么呢？比如“明天上午9点提醒我体检”。`);
+    if (title === '提醒事项' && !/叫我|叫醒/.test(text))
+      return say(`好的，${describeStart(when.start, when.allDay)} 要提醒你做什么呢？比如“明天上午9点提醒我体检”。`);
     const day = findDay(source, this.now);
     if (day) this.thread.day = day.text;
-    const done = await this.tools.run({ name: 'save_reminder', args: { title, start_time: when.start, end_time: when.end, all_day: when.allDay } });
+    const done = await this.tools.run({
+      name: 'save_reminder',
+      args: { title, start_time: when.start, end_time: when.end, all_day: when.allDay },
+    });
     if (done.ok) this.thread.reminder = (await this.store.reminderById(this.userId, (done.result.reminder as { id: number }).id)) ?? null;
     return this.outcome(done, (r, duplicate) => {
       const saved = r.reminder as ReturnType<typeof reminderTool>;
@@ -590,7 +628,10 @@ class Run {
       location = place(is[2]!).replace(/(.)(?:里面|里)$/, '$1');
     }
     if (!item || !location || location.length > 100 || item.length > 100) return null;
-    const items = item.split(/和|、|跟|以及|还有|及/).map(subject).filter(Boolean);
+    const items = item
+      .split(/和|、|跟|以及|还有|及/)
+      .map(subject)
+      .filter(Boolean);
     return { item, location, items: items.length > 0 ? items : [item] };
   }
 
@@ -621,7 +662,9 @@ class Run {
     const itemName = known && (isMove || known.item_name === name) ? known.item_name : name;
     const done = await this.tools.run({ name: 'save_item', args: { item: itemName, location } });
     this.thread.item = itemName;
-    return this.outcome(done, () => (known && itemName === known.item_name ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`));
+    return this.outcome(done, () =>
+      known && itemName === known.item_name ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`,
+    );
   }
 
   private async itemQuery(text: string): Promise<Step | null> {

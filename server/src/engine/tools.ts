@@ -26,8 +26,16 @@ const localTime = (label: string) =>
     return v;
   });
 
-const name = (label: string, max: number) => z.string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` }).trim().min(1, `${label}不能为空`).max(max, `${label}不能超过 ${max} 个字`);
-const id = z.number({ required_error: '缺少记录编号', invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确');
+const name = (label: string, max: number) =>
+  z
+    .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
+    .trim()
+    .min(1, `${label}不能为空`)
+    .max(max, `${label}不能超过 ${max} 个字`);
+const id = z
+  .number({ required_error: '缺少记录编号', invalid_type_error: '记录编号不正确' })
+  .int('记录编号不正确')
+  .positive('记录编号不正确');
 const keyword = z.string().trim().max(100, '关键词不能超过 100 个字').optional();
 
 export const TOOL_SCHEMAS = {
@@ -54,7 +62,10 @@ export const TOOL_SCHEMAS = {
     all_day: z.boolean({ invalid_type_error: '全天参数不正确' }).optional(),
   }),
   delete_reminder: z.object({ id }),
-  save_memo: z.object({ title: name('标题', 100), content: z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').default('') }),
+  save_memo: z.object({
+    title: name('标题', 100),
+    content: z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').default(''),
+  }),
   query_memo: z.object({ keyword }),
   update_memo: z.object({ id, title: name('标题', 100).optional(), content: z.string().max(2000, '正文不能超过 2000 个字').optional() }),
   delete_memo: z.object({ id }),
@@ -66,13 +77,16 @@ export type ToolArgs<N extends ToolName> = z.input<(typeof TOOL_SCHEMAS)[N]>;
 export type ToolCall = { [N in ToolName]: { name: N; args: ToolArgs<N> } }[ToolName];
 
 /** What a tool did: the card the app draws, or why it did nothing (for the model or the reply). */
-export type ToolOutcome =
-  | { ok: true; result: ToolResult; duplicate?: boolean }
-  | { ok: false; error: string };
+export type ToolOutcome = { ok: true; result: ToolResult; duplicate?: boolean } | { ok: false; error: string };
 
 export type ToolContext = { userId: number; now: Date; originalText: string; fileIds: string[] };
 
-const itemResult = (r: ItemRow) => ({ id: r.id, item: r.item_name, location: r.location, ref_file_ids: JSON.parse(r.ref_file_ids) as string[] });
+const itemResult = (r: ItemRow) => ({
+  id: r.id,
+  item: r.item_name,
+  location: r.location,
+  ref_file_ids: JSON.parse(r.ref_file_ids) as string[],
+});
 const memoResult = (r: MemoRow) => ({ id: r.id, title: r.title, content: r.content, original_text: r.original_text });
 
 const CATEGORY_WORDS: [number, RegExp][] = [
@@ -114,7 +128,8 @@ export class ToolExecutor {
     if (!Object.prototype.hasOwnProperty.call(TOOL_SCHEMAS, call.name)) return { ok: false, error: `没有名为 ${call.name} 的工具` };
     const tool = call.name as ToolName;
     const parsed = TOOL_SCHEMAS[tool].safeParse(call.args ?? {});
-    if (!parsed.success) return { ok: false, error: parsed.error.issues.map((i) => `${i.path.join('.') || '参数'}：${i.message}`).join('；') };
+    if (!parsed.success)
+      return { ok: false, error: parsed.error.issues.map((i) => `${i.path.join('.') || '参数'}：${i.message}`).join('；') };
     return this.exec(tool, parsed.data as never);
   }
 
@@ -162,7 +177,9 @@ export class ToolExecutor {
         const r = this.reminderFields(a.start_time, a.end_time, a.all_day);
         if ('error' in r) return { ok: false, error: r.error };
         // the same request twice is one reminder
-        const same = (await store.findReminders(userId, a.title, now, 20)).find((x) => x.title === a.title && x.start_time === r.start && x.all_day === (r.allDay ? 1 : 0));
+        const same = (await store.findReminders(userId, a.title, now, 20)).find(
+          (x) => x.title === a.title && x.start_time === r.start && x.all_day === (r.allDay ? 1 : 0),
+        );
         if (same) return { ok: true, duplicate: true, result: { tool, reminder: reminderTool(same) } };
         const row = await store.saveReminder(userId, { title: a.title, ...r, originalText }, now);
         this.journal.push(() => store.deleteReminder(userId, row.id));
@@ -184,7 +201,8 @@ export class ToolExecutor {
         if (!old) return { ok: false, error: '没有这个提醒' };
         const allDay = a.all_day ?? old.all_day === 1;
         const start = a.start_time ?? old.start_time;
-        const end = a.end_time === undefined ? (a.start_time === undefined && a.all_day === undefined ? old.end_time : undefined) : a.end_time;
+        const end =
+          a.end_time === undefined ? (a.start_time === undefined && a.all_day === undefined ? old.end_time : undefined) : a.end_time;
         const r = this.reminderFields(start, end, allDay, old);
         if ('error' in r) return { ok: false, error: r.error };
         const before = { title: old.title, start: old.start_time, end: old.end_time, allDay: old.all_day === 1 };
@@ -238,12 +256,20 @@ export class ToolExecutor {
    * Start, end and all-day as stored: an all-day reminder covers whole days; a timed one
    * without an end lasts an hour (the old length when only the start moved).
    */
-  private reminderFields(start: string, end: string | null | undefined, allDay: boolean, old?: ReminderRow): { start: string; end: string | null; allDay: boolean } | { error: string } {
+  private reminderFields(
+    start: string,
+    end: string | null | undefined,
+    allDay: boolean,
+    old?: ReminderRow,
+  ): { start: string; end: string | null; allDay: boolean } | { error: string } {
     const s = parseLocal(start)!;
     if (allDay) {
       const day = new Date(s.getFullYear(), s.getMonth(), s.getDate());
       const last = end ? parseLocal(end)! : null;
-      const endDay = last && last > day ? new Date(last.getFullYear(), last.getMonth(), last.getDate() + (last.getHours() || last.getMinutes() ? 1 : 0)) : addDays(day, 1);
+      const endDay =
+        last && last > day
+          ? new Date(last.getFullYear(), last.getMonth(), last.getDate() + (last.getHours() || last.getMinutes() ? 1 : 0))
+          : addDays(day, 1);
       return { start: formatLocal(day), end: formatLocal(endDay < addDays(day, 1) ? addDays(day, 1) : endDay), allDay: true };
     }
     let e = end ?? null;

@@ -142,7 +142,9 @@ export function findTime(text: string, dayPeriod: Period): TimeHit | null {
   return { hour: toHour(rawHour % 24, period), minute, text: m[0], explicit: true };
 }
 
-const END_RE = new RegExp(`(?:到|至|~|-|—)\\s*((?:凌晨|早上|上午|中午|下午|傍晚|晚上)?\\s*(?:${NUM})\\s*[点时:：]\\s*(?:半|(?:${NUM}|[0-9]{2})分?)?)`);
+const END_RE = new RegExp(
+  `(?:到|至|~|-|—)\\s*((?:凌晨|早上|上午|中午|下午|傍晚|晚上)?\\s*(?:${NUM})\\s*[点时:：]\\s*(?:半|(?:${NUM}|[0-9]{2})分?)?)`,
+);
 const ALL_DAY_RE = /全天|一整天|整天/;
 
 /** Reads when something happens; null when the text names no day and no time. */
@@ -213,22 +215,35 @@ export function parseWhen(text: string, now: Date): When | null {
 
 const AMOUNT = '[0-9]+|[零〇一二两三四五六七八九十]{1,3}|半';
 const amount = (t: string): number => (t === '半' ? 0.5 : cnNumber(t));
-const UNIT_MS: Record<string, number> = { 分钟: 60_000, 分: 60_000, 小时: 3_600_000, 个小时: 3_600_000, 个钟头: 3_600_000, 钟头: 3_600_000 };
+const UNIT_MS: Record<string, number> = {
+  分钟: 60_000,
+  分: 60_000,
+  小时: 3_600_000,
+  个小时: 3_600_000,
+  个钟头: 3_600_000,
+  钟头: 3_600_000,
+};
 const UNIT_DAYS: Record<string, number> = { 天: 1, 日: 1, 周: 7, 个星期: 7, 星期: 7, 个礼拜: 7 };
 
-const RELATIVE_RE = new RegExp(`(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个半小时|个半钟头|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个半小时|个小时|小时|天|个星期|周)`);
+const RELATIVE_RE = new RegExp(
+  `(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个半小时|个半钟头|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个半小时|个小时|小时|天|个星期|周)`,
+);
 const IMPOSSIBLE_RE = /(\d{1,3})\s*[点时:：]\s*(\d{1,3})?/;
 const YEAR_RE = /(\d{5,}|\d{1,4})\s*年/;
 const REPEAT_RE = /每(?:个)?(?:周|星期|礼拜)([一二三四五六日天])|每天|每日|每晚|每早|每个?月(\d{1,2}|[一二三四五六七八九十]{1,3})[号日]/;
-const DURATION_RE = new RegExp(`(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`);
+const DURATION_RE = new RegExp(
+  `(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`,
+);
 const VAGUE_RE = /(年底|年末|月底|月末|这周末|周末|下周末)(?:前|之前|以前)?/;
 
 /** A reading that fails on a time no clock shows, or a year the app cannot keep. */
 export function badTime(text: string): BadTime | null {
   const clock = IMPOSSIBLE_RE.exec(text);
-  if (clock && (Number(clock[1]) > 24 || (clock[2] !== undefined && Number(clock[2]) > 59))) return { bad: `${clock[0].trim()}不是有效的时间` };
+  if (clock && (Number(clock[1]) > 24 || (clock[2] !== undefined && Number(clock[2]) > 59)))
+    return { bad: `${clock[0].trim()}不是有效的时间` };
   const year = YEAR_RE.exec(text);
-  if (year && (Number(year[1]) > 9999 || (year[1]!.length === 4 && Number(year[1]) < 1970))) return { bad: `${year[1]}年超出了可以记录的范围（1970–9999 年）` };
+  if (year && (Number(year[1]) > 9999 || (year[1]!.length === 4 && Number(year[1]) < 1970)))
+    return { bad: `${year[1]}年超出了可以记录的范围（1970–9999 年）` };
   return null;
 }
 
@@ -320,7 +335,8 @@ export function readWhen(text: string, now: Date): When | null {
     // "一个半小时": the half comes after the unit's 个
     const unit = duration[2]!;
     const ms = (amount(duration[1]!) + (unit.includes('半') ? 0.5 : 0)) * (UNIT_MS[unit.replace('半', '')] ?? 3_600_000);
-    if (ms > 0) return { ...plain, end: formatLocal(new Date(parseLocal(plain.start)!.getTime() + ms)), spans: [...plain.spans, duration[0]] };
+    if (ms > 0)
+      return { ...plain, end: formatLocal(new Date(parseLocal(plain.start)!.getTime() + ms)), spans: [...plain.spans, duration[0]] };
   }
   return plain;
 }

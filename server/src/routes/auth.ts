@@ -53,7 +53,12 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
     const early = await store.codeWait(phone, req.ip, t, limits);
     if (early > 0) return tooOften(early);
     const code = settings.smsCode ?? String(crypto.randomInt(0, 1000000)).padStart(6, '0');
-    const wait = await store.admitCode(phone, req.ip, { hash: await hashCode(phone, code), sentAt: t, expiresAt: t + CODE_TTL_MS, tries: CODE_TRIES }, limits);
+    const wait = await store.admitCode(
+      phone,
+      req.ip,
+      { hash: await hashCode(phone, code), sentAt: t, expiresAt: t + CODE_TTL_MS, tries: CODE_TRIES },
+      limits,
+    );
     if (wait > 0) return tooOften(wait);
     // stand-in for the SMS gateway in development: the code goes to this terminal only
     if (settings.logSmsCodes) process.stdout.write(`[短信] 发送给 ${maskPhone(phone)} 的验证码：${code}\n`);
@@ -65,7 +70,9 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
       z.object(
         {
           phone: phoneField,
-          smsCode: z.string({ required_error: '请输入验证码', invalid_type_error: '验证码格式不正确' }).regex(/^\d{4,8}$/, '验证码格式不正确'),
+          smsCode: z
+            .string({ required_error: '请输入验证码', invalid_type_error: '验证码格式不正确' })
+            .regex(/^\d{4,8}$/, '验证码格式不正确'),
         },
         { invalid_type_error: '请求格式不正确' },
       ),

@@ -26,7 +26,9 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
   app.get('/api/chat/messages/history', { onRequest: auth }, async (req) => {
     const q = parse(
       z.object({
-        beforeMessageId: z.union([z.literal(''), z.coerce.number().int().positive()], { errorMap: () => ({ message: '消息编号不正确' }) }).optional(),
+        beforeMessageId: z
+          .union([z.literal(''), z.coerce.number().int().positive()], { errorMap: () => ({ message: '消息编号不正确' }) })
+          .optional(),
         limit: z.coerce.number().int().min(1, '条数不正确').max(200, '条数不能超过 200').default(50),
       }),
       req.query,
@@ -72,7 +74,10 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
   app.delete('/api/chat/messages', { onRequest: auth }, async (req) => {
     const id = z.coerce.number({ invalid_type_error: '消息编号不正确' }).int('消息编号不正确').positive('消息编号不正确');
     const ranges = parse(
-      z.array(z.object({ startId: id, endId: id.optional().nullable() }), { invalid_type_error: '请选择要删除的消息' }).min(1, '请选择要删除的消息').max(1000, '一次最多删除 1000 段'),
+      z
+        .array(z.object({ startId: id, endId: id.optional().nullable() }), { invalid_type_error: '请选择要删除的消息' })
+        .min(1, '请选择要删除的消息')
+        .max(1000, '一次最多删除 1000 段'),
       req.body,
     );
     const spans = ranges.map((r) => {

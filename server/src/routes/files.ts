@@ -39,7 +39,11 @@ export function sniffAudio(buf: Buffer): AudioContainer | null {
 }
 
 /** The name and type sent on: the client's own when they fit the bytes (the service reads the extension). */
-export function audioLabel(container: AudioContainer, filename: string | undefined, mimetype: string | undefined): { name: string; type: string } {
+export function audioLabel(
+  container: AudioContainer,
+  filename: string | undefined,
+  mimetype: string | undefined,
+): { name: string; type: string } {
   const known = AUDIO_TYPES[container];
   const ext = /\.([a-z0-9]+)$/i.exec(filename ?? '')?.[1]?.toLowerCase();
   const safeName = filename && /^[\w.-]{1,100}$/.test(filename) ? filename : undefined;

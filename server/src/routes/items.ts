@@ -5,13 +5,23 @@ import { formatLocal } from '../time.ts';
 import { fail, fileIdList, idParam, keywordField, ok, pageFields, parse, sortsSchema, text, uid, type RoutePlugin } from './shared.ts';
 
 const ITEM_SORTS = { updateAt: 'update_at', createTime: 'create_time', itemName: 'item_name', id: 'id' };
-const itemQuery = z.object({ ...pageFields, sorts: sortsSchema(ITEM_SORTS), itemOrLocation: keywordField }, { invalid_type_error: '请求格式不正确' });
+const itemQuery = z.object(
+  { ...pageFields, sorts: sortsSchema(ITEM_SORTS), itemOrLocation: keywordField },
+  { invalid_type_error: '请求格式不正确' },
+);
 
 /** Item records: pages, edits, deletion, categories, statistics and the spreadsheet export. */
 export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
   app.post('/api/notebook-records/query', { onRequest: auth }, async (req) => {
     const q = parse(itemQuery, req.body ?? {});
-    return ok(await store.queryItems(uid(req), { page: q.page, size: q.size, sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }], keyword: q.itemOrLocation?.trim() || undefined }));
+    return ok(
+      await store.queryItems(uid(req), {
+        page: q.page,
+        size: q.size,
+        sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
+        keyword: q.itemOrLocation?.trim() || undefined,
+      }),
+    );
   });
 
   app.put('/api/notebook-records/:id', { onRequest: auth }, async (req) => {
@@ -29,9 +39,25 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
       req.body,
     );
     const userId = uid(req);
-    if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== 0 && !(await store.categories()).some((c) => c.id === body.categoryId)) return fail(400, '分类不存在');
+    if (
+      body.categoryId !== undefined &&
+      body.categoryId !== null &&
+      body.categoryId !== 0 &&
+      !(await store.categories()).some((c) => c.id === body.categoryId)
+    )
+      return fail(400, '分类不存在');
     if ((await store.foreignFiles(userId, body.refFileIds)).length > 0) return fail(403, '图片不存在或无权使用');
-    const changed = await store.updateItem(userId, id, { itemName: body.itemName.trim(), location: body.location.trim(), categoryId: body.categoryId === 0 ? null : body.categoryId, refFileIds: body.refFileIds }, now());
+    const changed = await store.updateItem(
+      userId,
+      id,
+      {
+        itemName: body.itemName.trim(),
+        location: body.location.trim(),
+        categoryId: body.categoryId === 0 ? null : body.categoryId,
+        refFileIds: body.refFileIds,
+      },
+      now(),
+    );
     return changed ? ok(itemOut((await store.itemById(userId, id))!)) : fail(404, '记录不存在');
   });
 
@@ -55,7 +81,17 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
     };
     const lines = ['物品,存放位置,分类,图片数,更新时间'];
     for (const r of await store.allItems(uid(req))) {
-      lines.push([r.item_name, r.location, cats.get(r.category_id ?? -1) ?? '其他', String((JSON.parse(r.ref_file_ids) as unknown[]).length), r.update_at.replace('T', ' ')].map(cell).join(','));
+      lines.push(
+        [
+          r.item_name,
+          r.location,
+          cats.get(r.category_id ?? -1) ?? '其他',
+          String((JSON.parse(r.ref_file_ids) as unknown[]).length),
+          r.update_at.replace('T', ' '),
+        ]
+          .map(cell)
+          .join(','),
+      );
     }
     const day = formatLocal(now()).slice(0, 10).replace(/-/g, '');
     const name = `墨鸮物品记录_${day}.csv`;

@@ -4,20 +4,35 @@ import { memoOut } from '../store/rows.ts';
 import { fail, idParam, keywordField, ok, pageFields, parse, sortsSchema, text, uid, type RoutePlugin } from './shared.ts';
 
 const MEMO_SORTS = { updateAt: 'update_at', createTime: 'create_time', title: 'title', id: 'id' };
-const memoQuery = z.object({ ...pageFields, sorts: sortsSchema(MEMO_SORTS), keyword: keywordField }, { invalid_type_error: '请求格式不正确' });
+const memoQuery = z.object(
+  { ...pageFields, sorts: sortsSchema(MEMO_SORTS), keyword: keywordField },
+  { invalid_type_error: '请求格式不正确' },
+);
 
 /** Memos: pages, edits and deletion. */
 export const memoRoutes: RoutePlugin = async (app, { store, now, auth }) => {
   app.post('/api/memos/query', { onRequest: auth }, async (req) => {
     const q = parse(memoQuery, req.body ?? {});
-    return ok(await store.queryMemos(uid(req), { page: q.page, size: q.size, sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }], keyword: q.keyword?.trim() || undefined }));
+    return ok(
+      await store.queryMemos(uid(req), {
+        page: q.page,
+        size: q.size,
+        sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
+        keyword: q.keyword?.trim() || undefined,
+      }),
+    );
   });
 
   app.put('/api/memos/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
-    const body = parse(z.object({ title: text('标题', 100, 1), content: text('正文', 2000).default('') }, { invalid_type_error: '请求格式不正确' }), req.body);
+    const body = parse(
+      z.object({ title: text('标题', 100, 1), content: text('正文', 2000).default('') }, { invalid_type_error: '请求格式不正确' }),
+      req.body,
+    );
     const userId = uid(req);
-    return (await store.updateMemo(userId, id, body.title.trim(), body.content, now())) ? ok(memoOut((await store.memoById(userId, id))!)) : fail(404, '备忘不存在');
+    return (await store.updateMemo(userId, id, body.title.trim(), body.content, now()))
+      ? ok(memoOut((await store.memoById(userId, id))!))
+      : fail(404, '备忘不存在');
   });
 
   app.delete('/api/memos/:id', { onRequest: auth }, async (req) => {

@@ -20,7 +20,17 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
   app.post('/api/reminders/query', { onRequest: auth }, async (req) => {
     const q = parse(reminderQuery, req.body ?? {});
     return ok(
-      await store.queryReminders(uid(req), { page: q.page, size: q.size, sorts: q.sorts.length ? q.sorts : [{ column: 'start_time', dir: 'ASC' }], phase: q.phase as Phase | undefined, keyword: q.keyword?.trim() || undefined }, now()),
+      await store.queryReminders(
+        uid(req),
+        {
+          page: q.page,
+          size: q.size,
+          sorts: q.sorts.length ? q.sorts : [{ column: 'start_time', dir: 'ASC' }],
+          phase: q.phase as Phase | undefined,
+          keyword: q.keyword?.trim() || undefined,
+        },
+        now(),
+      ),
     );
   });
 
@@ -38,14 +48,24 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
     const { id } = parse(idParam, req.params);
     const body = parse(
       z.object(
-        { title: text('标题', 100, 1), startTime: localTime('开始时间'), endTime: localTime('结束时间').nullable().optional(), allDay: z.boolean({ invalid_type_error: '全天参数不正确' }).default(false) },
+        {
+          title: text('标题', 100, 1),
+          startTime: localTime('开始时间'),
+          endTime: localTime('结束时间').nullable().optional(),
+          allDay: z.boolean({ invalid_type_error: '全天参数不正确' }).default(false),
+        },
         { invalid_type_error: '请求格式不正确' },
       ),
       req.body,
     );
     if (body.endTime && body.endTime < body.startTime) return fail(400, '结束时间不能早于开始时间');
     const userId = uid(req);
-    const changed = await store.updateReminder(userId, id, { title: body.title.trim(), start: body.startTime, end: body.endTime ?? null, allDay: body.allDay }, now());
+    const changed = await store.updateReminder(
+      userId,
+      id,
+      { title: body.title.trim(), start: body.startTime, end: body.endTime ?? null, allDay: body.allDay },
+      now(),
+    );
     if (!changed) return fail(404, '提醒不存在');
     return ok();
   });

@@ -46,7 +46,9 @@ export const text = (label: string, max: number, min = 0) =>
     .max(max, `${label}不能超过 ${max} 个字`)
     .refine((s) => s.trim().length >= min, `请填写${label}`);
 
-export const idParam = z.object({ id: z.coerce.number({ invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确') });
+export const idParam = z.object({
+  id: z.coerce.number({ invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确'),
+});
 
 export const sortsSchema = (allowed: Record<string, string>) =>
   z
@@ -70,12 +72,19 @@ export const sortsSchema = (allowed: Record<string, string>) =>
 
 export const pageFields = {
   page: z.number({ invalid_type_error: '页码不正确' }).int('页码不正确').min(1, '页码不正确').max(100000, '页码不正确').default(1),
-  size: z.number({ invalid_type_error: '每页条数不正确' }).int('每页条数不正确').min(1, '每页条数不正确').max(200, '每页条数不能超过 200').default(50),
+  size: z
+    .number({ invalid_type_error: '每页条数不正确' })
+    .int('每页条数不正确')
+    .min(1, '每页条数不正确')
+    .max(200, '每页条数不能超过 200')
+    .default(50),
 };
 
 export const keywordField = z.string({ invalid_type_error: '关键词格式不正确' }).max(100, '关键词不能超过 100 个字').optional();
 
-export const fileIdList = z.array(z.string().regex(FILE_ID, '图片编号不正确'), { invalid_type_error: '图片列表格式不正确' }).max(9, '最多 9 张图片');
+export const fileIdList = z
+  .array(z.string().regex(FILE_ID, '图片编号不正确'), { invalid_type_error: '图片列表格式不正确' })
+  .max(9, '最多 9 张图片');
 
 type Authed = FastifyRequest & { userId: number };
 

@@ -74,10 +74,12 @@ export const webRoutes: RoutePlugin = async (app, { settings }) => {
     app.addHook('onSend', async (req, reply, payload) => {
       if (req.url.startsWith('/api/')) return payload;
       // the policy governs documents; scripts and images go out without reading it
-      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy());
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', policy());
       // scripts go out under their standard type; caches keep the copies per encoding apart
       const type = reply.getHeader('content-type');
-      if (typeof type === 'string' && type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');
+      if (typeof type === 'string' && type.startsWith('application/javascript'))
+        reply.header('content-type', 'text/javascript; charset=utf-8');
       const vary = String(reply.getHeader('vary') ?? '');
       if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
       return payload;

@@ -4,9 +4,26 @@ export type Phase = 'NOT_STARTED' | 'IN_PROGRESS' | 'ENDED';
 export type UserRow = { id: number; phone: string; nickname: string; create_time: string };
 export type MessageRow = { id: number; role: string; content: string; create_time: string };
 export type CategoryRow = { id: number; name: string; icon: string; bg_color: string };
-export type ItemRow = { id: number; item_name: string; location: string; category_id: number | null; ref_file_ids: string; create_time: string; update_at: string };
+export type ItemRow = {
+  id: number;
+  item_name: string;
+  location: string;
+  category_id: number | null;
+  ref_file_ids: string;
+  create_time: string;
+  update_at: string;
+};
 export type MemoRow = { id: number; title: string; content: string; original_text: string; create_time: string; update_at: string };
-export type ReminderRow = { id: number; title: string; start_time: string; end_time: string | null; all_day: number; original_text: string; create_time: string; update_at: string };
+export type ReminderRow = {
+  id: number;
+  title: string;
+  start_time: string;
+  end_time: string | null;
+  all_day: number;
+  original_text: string;
+  create_time: string;
+  update_at: string;
+};
 
 export const itemOut = (r: ItemRow) => ({
   id: r.id,

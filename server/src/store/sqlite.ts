@@ -18,7 +18,6 @@ import type { CodeLimits, Store } from './types.ts';
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-
 const pageOf = <T>(records: T[], total: number, page: number, size: number): Page<T> => ({
   records,
   total,
@@ -26,7 +25,6 @@ const pageOf = <T>(records: T[], total: number, page: number, size: number): Pag
   size,
   totalPages: Math.ceil(total / size),
 });
-
 
 /** The order each list opens in, and the index that holds its rows in that order. */
 const USUAL_ORDER: Record<keyof typeof SEARCHED, { order: string; index: string }> = {
@@ -67,11 +65,20 @@ export class SqliteStore implements Store {
     const all = { ...params, kw: kw?.value ?? null, limit: q.size, offset: (q.page - 1) * q.size };
     const count = () => (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
     // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
-    const total = !kw && where.length === 1 ? this.countOf(params.userId, table) : kw?.indexed && where.length === 1 ? this.matches(table, kw.value) : count();
+    const total =
+      !kw && where.length === 1
+        ? this.countOf(params.userId, table)
+        : kw?.indexed && where.length === 1
+          ? this.matches(table, kw.value)
+          : count();
     // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
     const usual = USUAL_ORDER[table];
     const walk = kw?.indexed && order === usual.order && total * total > (all.offset + q.size) * this.countOf(params.userId, table);
-    const rows = this.db.prepare(`SELECT * FROM ${table}${walk ? ` INDEXED BY ${usual.index}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[];
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM ${table}${walk ? ` INDEXED BY ${usual.index}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .all(all) as Row[];
     return pageOf(rows.map(map), total, q.page, q.size);
   }
 
@@ -88,8 +95,18 @@ export class SqliteStore implements Store {
    * The user's rows of `table` holding `keyword` in any of `columns` (its `a` and `b` of the index),
    * as LIKE '%keyword%' finds them: through the index from two characters, by a scan for one.
    */
-  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string, userId: number): { sql: string; value: string; indexed: boolean } {
-    if (Array.from(keyword).length >= 2) return { sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @kw)`, value: piecesQuery(userId, keyword, columns), indexed: true };
+  private holding(
+    table: keyof typeof SEARCHED,
+    columns: ('a' | 'b')[],
+    keyword: string,
+    userId: number,
+  ): { sql: string; value: string; indexed: boolean } {
+    if (Array.from(keyword).length >= 2)
+      return {
+        sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @kw)`,
+        value: piecesQuery(userId, keyword, columns),
+        indexed: true,
+      };
     const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @kw ESCAPE '\\'`);
     return { sql: `(${like.join(' OR ')})`, value: likeEscape(keyword), indexed: false };
   }
@@ -99,7 +116,9 @@ export class SqliteStore implements Store {
     const HOUR = 3600 * 1000;
     const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     const times = (column: 'phone' | 'address', value: string, since: number) =>
-      (this.db.prepare(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map((r) => r.at);
+      (this.db.prepare(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map(
+        (r) => r.at,
+      );
     // each cap: when the oldest send that keeps it full leaves its window
     const full = (sent: number[], max: number, window: number) => (sent.length >= max ? sent[sent.length - max]! + window - now : 0);
     return Math.max(
@@ -116,7 +135,12 @@ export class SqliteStore implements Store {
     return this.codeWaitNow(phone, address, now, limits);
   }
 
-  async admitCode(phone: string, address: string, c: { hash: string; sentAt: number; expiresAt: number; tries: number }, limits: CodeLimits): Promise<number> {
+  async admitCode(
+    phone: string,
+    address: string,
+    c: { hash: string; sentAt: number; expiresAt: number; tries: number },
+    limits: CodeLimits,
+  ): Promise<number> {
     return this.db.transaction(() => {
       const wait = this.codeWaitNow(phone, address, c.sentAt, limits);
       if (wait > 0) return wait;
@@ -133,7 +157,9 @@ export class SqliteStore implements Store {
   async takeCodeTry(phone: string, now: number): Promise<string | null> {
     // spent before the slow comparison, so parallel guesses cannot share one try
     const row = this.db
-      .prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND tries_left > 0 AND expires_at >= ? RETURNING code_hash')
+      .prepare(
+        'UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND tries_left > 0 AND expires_at >= ? RETURNING code_hash',
+      )
       .get(phone, now) as { code_hash: string } | undefined;
     return row?.code_hash ?? null;
   }
@@ -156,7 +182,8 @@ export class SqliteStore implements Store {
   }
 
   private lockedUntilNow(phone: string): number {
-    const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+    const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
+      { locked_until: number } | undefined;
     return row?.locked_until ?? 0;
   }
 
@@ -174,16 +201,21 @@ export class SqliteStore implements Store {
         user = { id: Number(info.lastInsertRowid) };
       }
       const t = now.getTime();
-      this.db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash, user.id, t, t);
       this.db
-        .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)')
+        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash, user.id, t, t);
+      this.db
+        .prepare(
+          'DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+        )
         .run(user.id, user.id, keep);
       return user.id;
     })();
   }
 
   async userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null> {
-    const row = this.db.prepare('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number; last_used_at: number } | undefined;
+    const row = this.db.prepare('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+      { user_id: number; last_used_at: number } | undefined;
     if (!row || row.last_used_at < idleSince) return null;
     if (row.last_used_at < touchBefore) this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
     return row.user_id;
@@ -204,7 +236,9 @@ export class SqliteStore implements Store {
            ) THEN NULL ELSE COALESCE(orphan_since, ?) END`,
         )
         .run(now);
-      return (this.db.prepare('DELETE FROM files WHERE orphan_since <= ? RETURNING id').all(orphanSince) as { id: string }[]).map((f) => f.id);
+      return (this.db.prepare('DELETE FROM files WHERE orphan_since <= ? RETURNING id').all(orphanSince) as { id: string }[]).map(
+        (f) => f.id,
+      );
     })();
   }
 
@@ -232,8 +266,12 @@ export class SqliteStore implements Store {
   async messages(userId: number, beforeId: number | null, limit: number): Promise<{ rows: MessageRow[]; total: number }> {
     const rows = (
       beforeId === null
-        ? this.db.prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit)
-        : this.db.prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?').all(userId, beforeId, limit)
+        ? this.db
+            .prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+            .all(userId, limit)
+        : this.db
+            .prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+            .all(userId, beforeId, limit)
     ) as MessageRow[];
     return { rows, total: this.countOf(userId, 'messages') };
   }
@@ -260,7 +298,9 @@ export class SqliteStore implements Store {
   // ---------- files and categories
   async addFile(f: { id: string; userId: number; mime: string; size: number; at: Date }): Promise<void> {
     // nothing refers to a new photo yet
-    this.db.prepare('INSERT INTO files (id, user_id, mime, size, create_time, orphan_since) VALUES (?, ?, ?, ?, ?, ?)').run(f.id, f.userId, f.mime, f.size, formatLocal(f.at), f.at.getTime());
+    this.db
+      .prepare('INSERT INTO files (id, user_id, mime, size, create_time, orphan_since) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(f.id, f.userId, f.mime, f.size, formatLocal(f.at), f.at.getTime());
   }
 
   async photoBytes(userId: number): Promise<number> {
@@ -288,7 +328,9 @@ export class SqliteStore implements Store {
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
     const t = formatLocal(now);
     const info = this.db
-      .prepare('INSERT INTO items (user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO items (user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, name, location, categoryId, JSON.stringify(fileIds), t, t);
     return (await this.itemById(userId, Number(info.lastInsertRowid)))!;
   }
@@ -299,16 +341,31 @@ export class SqliteStore implements Store {
 
   async findItems(userId: number, field: 'item_name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
     const kw = this.holding('items', [field === 'item_name' ? 'a' : 'b'], text, userId);
-    return this.db.prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as ItemRow[];
+    return this.db
+      .prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
+      .all({ userId, kw: kw.value, limit }) as ItemRow[];
   }
 
-  async updateItem(userId: number, id: number, f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] }, now: Date): Promise<boolean> {
+  async updateItem(
+    userId: number,
+    id: number,
+    f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] },
+    now: Date,
+  ): Promise<boolean> {
     const keepCategory = f.categoryId === undefined;
     const info = this.db
       .prepare(
         `UPDATE items SET item_name = @name, location = @location, ref_file_ids = @files, update_at = @t${keepCategory ? '' : ', category_id = @category'} WHERE id = @id AND user_id = @userId`,
       )
-      .run({ name: f.itemName, location: f.location, files: JSON.stringify(f.refFileIds), t: formatLocal(now), category: f.categoryId ?? null, id, userId });
+      .run({
+        name: f.itemName,
+        location: f.location,
+        files: JSON.stringify(f.refFileIds),
+        t: formatLocal(now),
+        category: f.categoryId ?? null,
+        id,
+        userId,
+      });
     return info.changes > 0;
   }
 
@@ -335,7 +392,9 @@ export class SqliteStore implements Store {
   /** Puts a deleted row back under its own id (an assistant reply taken back). */
   async restoreItem(userId: number, r: ItemRow): Promise<void> {
     this.db
-      .prepare('INSERT OR IGNORE INTO items (id, user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO items (id, user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(r.id, userId, r.item_name, r.location, r.category_id, r.ref_file_ids, r.create_time, r.update_at);
   }
 
@@ -354,15 +413,23 @@ export class SqliteStore implements Store {
 
   async findMemos(userId: number, text: string, limit = 10): Promise<MemoRow[]> {
     const kw = this.holding('memos', ['a', 'b'], text, userId);
-    return this.db.prepare(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({ userId, kw: kw.value, limit }) as MemoRow[];
+    return this.db
+      .prepare(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
+      .all({ userId, kw: kw.value, limit }) as MemoRow[];
   }
 
   async recentMemos(userId: number, limit = 10): Promise<MemoRow[]> {
-    return this.db.prepare('SELECT * FROM memos WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT ?').all(userId, limit) as MemoRow[];
+    return this.db
+      .prepare('SELECT * FROM memos WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT ?')
+      .all(userId, limit) as MemoRow[];
   }
 
   async updateMemo(userId: number, id: number, title: string, content: string, now: Date): Promise<boolean> {
-    return this.db.prepare('UPDATE memos SET title = ?, content = ?, update_at = ? WHERE id = ? AND user_id = ?').run(title, content, formatLocal(now), id, userId).changes > 0;
+    return (
+      this.db
+        .prepare('UPDATE memos SET title = ?, content = ?, update_at = ? WHERE id = ? AND user_id = ?')
+        .run(title, content, formatLocal(now), id, userId).changes > 0
+    );
   }
 
   async memoById(userId: number, id: number): Promise<MemoRow | undefined> {
@@ -375,7 +442,9 @@ export class SqliteStore implements Store {
 
   async restoreMemo(userId: number, r: MemoRow): Promise<void> {
     this.db
-      .prepare('INSERT OR IGNORE INTO memos (id, user_id, title, content, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO memos (id, user_id, title, content, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(r.id, userId, r.title, r.content, r.original_text, r.create_time, r.update_at);
   }
 
@@ -387,10 +456,16 @@ export class SqliteStore implements Store {
     return this.page('reminders', where, { userId, now: nowText }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
   }
 
-  async saveReminder(userId: number, r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string }, now: Date): Promise<ReminderRow> {
+  async saveReminder(
+    userId: number,
+    r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string },
+    now: Date,
+  ): Promise<ReminderRow> {
     const t = formatLocal(now);
     const info = this.db
-      .prepare('INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, r.title, r.start, r.end, r.allDay ? 1 : 0, r.originalText, t, t);
     return (await this.reminderById(userId, Number(info.lastInsertRowid)))!;
   }
@@ -403,13 +478,17 @@ export class SqliteStore implements Store {
     // upcoming ones first, then the most recent past ones
     const kw = this.holding('reminders', ['a'], text, userId);
     return this.db
-      .prepare(`SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`)
+      .prepare(
+        `SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`,
+      )
       .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderRow[];
   }
 
   async remindersBetween(userId: number, from: Date, to: Date, limit = 20): Promise<ReminderRow[]> {
     return this.db
-      .prepare('SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?')
+      .prepare(
+        'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
+      )
       .all(userId, formatLocal(to), formatLocal(from), limit) as ReminderRow[];
   }
 
@@ -419,7 +498,12 @@ export class SqliteStore implements Store {
       .all(userId, formatLocal(now), limit) as ReminderRow[];
   }
 
-  async updateReminder(userId: number, id: number, r: { title: string; start: string; end: string | null; allDay: boolean }, now: Date): Promise<boolean> {
+  async updateReminder(
+    userId: number,
+    id: number,
+    r: { title: string; start: string; end: string | null; allDay: boolean },
+    now: Date,
+  ): Promise<boolean> {
     return (
       this.db
         .prepare('UPDATE reminders SET title = ?, start_time = ?, end_time = ?, all_day = ?, update_at = ? WHERE id = ? AND user_id = ?')
@@ -433,12 +517,15 @@ export class SqliteStore implements Store {
 
   /** The reminder changed or made last: what "it" means in a follow-up. */
   async latestReminder(userId: number): Promise<ReminderRow | undefined> {
-    return this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as ReminderRow | undefined;
+    return this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
+      ReminderRow | undefined;
   }
 
   async restoreReminder(userId: number, r: ReminderRow): Promise<void> {
     this.db
-      .prepare('INSERT OR IGNORE INTO reminders (id, user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO reminders (id, user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(r.id, userId, r.title, r.start_time, r.end_time, r.all_day, r.original_text, r.create_time, r.update_at);
   }
 
@@ -464,9 +551,12 @@ export class SqliteStore implements Store {
   async foreignFiles(userId: number, ids: string[]): Promise<string[]> {
     if (ids.length === 0) return [];
     const own = new Set(
-      (this.db.prepare(`SELECT id FROM files WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(userId, ...ids) as { id: string }[]).map((r) => r.id),
+      (
+        this.db.prepare(`SELECT id FROM files WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(userId, ...ids) as {
+          id: string;
+        }[]
+      ).map((r) => r.id),
     );
     return ids.filter((id) => !own.has(id));
   }
 }
-

@@ -1,4 +1,17 @@
-import type { CategoryRow, ItemRow, MemoRow, MessageRow, Page, Phase, ReminderRow, Sort, UserRow, itemOut, memoOut, reminderOut } from './rows.ts';
+import type {
+  CategoryRow,
+  ItemRow,
+  MemoRow,
+  MessageRow,
+  Page,
+  Phase,
+  ReminderRow,
+  Sort,
+  UserRow,
+  itemOut,
+  memoOut,
+  reminderOut,
+} from './rows.ts';
 
 export type CodeLimits = { gapMs: number; phoneHour: number; phoneDay: number; addressHour: number };
 type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
@@ -13,7 +26,12 @@ export interface Store {
   /** How long (ms) before a code may be sent to `phone` from `address`; 0: now. */
   codeWait(phone: string, address: string, now: number, limits: CodeLimits): Promise<number>;
   /** Stores the code, replacing the pending one, unless the limits refuse it: the wait (ms), 0 when stored. */
-  admitCode(phone: string, address: string, code: { hash: string; sentAt: number; expiresAt: number; tries: number }, limits: CodeLimits): Promise<number>;
+  admitCode(
+    phone: string,
+    address: string,
+    code: { hash: string; sentAt: number; expiresAt: number; tries: number },
+    limits: CodeLimits,
+  ): Promise<number>;
   /** Spends one try of the pending code: its hash, or null when there is none left to try. */
   takeCodeTry(phone: string, now: number): Promise<string | null>;
   /** Counts a failed guess for the number; at `lock.after` the number is locked until `lock.until` (returned; else 0) and its code is dropped. */
@@ -52,9 +70,17 @@ export interface Store {
   saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date): Promise<ItemRow>;
   itemById(userId: number, id: number): Promise<ItemRow | undefined>;
   findItems(userId: number, field: 'item_name' | 'location', text: string, limit?: number): Promise<ItemRow[]>;
-  updateItem(userId: number, id: number, f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] }, now: Date): Promise<boolean>;
+  updateItem(
+    userId: number,
+    id: number,
+    f: { itemName: string; location: string; categoryId?: number | null; refFileIds: string[] },
+    now: Date,
+  ): Promise<boolean>;
   deleteItem(userId: number, id: number): Promise<boolean>;
-  itemStatistics(userId: number, now: Date): Promise<{ totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number }>;
+  itemStatistics(
+    userId: number,
+    now: Date,
+  ): Promise<{ totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number }>;
   allItems(userId: number): Promise<ItemRow[]>;
   restoreItem(userId: number, row: ItemRow): Promise<void>;
 

@@ -108,7 +108,11 @@ export function MineTabIcon({ size = 26, color = '#9CA3AF', active }: TabIconPro
 export function PhoneIcon({ size = 20, color = '#9CA3AF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M8 2.5h8A1.5 1.5 0 0117.5 4v16a1.5 1.5 0 01-1.5 1.5H8A1.5 1.5 0 016.5 20V4A1.5 1.5 0 018 2.5z" stroke={color} strokeWidth={1.8} />
+      <Path
+        d="M8 2.5h8A1.5 1.5 0 0117.5 4v16a1.5 1.5 0 01-1.5 1.5H8A1.5 1.5 0 016.5 20V4A1.5 1.5 0 018 2.5z"
+        stroke={color}
+        strokeWidth={1.8}
+      />
       <Path d="M10.5 18.5h3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
@@ -117,7 +121,12 @@ export function PhoneIcon({ size = 20, color = '#9CA3AF' }: IconProps) {
 export function ShieldIcon({ size = 20, color = '#9CA3AF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M12 2.8l7.5 3v5.7c0 4.6-3.2 8.3-7.5 9.7-4.3-1.4-7.5-5.1-7.5-9.7V5.8l7.5-3z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Path
+        d="M12 2.8l7.5 3v5.7c0 4.6-3.2 8.3-7.5 9.7-4.3-1.4-7.5-5.1-7.5-9.7V5.8l7.5-3z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
       <Path d="M8.8 12l2.2 2.2 4.2-4.4" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -157,7 +166,11 @@ export function MicIcon({ size = 24, color = '#1F2937' }: IconProps) {
 export function KeyboardIcon({ size = 24, color = '#1F2937' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M4 6h16a1.5 1.5 0 011.5 1.5v9A1.5 1.5 0 0120 18H4a1.5 1.5 0 01-1.5-1.5v-9A1.5 1.5 0 014 6z" stroke={color} strokeWidth={1.8} />
+      <Path
+        d="M4 6h16a1.5 1.5 0 011.5 1.5v9A1.5 1.5 0 0120 18H4a1.5 1.5 0 01-1.5-1.5v-9A1.5 1.5 0 014 6z"
+        stroke={color}
+        strokeWidth={1.8}
+      />
       <Path d="M6.5 10h.01M10 10h.01M13.5 10h.01M17 10h.01M8 14.5h8" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
@@ -166,7 +179,12 @@ export function KeyboardIcon({ size = 24, color = '#1F2937' }: IconProps) {
 export function PhotoIcon({ size = 24, color = '#1F2937' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M4 7.5A1.5 1.5 0 015.5 6h2.2l1.4-2h5.8l1.4 2h2.2A1.5 1.5 0 0120 7.5v10a1.5 1.5 0 01-1.5 1.5h-13A1.5 1.5 0 014 17.5v-10z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Path
+        d="M4 7.5A1.5 1.5 0 015.5 6h2.2l1.4-2h5.8l1.4 2h2.2A1.5 1.5 0 0120 7.5v10a1.5 1.5 0 01-1.5 1.5h-13A1.5 1.5 0 014 17.5v-10z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
       <Circle cx={12} cy={12.5} r={3.5} stroke={color} strokeWidth={1.8} />
     </Svg>
   );
@@ -194,7 +212,13 @@ export function CopyIcon({ size = 18, color = '#1F2937' }: IconProps) {
 export function TrashIcon({ size = 18, color = '#E84749' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10.5v6M14 10.5v6" stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10 10.5v6M14 10.5v6"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -20,9 +20,21 @@ export function actionsOf({ onEdit, calendarMode, onCalendarPress, onDelete }: P
   const actions: Action[] = [];
   if (onEdit) actions.push({ key: 'edit', label: '编辑', bg: palette.actions.edit, color: colors.white, onPress: onEdit });
   if (onCalendarPress && calendarMode === 'add') {
-    actions.push({ key: 'calendar', label: '添加到\n日历', bg: palette.actions.calendarAdd, color: colors.white, onPress: onCalendarPress });
+    actions.push({
+      key: 'calendar',
+      label: '添加到\n日历',
+      bg: palette.actions.calendarAdd,
+      color: colors.white,
+      onPress: onCalendarPress,
+    });
   } else if (onCalendarPress && calendarMode === 'remove') {
-    actions.push({ key: 'calendar', label: '从日历中\n移除', bg: palette.reminder.primaryBg, color: palette.reminder.primary, onPress: onCalendarPress });
+    actions.push({
+      key: 'calendar',
+      label: '从日历中\n移除',
+      bg: palette.reminder.primaryBg,
+      color: palette.reminder.primary,
+      onPress: onCalendarPress,
+    });
   }
   if (onDelete) actions.push({ key: 'delete', label: '删除', bg: palette.actions.delete, color: colors.white, onPress: onDelete });
   return actions;

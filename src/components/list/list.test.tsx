@@ -24,7 +24,10 @@ describe('day groups', () => {
   });
 
   it('a record without a readable date joins one group "日期未知" where the first such record stands', () => {
-    const groups = groupByDay([rec(1, '2025-03-07T18:00:00'), rec(2, 'not a date'), rec(3, null), rec(4, '2025-03-06T09:00:00')], 'updateAt');
+    const groups = groupByDay(
+      [rec(1, '2025-03-07T18:00:00'), rec(2, 'not a date'), rec(3, null), rec(4, '2025-03-06T09:00:00')],
+      'updateAt',
+    );
     expect(groups.map((g) => [g.date, g.notes.map((n) => n.id)])).toEqual([
       ['2025-03-07', [1]],
       [UNKNOWN_DAY, [2, 3]],
@@ -53,7 +56,13 @@ describe('lines of a long list', () => {
     const toLines = lineMaker<Rec>((r) => String(r.id));
     const page1 = [rec(1, '2025-03-07T18:00:00'), rec(2, '2025-03-07T08:00:00'), rec(3, '2025-03-06T09:00:00')];
     const first = toLines(groupByDay(page1, 'updateAt'));
-    expect(first.map((l) => (l.kind === 'day' ? `${l.date}:${l.count}` : `${l.record.id}${l.lastOfAll ? '!' : ''}`))).toEqual(['2025-03-07:2', '1', '2', '2025-03-06:1', '3!']);
+    expect(first.map((l) => (l.kind === 'day' ? `${l.date}:${l.count}` : `${l.record.id}${l.lastOfAll ? '!' : ''}`))).toEqual([
+      '2025-03-07:2',
+      '1',
+      '2',
+      '2025-03-06:1',
+      '3!',
+    ]);
     const second = toLines(groupByDay([...page1, rec(4, '2025-03-06T07:00:00')], 'updateAt'));
     // the first day and its records are the very same lines; the second day grew, its old last row is no longer last
     expect(second.slice(0, 3)).toEqual(first.slice(0, 3));
@@ -91,8 +100,16 @@ describe('swipe actions', () => {
   it.each([
     ['delete alone', { onDelete: noop }, ['删除']],
     ['edit and delete', { onEdit: noop, onDelete: noop }, ['编辑', '删除']],
-    ['a reminder not in the calendar', { onEdit: noop, calendarMode: 'add' as const, onCalendarPress: noop, onDelete: noop }, ['编辑', '添加到\n日历', '删除']],
-    ['a reminder in the calendar', { onEdit: noop, calendarMode: 'remove' as const, onCalendarPress: noop, onDelete: noop }, ['编辑', '从日历中\n移除', '删除']],
+    [
+      'a reminder not in the calendar',
+      { onEdit: noop, calendarMode: 'add' as const, onCalendarPress: noop, onDelete: noop },
+      ['编辑', '添加到\n日历', '删除'],
+    ],
+    [
+      'a reminder in the calendar',
+      { onEdit: noop, calendarMode: 'remove' as const, onCalendarPress: noop, onDelete: noop },
+      ['编辑', '从日历中\n移除', '删除'],
+    ],
     ['a mode without its handler', { onEdit: noop, calendarMode: 'add' as const }, ['编辑']],
   ])('%s', (_name, props, labels) => {
     render(<RightActions {...props} />);

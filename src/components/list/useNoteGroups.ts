@@ -68,12 +68,20 @@ export function groupLines<T extends object>(
     const key = `day-${group.date}`;
     const first = g === 0;
     const day = byDay.get(key);
-    lines.push(day && day.count === group.notes.length && day.first === first ? day : { kind: 'day', key, date: group.date, count: group.notes.length, first });
+    lines.push(
+      day && day.count === group.notes.length && day.first === first
+        ? day
+        : { kind: 'day', key, date: group.date, count: group.notes.length, first },
+    );
     group.notes.forEach((record, index) => {
       const last = index === group.notes.length - 1;
       const lastOfAll = g === groups.length - 1 && last;
       const was = byRecord.get(record);
-      lines.push(was && was.index === index && was.last === last && was.lastOfAll === lastOfAll ? was : { kind: 'record', key: keyOf(record), record, index, last, lastOfAll });
+      lines.push(
+        was && was.index === index && was.last === last && was.lastOfAll === lastOfAll
+          ? was
+          : { kind: 'record', key: keyOf(record), record, index, last, lastOfAll },
+      );
     });
   });
   return lines;

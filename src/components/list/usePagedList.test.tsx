@@ -143,29 +143,32 @@ describe('usePagedList', () => {
   it.each([
     ['refused', { body: { code: 1, message: '查询失败' } }],
     ['failed', { status: 500, body: {} }],
-  ])('a new listing whose first page is %s keeps what was shown, turns paging off and says it failed, until its page 1 arrives', async (_name, reply) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    let keyword = '钥匙';
-    server.on('POST /api/notebook-records/query', pageOf(1, [1, 2], 3));
-    const { result } = renderList(() => keyword);
-    await act(() => result.current.refresh());
-    expect(result.current.hasMore).toBe(true);
-    keyword = '护照';
-    server.on('POST /api/notebook-records/query', reply);
-    await act(() => result.current.refresh());
-    expect(ids(result)).toEqual([1, 2]);
-    expect(result.current.failed).toBe(true);
-    expect(result.current.hasMore).toBe(false);
-    // a scroll now would append the new keyword's page 2 to the old keyword's records
-    await act(() => result.current.loadMore());
-    expect(server.requestsTo('/api/notebook-records/query')).toHaveLength(2);
-    expect(ids(result)).toEqual([1, 2]);
+  ])(
+    'a new listing whose first page is %s keeps what was shown, turns paging off and says it failed, until its page 1 arrives',
+    async (_name, reply) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      let keyword = '钥匙';
+      server.on('POST /api/notebook-records/query', pageOf(1, [1, 2], 3));
+      const { result } = renderList(() => keyword);
+      await act(() => result.current.refresh());
+      expect(result.current.hasMore).toBe(true);
+      keyword = '护照';
+      server.on('POST /api/notebook-records/query', reply);
+      await act(() => result.current.refresh());
+      expect(ids(result)).toEqual([1, 2]);
+      expect(result.current.failed).toBe(true);
+      expect(result.current.hasMore).toBe(false);
+      // a scroll now would append the new keyword's page 2 to the old keyword's records
+      await act(() => result.current.loadMore());
+      expect(server.requestsTo('/api/notebook-records/query')).toHaveLength(2);
+      expect(ids(result)).toEqual([1, 2]);
 
-    server.on('POST /api/notebook-records/query', pageOf(1, [7], 2));
-    await act(() => result.current.refresh());
-    expect(ids(result)).toEqual([7]);
-    expect(result.current.failed).toBe(false);
-    await act(() => result.current.loadMore());
-    expect((server.requestsTo('/api/notebook-records/query')[3]!.body as { page: number }).page).toBe(2);
-  });
+      server.on('POST /api/notebook-records/query', pageOf(1, [7], 2));
+      await act(() => result.current.refresh());
+      expect(ids(result)).toEqual([7]);
+      expect(result.current.failed).toBe(false);
+      await act(() => result.current.loadMore());
+      expect((server.requestsTo('/api/notebook-records/query')[3]!.body as { page: number }).page).toBe(2);
+    },
+  );
 });

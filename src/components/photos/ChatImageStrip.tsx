@@ -46,7 +46,12 @@ function ImageStrip({ items, imageSize = 56, style }: Props) {
             ) : null}
             {item.status === 'error' && !item.onRetry ? (
               // refused for what it is: no retry can help, only removal
-              <View style={[StyleSheet.absoluteFill, styles.refusedVeil]} pointerEvents="none" accessibilityLabel="无法上传" testID={`refused-${index}`}>
+              <View
+                style={[StyleSheet.absoluteFill, styles.refusedVeil]}
+                pointerEvents="none"
+                accessibilityLabel="无法上传"
+                testID={`refused-${index}`}
+              >
                 <Text style={styles.refused}>!</Text>
               </View>
             ) : null}
@@ -61,13 +66,7 @@ function ImageStrip({ items, imageSize = 56, style }: Props) {
               </Pressable>
             ) : null}
             {item.onRemove ? (
-              <Pressable
-                style={styles.remove}
-                hitSlop={6}
-                onPress={item.onRemove}
-                accessibilityRole="button"
-                accessibilityLabel="删除图片"
-              >
+              <Pressable style={styles.remove} hitSlop={6} onPress={item.onRemove} accessibilityRole="button" accessibilityLabel="删除图片">
                 <ClearIcon size={16} color="rgba(17,24,39,0.6)" />
               </Pressable>
             ) : null}

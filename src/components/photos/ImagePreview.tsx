@@ -30,14 +30,11 @@ export function ImagePreview({ visible, uris, initialIndex = 0, onClose }: Props
 
   useEffect(() => {
     if (!open) return undefined;
-    const frame = requestAnimationFrame(() =>
-      list.current?.scrollToOffset({ offset: initialIndex * width, animated: false }),
-    );
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: initialIndex * width, animated: false }));
     return () => cancelAnimationFrame(frame);
   }, [open, initialIndex, urisKey, width]);
 
-  const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
+  const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
   // a wheel or a trackpad in the browser scrolls without a momentum end: follow the offset itself
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(e.nativeEvent.contentOffset.x / width);

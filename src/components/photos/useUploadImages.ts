@@ -127,8 +127,7 @@ export function useUploadImages(initial: UploadImage[] = []) {
     if (!permission.granted) {
       if (permission.canAskAgain) Toast.show('未获得相机权限');
       // the system will not ask again: only the settings can give it now
-      else
-        showSettingsDialog('未获得相机权限', '请在系统设置中允许使用相机，以便拍摄物品照片。');
+      else showSettingsDialog('未获得相机权限', '请在系统设置中允许使用相机，以便拍摄物品照片。');
       return;
     }
     handlePick(await takePhoto(), room);
@@ -146,10 +145,7 @@ export function useUploadImages(initial: UploadImage[] = []) {
     ]);
   }, [openLibrary, openCamera]);
 
-  const removeImage = useCallback(
-    (id: UploadImage['id']) => setImages((list) => list.filter((i) => i.id !== id)),
-    [setImages],
-  );
+  const removeImage = useCallback((id: UploadImage['id']) => setImages((list) => list.filter((i) => i.id !== id)), [setImages]);
 
   const retryUpload = useCallback(
     (image: UploadImage) => {

@@ -18,7 +18,13 @@ function MemoItemView({ memo, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
 
   const onDelete = useCallback(() => {
     closeOpenSwipe();
-    confirmDelete({ title: '删除备忘', message: `确定删除「${memo.title}」吗？`, record: { kind: 'memo', id: memo.id }, remove: () => deleteMemo(memo.id), onDeleted: onRefresh });
+    confirmDelete({
+      title: '删除备忘',
+      message: `确定删除「${memo.title}」吗？`,
+      record: { kind: 'memo', id: memo.id },
+      remove: () => deleteMemo(memo.id),
+      onDeleted: onRefresh,
+    });
   }, [closeOpenSwipe, memo, onRefresh]);
 
   const time = timeOf(memo.updateAt);

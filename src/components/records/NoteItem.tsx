@@ -32,7 +32,8 @@ export function timeOf(value: unknown): string {
 
 function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { note: ItemRecord }) {
   const navigation = useRowNavigation();
-  const category = useNotebookStore((s) => (note.categoryId != null ? s.categoryMap.get(note.categoryId) : undefined)) ?? SharedConstants.DEFAULT_CATEGORY;
+  const category =
+    useNotebookStore((s) => (note.categoryId != null ? s.categoryMap.get(note.categoryId) : undefined)) ?? SharedConstants.DEFAULT_CATEGORY;
   const photos = useMemo(() => (Array.isArray(note.refFileIds) ? note.refFileIds.map((id) => getFilePathById(id)) : []), [note.refFileIds]);
   const extra = photos.length >= 2 ? photos.length - 1 : 0;
   const [previewing, setPreviewing] = useState(false);

@@ -12,7 +12,13 @@ type Script = {
   startGate: Promise<void> | null;
 };
 
-const defaults = (): Script => ({ permission: true, startFailure: undefined, stopFailure: undefined, uri: 'file:///data/rec/voice-1.m4a', startGate: null });
+const defaults = (): Script => ({
+  permission: true,
+  startFailure: undefined,
+  stopFailure: undefined,
+  uri: 'file:///data/rec/voice-1.m4a',
+  startGate: null,
+});
 
 export const mic: Script & { log: string[]; recorders: number } = { ...defaults(), log: [], recorders: 0 };
 

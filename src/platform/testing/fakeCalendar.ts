@@ -17,7 +17,14 @@ export const calendarState = {
 let nextId = 100;
 
 export function resetCalendar(): void {
-  Object.assign(calendarState, { status: 'granted', answer: 'granted', requests: 0, failSave: false, failRemove: false, failPermission: false });
+  Object.assign(calendarState, {
+    status: 'granted',
+    answer: 'granted',
+    requests: 0,
+    failSave: false,
+    failRemove: false,
+    failPermission: false,
+  });
   calendarState.events.clear();
   calendarState.removed.length = 0;
 }

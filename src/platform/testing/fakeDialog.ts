@@ -10,12 +10,7 @@ export type ShownDialog = {
 
 export const shownDialogs: ShownDialog[] = [];
 
-export function showDialog(
-  title: string,
-  message?: string,
-  buttons: DialogButton[] = [{ text: 'OK' }],
-  options: DialogOptions = {},
-): void {
+export function showDialog(title: string, message?: string, buttons: DialogButton[] = [{ text: 'OK' }], options: DialogOptions = {}): void {
   shownDialogs.push({ title, message, buttons, options });
 }
 

@@ -57,7 +57,8 @@ export const writeAsStringAsync = async (path: string, contents: string) => {
 export const deleteAsync = async (path: string) => {
   fileState.files.delete(path);
 };
-export const getContentUriAsync = async (path: string) => path.replace(/^file:\/\/\/data\/user\/0\/([^/]+)\/cache\//, 'content://$1.fileprovider/cache/');
+export const getContentUriAsync = async (path: string) =>
+  path.replace(/^file:\/\/\/data\/user\/0\/([^/]+)\/cache\//, 'content://$1.fileprovider/cache/');
 
 type Progress = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 export const createDownloadResumable = (url: string, fileUri: string, _options: unknown, onProgress?: (p: Progress) => void) => ({

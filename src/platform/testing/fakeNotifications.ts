@@ -26,7 +26,12 @@ export function tapNotification(identifier: string): void {
   responseListeners.forEach((l) => l(response));
 }
 
-const permission = () => ({ status: notificationState.status, granted: notificationState.status === 'granted', canAskAgain: true, expires: 'never' });
+const permission = () => ({
+  status: notificationState.status,
+  granted: notificationState.status === 'granted',
+  canAskAgain: true,
+  expires: 'never',
+});
 
 export const getPermissionsAsync = async () => permission();
 export const requestPermissionsAsync = async () => {

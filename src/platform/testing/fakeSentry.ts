@@ -19,4 +19,4 @@ export const captureException = (error: unknown) => {
   sentryCalls.exceptions.push(error);
 };
 export const mobileReplayIntegration = (options: unknown) => ({ name: 'MobileReplay', options });
-export const wrap = <T,>(component: T): T => component;
+export const wrap = <T>(component: T): T => component;

@@ -49,9 +49,7 @@ export function AccountSecurity() {
         <MenuSection>
           <PressableLine label="注销账号" labelStyle={styles.danger} onPress={confirmDeletion} testID="delete-account" />
         </MenuSection>
-        <Text style={styles.tip}>
-          {WARNING}请谨慎操作。
-        </Text>
+        <Text style={styles.tip}>{WARNING}请谨慎操作。</Text>
       </ScrollView>
     </Container>
   );

@@ -93,7 +93,10 @@ describe('account deletion', () => {
     for (const id of ['reminder-41', 'reminder-42', 'reminder-99']) alarmState.scheduled.set(id, { id } as never);
 
     fireEvent.press(screen.getByTestId('delete-account'));
-    expect(lastDialog()).toMatchObject({ title: '注销账号', message: '注销账号后，您的账号及所有相关数据将被彻底删除且无法恢复。此操作不可撤销，确定继续吗？' });
+    expect(lastDialog()).toMatchObject({
+      title: '注销账号',
+      message: '注销账号后，您的账号及所有相关数据将被彻底删除且无法恢复。此操作不可撤销，确定继续吗？',
+    });
     expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
       ['取消', 'cancel'],
       ['确认注销', 'destructive'],

@@ -34,7 +34,8 @@ beforeEach(() => {
   server.on('POST /api/chat/chat', { body: { code: 0, rlt: { answer: '好' } } });
 });
 
-const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `file:///photos/p${i + 1}.jpg`, mimeType: 'image/jpeg', fileName: `p${i + 1}.jpg` }));
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uri: `file:///photos/p${i + 1}.jpg`, mimeType: 'image/jpeg', fileName: `p${i + 1}.jpg` }));
 
 async function openChat() {
   await renderApp({ token: 'tok' });
@@ -175,8 +176,18 @@ describe('photos the server would refuse for what they are', () => {
   };
 
   it.each([
-    ['a text file named .png', () => putBytes('file:///photos/notes.png', '这不是图片，只是文字'), { uri: 'file:///photos/notes.png', mimeType: 'image/png', fileName: 'notes.png' }, '只支持 JPEG、PNG、WebP、HEIC 格式的图片'],
-    ['a 12 MB photo', () => putBytes('file:///photos/big.jpg', '\xff\xd8\xff\xe0'), { uri: 'file:///photos/big.jpg', mimeType: 'image/jpeg', fileName: 'big.jpg', fileSize: 12 * 1024 * 1024 }, '图片过大，请选择 10 MB 以内的图片'],
+    [
+      'a text file named .png',
+      () => putBytes('file:///photos/notes.png', '这不是图片，只是文字'),
+      { uri: 'file:///photos/notes.png', mimeType: 'image/png', fileName: 'notes.png' },
+      '只支持 JPEG、PNG、WebP、HEIC 格式的图片',
+    ],
+    [
+      'a 12 MB photo',
+      () => putBytes('file:///photos/big.jpg', '\xff\xd8\xff\xe0'),
+      { uri: 'file:///photos/big.jpg', mimeType: 'image/jpeg', fileName: 'big.jpg', fileSize: 12 * 1024 * 1024 },
+      '图片过大，请选择 10 MB 以内的图片',
+    ],
   ])('%s is refused before any upload, with only removal offered', async (_name, arrange, asset, toast) => {
     const toasts = recordToasts();
     server.on('POST /api/file/uploadToLocal', { body: { code: 0, rlt: { id: 'never' } } });
@@ -205,7 +216,10 @@ describe('photos the server would refuse for what they are', () => {
 describe('parallel uploads', () => {
   it('settle in any order, each on its own photo; a photo removed while uploading stays removed', async () => {
     const gates: ((id: string) => void)[] = [];
-    server.on('POST /api/file/uploadToLocal', () => new Promise((resolve) => gates.push((id) => resolve({ body: { code: 0, rlt: { id } } }))));
+    server.on(
+      'POST /api/file/uploadToLocal',
+      () => new Promise((resolve) => gates.push((id) => resolve({ body: { code: 0, rlt: { id } } }))),
+    );
     await openChat();
     await attach(3);
     await waitFor(() => expect(gates).toHaveLength(3));
@@ -234,7 +248,12 @@ describe('camera', () => {
     fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
     await act(async () => pressDialogButton('拍照'));
     if (Platform.OS === 'android') {
-      expect(request.mock.calls[0]?.[1]).toMatchObject({ title: '相机权限', message: '需要相机权限以拍摄物品照片', buttonPositive: '允许', buttonNegative: '拒绝' });
+      expect(request.mock.calls[0]?.[1]).toMatchObject({
+        title: '相机权限',
+        message: '需要相机权限以拍摄物品照片',
+        buttonPositive: '允许',
+        buttonNegative: '拒绝',
+      });
       expect(await screen.findByText('未获得相机权限')).toBeTruthy();
     } else {
       // iOS asks once; a refusal is final, so the way left is the settings

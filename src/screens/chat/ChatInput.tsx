@@ -216,7 +216,17 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
   );
 }
 
-function IconButton({ label, disabled, onPress, children }: { label: string; disabled: boolean; onPress: () => void; children: React.ReactNode }) {
+function IconButton({
+  label,
+  disabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <Pressable
       style={[styles.icon, disabled && styles.dim]}
@@ -239,7 +249,11 @@ export const TOO_LONG_TEXT = `内容过长，已截取前 ${MAX_QUESTION_LENGTH}
 const FIELD_MIN_HEIGHT = 36;
 const FIELD_MAX_HEIGHT = 120;
 
-type HoldProps = { detector: ReturnType<typeof useVoiceInput>['Detector']; gesture: ReturnType<typeof useVoiceInput>['gesture']; disabled: boolean };
+type HoldProps = {
+  detector: ReturnType<typeof useVoiceInput>['Detector'];
+  gesture: ReturnType<typeof useVoiceInput>['gesture'];
+  disabled: boolean;
+};
 
 /** The hold area; in the browser it waits, dimmed, for the gesture library's file. */
 function HoldToTalk({ detector: Detector, gesture, disabled }: HoldProps) {
@@ -294,7 +308,15 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', marginRight: 12, fontSize: 11, color: colors.textMuted },
   counterFull: { color: colors.danger },
-  hold: { flex: 1, height: 40, borderRadius: 20, backgroundColor: colors.primarySoft, alignItems: 'center', justifyContent: 'center', marginVertical: 0 },
+  hold: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 0,
+  },
   holdDisabled: { opacity: 0.5 },
   holdText: { fontSize: 15, fontWeight: '600', color: colors.text },
   holdTextDisabled: { color: colors.textMuted },

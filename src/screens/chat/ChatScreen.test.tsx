@@ -109,7 +109,13 @@ describe('sending', () => {
 
   it.each([
     ['no messages', undefined],
-    ['messages in another order', [{ id: 2, role: 'assistant' }, { id: 1, role: 'user' }]],
+    [
+      'messages in another order',
+      [
+        { id: 2, role: 'assistant' },
+        { id: 1, role: 'user' },
+      ],
+    ],
   ])('a reply with %s reloads the newest page', async (_name, messages) => {
     await openChat();
     replyWith(() => {
@@ -184,7 +190,10 @@ describe('sending', () => {
         code: 0,
         rlt: {
           answer: '好的',
-          extracted: { action: 'tool_call', tool_results: [{ tool: 'save_reminder', reminder: { id: 5, title: '开会', start_time: '2099-01-01T15:00:00' } }] },
+          extracted: {
+            action: 'tool_call',
+            tool_results: [{ tool: 'save_reminder', reminder: { id: 5, title: '开会', start_time: '2099-01-01T15:00:00' } }],
+          },
           messages: [
             { id: 41, role: 'user' },
             { id: 42, role: 'assistant' },
@@ -209,7 +218,19 @@ describe('sending', () => {
 
   it.each([
     ['tool results that are no list', { action: 'tool_call', tool_results: 'x' }],
-    ['a result that is no object, and lists and texts of other shapes', { action: 'tool_call', tool_results: [null, 7, { tool: 'save_item', item: { a: 1 }, ref_file_ids: 'a' }, { tool: 'query_memo', results: { x: 1 } }, { tool: 'query_reminder', results: [null, { title: ['x'], start_time: 5 }] }] }],
+    [
+      'a result that is no object, and lists and texts of other shapes',
+      {
+        action: 'tool_call',
+        tool_results: [
+          null,
+          7,
+          { tool: 'save_item', item: { a: 1 }, ref_file_ids: 'a' },
+          { tool: 'query_memo', results: { x: 1 } },
+          { tool: 'query_reminder', results: [null, { title: ['x'], start_time: 5 }] },
+        ],
+      },
+    ],
   ])('%s never crash a row', async (_name, extracted) => {
     await openChat([
       { id: 1, role: 'user', content: '问', createTime: t(1) },
@@ -234,8 +255,7 @@ describe('sending', () => {
 });
 
 describe('selection, deleting and clearing', () => {
-  const longPress = (text: string) =>
-    fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageX: 120, pageY: 300 } });
+  const longPress = (text: string) => fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageX: 120, pageY: 300 } });
 
   it('deleting from the menu selects the pair; one range goes to the server and both leave the list', async () => {
     await openChat(conversation(4));
@@ -292,7 +312,10 @@ describe('selection, deleting and clearing', () => {
     await openChat(conversation(2));
     server.on('DELETE /api/chat/messages/all', { body: { code: 0 } });
     fireEvent.press(screen.getByRole('button', { name: '更多' }));
-    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['清空聊天记录', 'destructive']]);
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['清空聊天记录', 'destructive'],
+    ]);
     act(() => pressDialogButton('清空聊天记录'));
     expect(lastDialog()).toMatchObject({ title: '清空消息', message: '清空后不可恢复，确定继续吗？' });
     await act(async () => pressDialogButton('清空'));
@@ -306,7 +329,10 @@ describe('selection, deleting and clearing', () => {
     ['blank', '   ', '消息为空，无法复制'],
   ])('copying %s', async (_name, content, toast) => {
     clipboard.text = '';
-    await openChat([{ id: 1, role: 'user', content: 'x' }, { id: 2, role: 'assistant', content }]);
+    await openChat([
+      { id: 1, role: 'user', content: 'x' },
+      { id: 2, role: 'assistant', content },
+    ]);
     fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
     await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('复制'));
     expect(await screen.findByText(toast)).toBeTruthy();
@@ -319,7 +345,12 @@ describe('reminder cards', () => {
     const reminder = { id: 5, title: '开会', start_time: '2099-12-24T15:00:00', end_time: '2099-12-24T16:00:00', all_day: false };
     await openChat([
       { id: 1, role: 'user', content: '明天下午3点提醒我开会', createTime: t(1) },
-      { id: 2, role: 'assistant', content: JSON.stringify({ action: 'tool_call', response: '好的', tool_results: [{ tool: 'save_reminder', reminder }] }), createTime: t(1) },
+      {
+        id: 2,
+        role: 'assistant',
+        content: JSON.stringify({ action: 'tool_call', response: '好的', tool_results: [{ tool: 'save_reminder', reminder }] }),
+        createTime: t(1),
+      },
     ]);
     expect(screen.getByText('添加到日历')).toBeTruthy();
     const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
@@ -352,7 +383,13 @@ describe('list', () => {
     expect(screen.getByText('09:59')).toBeTruthy();
 
     const scroll = (y: number) =>
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 700 } } });
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 5000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
     scroll(80);
     expect(screen.queryByTestId('scroll-to-newest')).toBeNull();
     scroll(81);

@@ -1,11 +1,5 @@
-import { useFocusEffect } from "@react-navigation/native";
-import React, {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,44 +9,39 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-} from "react-native";
+} from 'react-native';
 
-import { readToolResults, type ChatMessage } from "../../api/chat";
-import { AppConfig } from "../../app/config";
-import { Button } from "../../components/Button";
-import { Container } from "../../components/Container";
-import { ContextMenu, type Point } from "../../components/ContextMenu";
-import {
-  ArrowDownIcon,
-  CopyIcon,
-  MoreIcon,
-  TrashIcon,
-} from "../../components/icons";
-import { Loading } from "../../store/useLoadingStore";
-import { Navbar } from "../../components/Navbar";
-import { Toast } from "../../store/useToastStore";
-import { copyText } from "../../platform/clipboard";
-import { showDialog } from "../../platform/dialog";
-import { KeyboardAvoider } from "../../platform/keyboard";
-import { logError } from "../../platform/log";
-import { buildMessagePairs } from "../../store/chatPairs";
-import { isAwaitingReply, useChatStore } from "../../store/useChatStore";
-import { useRecordStore } from "../../store/useRecordStore";
-import { useReminderStore } from "../../store/useReminderStore";
-import { autoAddReminderToCalendar } from "../../reminders/followUp";
-import { colors, shadows } from "../../theme";
-import { ChatInput } from "./ChatInput";
-import { AiDataConsentModal } from "./consent/AiDataConsentModal";
-import { useAiConsent } from "./consent/aiConsent";
-import { UsageGuideModal } from "./guide/UsageGuideModal";
-import { formatTimestamp, isShowTimestamp } from "./chatUtils";
-import { MessageItem } from "./MessageItem";
-import { SayHello } from "./SayHello";
-import { useMessageSelection } from "./useMessageSelection";
+import { readToolResults, type ChatMessage } from '../../api/chat';
+import { AppConfig } from '../../app/config';
+import { Button } from '../../components/Button';
+import { Container } from '../../components/Container';
+import { ContextMenu, type Point } from '../../components/ContextMenu';
+import { ArrowDownIcon, CopyIcon, MoreIcon, TrashIcon } from '../../components/icons';
+import { Loading } from '../../store/useLoadingStore';
+import { Navbar } from '../../components/Navbar';
+import { Toast } from '../../store/useToastStore';
+import { copyText } from '../../platform/clipboard';
+import { showDialog } from '../../platform/dialog';
+import { KeyboardAvoider } from '../../platform/keyboard';
+import { logError } from '../../platform/log';
+import { buildMessagePairs } from '../../store/chatPairs';
+import { isAwaitingReply, useChatStore } from '../../store/useChatStore';
+import { useRecordStore } from '../../store/useRecordStore';
+import { useReminderStore } from '../../store/useReminderStore';
+import { autoAddReminderToCalendar } from '../../reminders/followUp';
+import { colors, shadows } from '../../theme';
+import { ChatInput } from './ChatInput';
+import { AiDataConsentModal } from './consent/AiDataConsentModal';
+import { useAiConsent } from './consent/aiConsent';
+import { UsageGuideModal } from './guide/UsageGuideModal';
+import { formatTimestamp, isShowTimestamp } from './chatUtils';
+import { MessageItem } from './MessageItem';
+import { SayHello } from './SayHello';
+import { useMessageSelection } from './useMessageSelection';
 
 export const SCROLL_BUTTON_THRESHOLD = 80;
 
-type Id = ChatMessage["id"];
+type Id = ChatMessage['id'];
 
 export function ChatScreen() {
   const messageList = useChatStore((s) => s.messageList);
@@ -65,18 +54,10 @@ export function ChatScreen() {
   const list = useRef<FlatList<ChatMessage>>(null);
 
   const llmAnswering = isAwaitingReply(messageList);
-  const messagePairs = useMemo(
-    () => buildMessagePairs(messageList),
-    [messageList],
-  );
+  const messagePairs = useMemo(() => buildMessagePairs(messageList), [messageList]);
   const selection = useMessageSelection(messagePairs);
   const consent = useAiConsent();
-  const {
-    selectionMode,
-    selected,
-    selectedSet,
-    toggle: toggleMsgSelection,
-  } = selection;
+  const { selectionMode, selected, selectedSet, toggle: toggleMsgSelection } = selection;
 
   // until the first page is asked for, the conversation is not known to be empty: no welcome block flashes before it
   const [asked, setAsked] = useState(false);
@@ -95,27 +76,18 @@ export function ChatScreen() {
   useEffect(() => () => useChatStore.getState().reset(), []);
 
   const scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() =>
-      list.current?.scrollToOffset({ offset: 0, animated: true }),
-    );
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
   }, []);
 
   const askQuestion = useCallback(
     async (query: string, fileIds: Id[], placeholderId: Id) => {
       scrollToBottom();
-      const outcome = await useChatStore
-        .getState()
-        .askQuestion(query, fileIds, placeholderId);
-      if (outcome.kind === "answered") {
+      const outcome = await useChatStore.getState().askQuestion(query, fileIds, placeholderId);
+      if (outcome.kind === 'answered') {
         useRecordStore.getState().sawReply(readToolResults(outcome.extracted));
-        autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) =>
-          logError("处理提醒失败", e),
-        );
-      } else if (
-        outcome.kind === "failed" &&
-        (outcome.restore || outcome.stale)
-      ) {
-        Toast.show("发送失败，请稍后重试");
+        autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
+      } else if (outcome.kind === 'failed' && (outcome.restore || outcome.stale)) {
+        Toast.show('发送失败，请稍后重试');
       }
       return outcome;
     },
@@ -128,10 +100,7 @@ export function ChatScreen() {
     setContextTarget(null);
   }, [leaveSelection]);
 
-  const onRowPress = useCallback(
-    (message: ChatMessage) => toggleMsgSelection(message.id),
-    [toggleMsgSelection],
-  );
+  const onRowPress = useCallback((message: ChatMessage) => toggleMsgSelection(message.id), [toggleMsgSelection]);
 
   const onLongPress = useCallback(
     (message: ChatMessage, event: GestureResponderEvent) => {
@@ -149,33 +118,31 @@ export function ChatScreen() {
   );
 
   const copyMessage = (message: ChatMessage) => {
-    const text = (message.content ?? "").trim();
+    const text = (message.content ?? '').trim();
     if (!text) {
-      Toast.show("消息为空，无法复制");
+      Toast.show('消息为空，无法复制');
       return;
     }
     copyText(text)
-      .then(() => Toast.show("已复制"))
-      .catch((e: unknown) => logError("复制失败", e));
+      .then(() => Toast.show('已复制'))
+      .catch((e: unknown) => logError('复制失败', e));
   };
 
   const onBatchDelete = () => {
-    showDialog("删除消息", "删除后不可恢复，确定继续吗？", [
-      { text: "取消", style: "cancel" },
+    showDialog('删除消息', '删除后不可恢复，确定继续吗？', [
+      { text: '取消', style: 'cancel' },
       {
-        text: "删除",
-        style: "destructive",
+        text: '删除',
+        style: 'destructive',
         onPress: () => {
-          const stored = useChatStore
-            .getState()
-            .messageList.some((m) => !m.isLocal && selectedSet.has(m.id));
-          if (stored) Loading.show("删除中");
+          const stored = useChatStore.getState().messageList.some((m) => !m.isLocal && selectedSet.has(m.id));
+          if (stored) Loading.show('删除中');
           void useChatStore
             .getState()
             .deleteSelected(selected, messagePairs)
             .then((done) => {
               if (!done) return;
-              Toast.show("已删除");
+              Toast.show('已删除');
               exitSelectionMode();
             })
             .finally(() => {
@@ -188,20 +155,20 @@ export function ChatScreen() {
 
   const onClearAll = () => {
     if (isAwaitingReply(useChatStore.getState().messageList)) return;
-    showDialog("清空消息", "清空后不可恢复，确定继续吗？", [
-      { text: "取消", style: "cancel" },
+    showDialog('清空消息', '清空后不可恢复，确定继续吗？', [
+      { text: '取消', style: 'cancel' },
       {
-        text: "清空",
-        style: "destructive",
+        text: '清空',
+        style: 'destructive',
         onPress: () => {
-          Loading.show("清空中");
+          Loading.show('清空中');
           void useChatStore
             .getState()
             .clearAll()
             .then((done) => {
               if (!done) return;
               exitSelectionMode();
-              Toast.show("已清空");
+              Toast.show('已清空');
             })
             .finally(() => Loading.hide());
         },
@@ -210,17 +177,13 @@ export function ChatScreen() {
   };
 
   const openMore = () =>
-    showDialog("聊天记录", undefined, [
-      { text: "取消", style: "cancel" },
-      { text: "清空聊天记录", style: "destructive", onPress: onClearAll },
+    showDialog('聊天记录', undefined, [
+      { text: '取消', style: 'cancel' },
+      { text: '清空聊天记录', style: 'destructive', onPress: onClearAll },
     ]);
 
   const loadMore = () => {
-    const {
-      hasMore,
-      messageList: current,
-      getMessageList,
-    } = useChatStore.getState();
+    const { hasMore, messageList: current, getMessageList } = useChatStore.getState();
     const oldest = current[current.length - 1];
     if (hasMore && oldest?.id !== undefined) void getMessageList(oldest.id);
   };
@@ -245,7 +208,7 @@ export function ChatScreen() {
   );
 
   const title = selectionMode ? (
-    "选择对话"
+    '选择对话'
   ) : (
     <View style={styles.titleBox}>
       <Text style={styles.title} numberOfLines={1}>
@@ -256,21 +219,11 @@ export function ChatScreen() {
   );
 
   const right = selectionMode ? (
-    <Button
-      link
-      type="primary"
-      onPress={exitSelectionMode}
-      textStyle={styles.cancel}
-    >
+    <Button link type="primary" onPress={exitSelectionMode} textStyle={styles.cancel}>
       取消
     </Button>
   ) : messageList.length > 0 && !llmAnswering ? (
-    <Pressable
-      onPress={openMore}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="更多"
-    >
+    <Pressable onPress={openMore} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
       <MoreIcon size={24} />
     </Pressable>
   ) : null;
@@ -322,28 +275,15 @@ export function ChatScreen() {
           </View>
           {selectionMode ? (
             <View style={styles.deleteBar}>
-              <Button
-                type="primary"
-                disabled={selected.length === 0}
-                onPress={onBatchDelete}
-                testID="batch-delete"
-              >
-                {selected.length > 0 ? `删除（${selected.length}）` : "删除"}
+              <Button type="primary" disabled={selected.length === 0} onPress={onBatchDelete} testID="batch-delete">
+                {selected.length > 0 ? `删除（${selected.length}）` : '删除'}
               </Button>
             </View>
           ) : (
-            <ChatInput
-              llmAnswering={llmAnswering}
-              askQuestion={askQuestion}
-              consent={consent}
-            />
+            <ChatInput llmAnswering={llmAnswering} askQuestion={askQuestion} consent={consent} />
           )}
         </KeyboardAvoider>
-        <AiDataConsentModal
-          visible={consent.dialogShown}
-          onAgree={consent.onAiConsentAgree}
-          onReject={consent.onAiConsentReject}
-        />
+        <AiDataConsentModal visible={consent.dialogShown} onAgree={consent.onAiConsentAgree} onReject={consent.onAiConsentReject} />
       </View>
       <UsageGuideModal />
       <ContextMenu
@@ -352,18 +292,17 @@ export function ChatScreen() {
         onClose={() => setContextTarget(null)}
         items={[
           {
-            key: "copy",
-            label: "复制",
+            key: 'copy',
+            label: '复制',
             icon: <CopyIcon size={18} />,
             onPress: () => contextTarget && copyMessage(contextTarget.message),
           },
           {
-            key: "delete",
-            label: "删除",
+            key: 'delete',
+            label: '删除',
             icon: <TrashIcon size={18} color={colors.danger} />,
             destructive: true,
-            onPress: () =>
-              contextTarget && enterSelection(contextTarget.message.id),
+            onPress: () => contextTarget && enterSelection(contextTarget.message.id),
           },
         ]}
       />
@@ -384,27 +323,12 @@ type RowProps = {
 
 /** One row with its time label; compares only what it draws. */
 const ChatRow = React.memo(
-  function ChatRow({
-    message,
-    older,
-    selectionMode,
-    selected,
-    onPress,
-    onLongPress,
-  }: RowProps) {
-    const label = isShowTimestamp(message, older)
-      ? formatTimestamp(message.createTime)
-      : undefined;
+  function ChatRow({ message, older, selectionMode, selected, onPress, onLongPress }: RowProps) {
+    const label = isShowTimestamp(message, older) ? formatTimestamp(message.createTime) : undefined;
     return (
       <View>
         {label ? <Text style={styles.time}>{label}</Text> : null}
-        <MessageItem
-          message={message}
-          selectionMode={selectionMode}
-          selected={selected}
-          onPress={onPress}
-          onLongPress={onLongPress}
-        />
+        <MessageItem message={message} selectionMode={selectionMode} selected={selected} onPress={onPress} onLongPress={onLongPress} />
       </View>
     );
   },
@@ -418,29 +342,29 @@ const ChatRow = React.memo(
 );
 
 const styles = StyleSheet.create({
-  titleBox: { alignItems: "center" },
-  title: { fontSize: 17, fontWeight: "600", color: colors.text },
+  titleBox: { alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
   subtitle: { fontSize: 11, color: colors.textMuted, marginTop: 1 },
   cancel: { fontSize: 15 },
   area: { flex: 1 },
   body: { flex: 1 },
-  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: "flex-end" },
+  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
   time: {
-    alignSelf: "center",
+    alignSelf: 'center',
     fontSize: 12,
     color: colors.textMuted,
     marginVertical: 6,
   },
   scrollButton: {
-    position: "absolute",
+    position: 'absolute',
     right: 16,
     bottom: 12,
     width: 40,
     height: 40,
     borderRadius: 20,
     backgroundColor: colors.white,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     ...shadows.floating,
   },
   deleteBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },

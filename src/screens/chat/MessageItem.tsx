@@ -19,10 +19,7 @@ type Props = {
 
 function MessageItemView({ message, selectionMode = false, selected = false, onPress, onLongPress }: Props) {
   const idle = !!message.loading && !selectionMode;
-  const cards = useMemo(
-    () => (message.role === 'assistant' ? readToolResults(message.extracted) : []),
-    [message.role, message.extracted],
-  );
+  const cards = useMemo(() => (message.role === 'assistant' ? readToolResults(message.extracted) : []), [message.role, message.extracted]);
   return (
     <View style={styles.row} testID={`message-${message.id}`}>
       {selectionMode ? (

@@ -16,9 +16,7 @@ export function MessageTypingIndicator({ variant = 'assistant' }: { variant?: 'u
         Animated.timing(v, { toValue: 1, duration: HALF, useNativeDriver: true }),
         Animated.timing(v, { toValue: LOW, duration: HALF, useNativeDriver: true }),
       ]);
-    const loop = Animated.loop(
-      Animated.stagger(DOT_DELAY, dots.map(pulse)),
-    );
+    const loop = Animated.loop(Animated.stagger(DOT_DELAY, dots.map(pulse)));
     loop.start();
     return () => loop.stop();
   }, [dots]);

@@ -15,9 +15,7 @@ export function SayHello() {
         </View>
         <View style={styles.card}>
           <Text style={styles.title}>👋🏻 你好，我是你的记事助手</Text>
-          <Text style={styles.text}>
-            我可以帮你记录、查找物品存放位置，也能设置日程提醒。随时告诉我想记什么，或需要提醒的事吧！
-          </Text>
+          <Text style={styles.text}>我可以帮你记录、查找物品存放位置，也能设置日程提醒。随时告诉我想记什么，或需要提醒的事吧！</Text>
           <Text style={styles.heading}>试试这样问：</Text>
           {CHAT_QUESTIONS.map((q) => (
             <Text key={q} style={styles.example}>

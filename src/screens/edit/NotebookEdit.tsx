@@ -105,7 +105,13 @@ export function NotebookEdit({ navigation, route }: Props) {
       <View style={styles.photos}>
         {strip.length > 0 ? <ChatImageStrip items={strip} imageSize={PHOTO_SIZE} style={styles.strip} /> : null}
         {images.length < MAX_UPLOAD_IMAGES ? (
-          <Pressable style={styles.add} onPress={chooseImage} accessibilityRole="button" accessibilityLabel="添加图片" testID="edit-add-photo">
+          <Pressable
+            style={styles.add}
+            onPress={chooseImage}
+            accessibilityRole="button"
+            accessibilityLabel="添加图片"
+            testID="edit-add-photo"
+          >
             <PhotoIcon size={22} color={colors.textMuted} />
             <Text style={styles.addText}>添加</Text>
           </Pressable>

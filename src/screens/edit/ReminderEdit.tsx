@@ -12,7 +12,13 @@ import { Input } from '../../components/Input';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { logError } from '../../platform/log';
 import { scheduleReminderNotification } from '../../reminders/alarms';
-import { formatReminderDateLabel, formatReminderDateTime, getAllDayDisplayEndTime, parseReminderTime, phaseAt } from '../../reminders/format';
+import {
+  formatReminderDateLabel,
+  formatReminderDateTime,
+  getAllDayDisplayEndTime,
+  parseReminderTime,
+  phaseAt,
+} from '../../reminders/format';
 import { useReminderStore } from '../../store/useReminderStore';
 import { seenReminders } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
@@ -152,7 +158,13 @@ export function ReminderEdit({ navigation, route }: Props) {
       <Input value={title} onChangeText={setTitle} placeholder="请输入提醒标题" maxLength={100} clearable testID="edit-title" />
       <FieldCard style={styles.switchRow}>
         <Text style={styles.rowText}>全天</Text>
-        <Switch value={allDay} onValueChange={setAllDay} trackColor={{ true: colors.primary, false: colors.border }} testID="edit-all-day" accessibilityLabel="全天" />
+        <Switch
+          value={allDay}
+          onValueChange={setAllDay}
+          trackColor={{ true: colors.primary, false: colors.border }}
+          testID="edit-all-day"
+          accessibilityLabel="全天"
+        />
       </FieldCard>
       <FieldLabel>开始时间</FieldLabel>
       <TimeRow text={shown(start)} onPress={() => openPicker('start')} testID="edit-start" />
@@ -175,12 +187,36 @@ function TimeRow({ text, onPress, testID }: { text: string; onPress: () => void;
 }
 
 const styles = StyleSheet.create({
-  switchRow: { marginTop: 16, height: 48, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchRow: {
+    marginTop: 16,
+    height: 48,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   timeRow: { height: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { fontSize: 15, color: colors.text },
   hint: { fontSize: 13, color: colors.textMuted },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, ...shadows.floating },
-  panelBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    ...shadows.floating,
+  },
+  panelBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   panelCancel: { fontSize: 15, color: colors.textSecondary },
   panelTitle: { fontSize: 16, fontWeight: '500', color: colors.text },
   panelDone: { fontSize: 15, fontWeight: '600', color: colors.primary },

@@ -102,7 +102,9 @@ describe('item editing', () => {
   });
 
   it('category 0 is a real choice: its name shows and the number 0 is sent; the existing photos go with their ids', async () => {
-    await open('NotebookEdit', { note: { id: 1, itemName: ' 钥匙 ', location: '抽屉 ', categoryId: 7, refFileIds: ['a'], updateAt: '' } as never });
+    await open('NotebookEdit', {
+      note: { id: 1, itemName: ' 钥匙 ', location: '抽屉 ', categoryId: 7, refFileIds: ['a'], updateAt: '' } as never,
+    });
     expect(await screen.findByText('工具')).toBeTruthy();
     fireEvent.press(screen.getByTestId('edit-category'));
     expect(await screen.findByText('选择分类')).toBeTruthy();
@@ -167,25 +169,45 @@ describe('memo editing', () => {
 });
 
 describe('reminder editing', () => {
-  const timed = { id: 3, title: '开会', startTime: '2024-06-05T09:00:00', endTime: '2024-06-07T18:00:00', allDay: false, originalText: '', phase: 'NOT_STARTED' };
+  const timed = {
+    id: 3,
+    title: '开会',
+    startTime: '2024-06-05T09:00:00',
+    endTime: '2024-06-07T18:00:00',
+    allDay: false,
+    originalText: '',
+    phase: 'NOT_STARTED',
+  };
 
   it('an all-day reminder shows its one day as start and end, and saves unchanged with its exclusive end', async () => {
-    await open('ReminderEdit', { reminder: { ...timed, allDay: true, startTime: '2024-06-05T00:00:00', endTime: '2024-06-06T00:00:00' } as never });
+    await open('ReminderEdit', {
+      reminder: { ...timed, allDay: true, startTime: '2024-06-05T00:00:00', endTime: '2024-06-06T00:00:00' } as never,
+    });
     expect(await screen.findByText('编辑提醒')).toBeTruthy();
     expect(screen.getAllByText('6月5日')).toHaveLength(2);
     await save();
-    await waitFor(() => expect(sent('/api/reminders/3')).toEqual([{ title: '开会', startTime: '2024-06-05T00:00:00', endTime: '2024-06-06T00:00:00', allDay: true }]));
+    await waitFor(() =>
+      expect(sent('/api/reminders/3')).toEqual([
+        { title: '开会', startTime: '2024-06-05T00:00:00', endTime: '2024-06-06T00:00:00', allDay: true },
+      ]),
+    );
   });
 
   it('a timed reminder switched to all-day goes from the first day 00:00 to the day after the last', async () => {
     await open('ReminderEdit', { reminder: timed as never });
     fireEvent(await screen.findByTestId('edit-all-day'), 'valueChange', true);
     await save();
-    await waitFor(() => expect(sent('/api/reminders/3')).toEqual([{ title: '开会', startTime: '2024-06-05T00:00:00', endTime: '2024-06-08T00:00:00', allDay: true }]));
+    await waitFor(() =>
+      expect(sent('/api/reminders/3')).toEqual([
+        { title: '开会', startTime: '2024-06-05T00:00:00', endTime: '2024-06-08T00:00:00', allDay: true },
+      ]),
+    );
   });
 
   it('an end day before the start day is refused; an end equal to the start is accepted', async () => {
-    await open('ReminderEdit', { reminder: { ...timed, allDay: true, startTime: '2024-06-05T00:00:00', endTime: '2024-06-05T00:00:00' } as never });
+    await open('ReminderEdit', {
+      reminder: { ...timed, allDay: true, startTime: '2024-06-05T00:00:00', endTime: '2024-06-05T00:00:00' } as never,
+    });
     await save();
     expect(await screen.findByText('结束时间不能早于开始时间')).toBeTruthy();
     expect(sent('/api/reminders/3')).toHaveLength(0);
@@ -228,7 +250,9 @@ describe('reminder editing', () => {
     await choose('edit-start', tomorrow9);
     await choose('edit-end', tomorrow9.add(1, 'hour'));
     await save();
-    await waitFor(() => expect(alarmState.scheduled.get('reminder-3')?.datetimeISO).toBe(tomorrow9.subtract(30, 'minute').format('YYYY-MM-DDTHH:mm:ss')));
+    await waitFor(() =>
+      expect(alarmState.scheduled.get('reminder-3')?.datetimeISO).toBe(tomorrow9.subtract(30, 'minute').format('YYYY-MM-DDTHH:mm:ss')),
+    );
   });
 
   it('a reminder in the calendar gets its event written anew, without a word', async () => {
@@ -237,10 +261,16 @@ describe('reminder editing', () => {
     const shown = recordToasts();
     await renderApp({ token: 'tok' });
     const { useReminderStore } = require('../../store/useReminderStore') as typeof import('../../store/useReminderStore');
-    await useReminderStore.getState().addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
+    await useReminderStore
+      .getState()
+      .addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
     const [first] = [...calendarState.events.keys()];
     const { navigate } = require('../../app/navigation') as Nav;
-    act(() => navigate('ReminderEdit', { reminder: { ...timed, title: '改名', startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never }));
+    act(() =>
+      navigate('ReminderEdit', {
+        reminder: { ...timed, title: '改名', startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never,
+      }),
+    );
     await screen.findByText('编辑提醒');
     await save();
     await waitFor(() => expect(calendarState.removed).toEqual([first]));

@@ -23,7 +23,17 @@ describe('usage help', () => {
     await open('UsageHelp');
     await screen.findByTestId('usage-help');
     const rows = screen.getAllByTestId(/^help-/);
-    expect(rows.map((r) => r.props.testID)).toEqual(['help-where', 'help-type-send', 'help-voice', 'help-image', 'help-notebook', 'help-calendar', 'help-banner', 'help-alarm', 'help-examples']);
+    expect(rows.map((r) => r.props.testID)).toEqual([
+      'help-where',
+      'help-type-send',
+      'help-voice',
+      'help-image',
+      'help-notebook',
+      'help-calendar',
+      'help-banner',
+      'help-alarm',
+      'help-examples',
+    ]);
     expect(within(rows[0]!).getByText('在哪里记东西？有添加按钮吗？')).toBeTruthy();
 
     fireEvent.press(screen.getByText('不知道说什么？有示例吗？'));

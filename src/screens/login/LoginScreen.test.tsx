@@ -15,7 +15,6 @@ const PHONE = '13912345678';
 const sendCodeRequests = () => server.requestsTo('/api/auth/sendVerificationCode');
 const agreeBox = () => screen.getByTestId('login-agree');
 
-
 async function openLogin() {
   await renderApp();
   await screen.findByTestId('login-screen');
@@ -134,7 +133,9 @@ describe('logging in', () => {
 
   it('code 0 with a token stores it, fetches the user with it and opens the tabs alone', async () => {
     server.on('POST /api/auth/login', { body: { code: 0, rlt: { token: 'new-token' } } });
-    server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { id: 1, phone: PHONE, nickname: '', createTime: '2026-12-23T10:00:00' } } });
+    server.on('GET /api/auth/getCurrentUser', {
+      body: { code: 0, rlt: { id: 1, phone: PHONE, nickname: '', createTime: '2026-12-23T10:00:00' } },
+    });
     await fillAndLogin();
     expect(server.requestsTo('/api/auth/login')[0]?.body).toEqual({ phone: PHONE, smsCode: '246810' });
     expect(await screen.findByTestId('chat-screen')).toBeTruthy();

@@ -183,13 +183,7 @@ export function LoginScreen({ navigation }: Props) {
           testID="login-code"
         />
 
-        <Button
-          type="primary"
-          style={styles.submit}
-          disabled={phone === '' || smsCode === ''}
-          onPress={onLogin}
-          testID="login-submit"
-        >
+        <Button type="primary" style={styles.submit} disabled={phone === '' || smsCode === ''} onPress={onLogin} testID="login-submit">
           登录
         </Button>
 

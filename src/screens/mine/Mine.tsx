@@ -6,16 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { getCurrentAppVersion } from '../../app/version';
-import {
-  AboutIcon,
-  ExitIcon,
-  FeedbackIcon,
-  HelpIcon,
-  SettingsIcon,
-  ShieldIcon,
-  UpdateIcon,
-  VersionIcon,
-} from '../../components/icons';
+import { AboutIcon, ExitIcon, FeedbackIcon, HelpIcon, SettingsIcon, ShieldIcon, UpdateIcon, VersionIcon } from '../../components/icons';
 import { MenuSection, PressableLine } from '../../components/PressableLine';
 import { showDialog } from '../../platform/dialog';
 import { useUserStore } from '../../store/useUserStore';
@@ -103,26 +94,79 @@ export function Mine() {
         </View>
 
         <MenuSection title="关于应用">
-          <PressableLine icon={<Bubble tint={colors.primarySoft}><VersionIcon /></Bubble>} label="当前版本" value={version} pressable={false} />
           <PressableLine
-            icon={<Bubble tint={colors.successSoft}><UpdateIcon /></Bubble>}
+            icon={
+              <Bubble tint={colors.primarySoft}>
+                <VersionIcon />
+              </Bubble>
+            }
+            label="当前版本"
+            value={version}
+            pressable={false}
+          />
+          <PressableLine
+            icon={
+              <Bubble tint={colors.successSoft}>
+                <UpdateIcon />
+              </Bubble>
+            }
             label="检查更新"
             value={checking ? '检查中...' : ''}
             onPress={() => void checkUpdate()}
           />
-          <PressableLine icon={<Bubble tint={colors.warnBg}><HelpIcon /></Bubble>} label="使用帮助" onPress={() => navigation.navigate('UsageHelp')} />
-          <PressableLine icon={<Bubble tint={colors.primarySoft}><AboutIcon /></Bubble>} label="关于我们" onPress={() => navigation.navigate('About')} />
-          <PressableLine icon={<Bubble tint={colors.infoSoft}><FeedbackIcon /></Bubble>} label="意见反馈" onPress={() => navigation.navigate('Feedback')} />
+          <PressableLine
+            icon={
+              <Bubble tint={colors.warnBg}>
+                <HelpIcon />
+              </Bubble>
+            }
+            label="使用帮助"
+            onPress={() => navigation.navigate('UsageHelp')}
+          />
+          <PressableLine
+            icon={
+              <Bubble tint={colors.primarySoft}>
+                <AboutIcon />
+              </Bubble>
+            }
+            label="关于我们"
+            onPress={() => navigation.navigate('About')}
+          />
+          <PressableLine
+            icon={
+              <Bubble tint={colors.infoSoft}>
+                <FeedbackIcon />
+              </Bubble>
+            }
+            label="意见反馈"
+            onPress={() => navigation.navigate('Feedback')}
+          />
         </MenuSection>
         <MenuSection title="账户">
-          <PressableLine icon={<Bubble tint={colors.surfaceMuted}><SettingsIcon /></Bubble>} label="设置" onPress={() => navigation.navigate('Settings')} />
           <PressableLine
-            icon={<Bubble tint={colors.primarySoft}><ShieldIcon size={18} color={colors.primary} /></Bubble>}
+            icon={
+              <Bubble tint={colors.surfaceMuted}>
+                <SettingsIcon />
+              </Bubble>
+            }
+            label="设置"
+            onPress={() => navigation.navigate('Settings')}
+          />
+          <PressableLine
+            icon={
+              <Bubble tint={colors.primarySoft}>
+                <ShieldIcon size={18} color={colors.primary} />
+              </Bubble>
+            }
             label="账号与安全"
             onPress={() => navigation.navigate('AccountSecurity')}
           />
           <PressableLine
-            icon={<Bubble tint={colors.dangerSoft}><ExitIcon /></Bubble>}
+            icon={
+              <Bubble tint={colors.dangerSoft}>
+                <ExitIcon />
+              </Bubble>
+            }
             label="退出登录"
             labelStyle={styles.exit}
             onPress={confirmSignOut}

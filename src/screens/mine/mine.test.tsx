@@ -194,7 +194,8 @@ describe('the About page', () => {
 
   it('the privacy policy opens in the in-app page; the filing number opens the filing site', async () => {
     await openAbout();
-    const { linkingState, resetLinking } = require('../../platform/testing/fakeLinking') as typeof import('../../platform/testing/fakeLinking');
+    const { linkingState, resetLinking } =
+      require('../../platform/testing/fakeLinking') as typeof import('../../platform/testing/fakeLinking');
     resetLinking();
     fireEvent.press(screen.getByText('浙ICP备00000000号-1A'));
     await waitFor(() => expect(linkingState.opened).toEqual(['https://beian.miit.gov.cn/']));

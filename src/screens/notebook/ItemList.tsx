@@ -14,8 +14,7 @@ import { seenItems } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
-const fetchItems = (page: number) =>
-  queryNotebookRecords({ page, size: SharedConstants.PAGE_SIZE, sorts: ['updateAt,desc'] });
+const fetchItems = (page: number) => queryNotebookRecords({ page, size: SharedConstants.PAGE_SIZE, sorts: ['updateAt,desc'] });
 
 /** Every item, newest change first, by day. */
 export function ItemList() {

@@ -12,8 +12,20 @@ jest.mock('../../platform/dialog', () => require('../../platform/testing/fakeDia
 
 const server = testServerForFile();
 
-const item = (id: number, over: Record<string, unknown> = {}) => ({ id, itemName: `物品${id}`, location: `位置${id}`, updateAt: '2026-12-23T09:30:00', ...over });
-const memo = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `备忘${id}`, content: `正文${id}`, updateAt: '2026-12-23T08:15:00', ...over });
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  itemName: `物品${id}`,
+  location: `位置${id}`,
+  updateAt: '2026-12-23T09:30:00',
+  ...over,
+});
+const memo = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  title: `备忘${id}`,
+  content: `正文${id}`,
+  updateAt: '2026-12-23T08:15:00',
+  ...over,
+});
 const reminder = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   title: `提醒${id}`,
@@ -34,7 +46,9 @@ beforeEach(() => {
   resetFiles();
   serveSignedIn(server);
   server.on('GET /api/notebook-records/categories', { body: { code: 0, rlt: [{ id: 3, icon: '🔑', name: '钥匙', bgColor: '#FEF3C7' }] } });
-  server.on('GET /api/notebook-records/statistics', { body: { code: 0, rlt: { totalItemCount: 2, newRecordsLast7Days: 1, distinctLocationCount: 2 } } });
+  server.on('GET /api/notebook-records/statistics', {
+    body: { code: 0, rlt: { totalItemCount: 2, newRecordsLast7Days: 1, distinctLocationCount: 2 } },
+  });
   server.on('GET /api/reminders/statistics', { body: { code: 0, rlt: { notStartedCount: 3, inProgressCount: 1, todayCount: 2 } } });
   server.on('POST /api/notebook-records/query', pageOf([]));
   server.on('POST /api/memos/query', pageOf([]));
@@ -48,7 +62,14 @@ async function openNotebook() {
   act(() => navigate('Main', { screen: 'Notebook' }));
 }
 
-const TAB_KEYS: Record<string, string> = { 存放记录: 'item', 提醒事项: 'reminder', 备忘录: 'memo', 未开始: 'NOT_STARTED', 进行中: 'IN_PROGRESS', 已结束: 'ENDED' };
+const TAB_KEYS: Record<string, string> = {
+  存放记录: 'item',
+  提醒事项: 'reminder',
+  备忘录: 'memo',
+  未开始: 'NOT_STARTED',
+  进行中: 'IN_PROGRESS',
+  已结束: 'ENDED',
+};
 const switchTab = (label: string) => fireEvent.press(screen.getAllByTestId(`tab-${TAB_KEYS[label]}`)[0]!);
 const bodies = (path: string) => server.requestsTo(path).map((r: SeenRequest) => r.body);
 
@@ -114,7 +135,10 @@ describe('the item list', () => {
     await screen.findByText('物品1');
     await userEvent.press(within(screen.getByTestId('note-1')).getByRole('button', { name: '删除' }));
     expect(lastDialog()).toMatchObject({ title: '删除记录', message: '确定删除「物品1」吗？删除后不可恢复。' });
-    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([['取消', 'cancel'], ['删除', 'destructive']]);
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['删除', 'destructive'],
+    ]);
     server.on('POST /api/notebook-records/query', pageOf([item(2)]));
     await act(async () => pressDialogButton('删除'));
     expect(await screen.findByText('已删除')).toBeTruthy();
@@ -143,7 +167,10 @@ describe('the export', () => {
     const { exportNotebookRecords } = require('./exportNotebook') as typeof import('./exportNotebook');
     server.on('GET /api/notebook-records/download', {
       raw: '物品,位置\n',
-      headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}` },
+      headers: {
+        'content-type': 'text/csv; charset=utf-8',
+        'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+      },
     });
     await exportNotebookRecords();
     expect(Buffer.from([...fileState.files.values()][0]!, 'base64').toString('utf8')).toBe('物品,位置\n');
@@ -219,7 +246,10 @@ describe('the reminder list', () => {
   it('a reminder in the calendar offers its removal, whose 取消 leaves the event; one that is not offers the addition', async () => {
     const storage = require('../../platform/storage') as typeof import('../../platform/storage');
     await storage.setItem('InkOwl_reminder_calendar_map', JSON.stringify({ 5: 'ev-5' }));
-    server.on('POST /api/reminders/query', pageOf([reminder(5), reminder(6, { allDay: true, startTime: '2099-12-25T00:00:00', endTime: '2099-12-26T00:00:00' })]));
+    server.on(
+      'POST /api/reminders/query',
+      pageOf([reminder(5), reminder(6, { allDay: true, startTime: '2099-12-25T00:00:00', endTime: '2099-12-26T00:00:00' })]),
+    );
     await openReminders();
     const five = await screen.findByTestId('reminder-5');
     expect(within(five).getByRole('button', { name: '从日历中移除' })).toBeTruthy();
@@ -259,12 +289,24 @@ describe("the chat's cards after a record changes in the Notebook", () => {
       action: 'tool_call',
       response: '好的',
       tool_results: [
-        { tool: 'save_reminder', reminder: { id: 5, title: '提醒5', start_time: '2099-12-24T15:00:00', end_time: '2099-12-24T16:00:00', all_day: false } },
+        {
+          tool: 'save_reminder',
+          reminder: { id: 5, title: '提醒5', start_time: '2099-12-24T15:00:00', end_time: '2099-12-24T16:00:00', all_day: false },
+        },
         { tool: 'save_item', id: 1, item: '物品1', location: '旧位置' },
       ],
     };
     server.on('GET /api/chat/messages/history', {
-      body: { code: 0, rlt: { total: 2, records: [{ id: 2, role: 'assistant', content: JSON.stringify(extracted), createTime: '2026-12-23T09:30:00' }, { id: 1, role: 'user', content: '问', createTime: '2026-12-23T09:30:00' }] } },
+      body: {
+        code: 0,
+        rlt: {
+          total: 2,
+          records: [
+            { id: 2, role: 'assistant', content: JSON.stringify(extracted), createTime: '2026-12-23T09:30:00' },
+            { id: 1, role: 'user', content: '问', createTime: '2026-12-23T09:30:00' },
+          ],
+        },
+      },
     });
     server.on('POST /api/notebook-records/query', pageOf([item(1, { location: '新位置' })]));
     server.on('POST /api/reminders/query', pageOf([reminder(5)]));

@@ -33,7 +33,6 @@ type Props<T extends { id: number | string }> = {
   testID: string;
 };
 
-
 /** The frame every Notebook list shares: sticky header, summary, day groups, empty state and end line. */
 export function NotebookListFrame<T extends { id: number | string }>({
   groups,
@@ -54,7 +53,10 @@ export function NotebookListFrame<T extends { id: number | string }>({
   testID,
 }: Props<T>) {
   // the offset goes straight into the animated value, never through the app's state
-  const onScroll = useMemo(() => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }), [scrollY]);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
+    [scrollY],
+  );
 
   const empty = (
     <ListPlaceholder
@@ -63,20 +65,20 @@ export function NotebookListFrame<T extends { id: number | string }>({
       style={styles.empty}
       empty={
         <Empty
-      style={styles.empty}
-      description={
-        emptyLink ? (
-          <Text>
-            {emptyBefore}
-            <Text style={styles.link} onPress={() => navigate('Main', { screen: 'Chat' })} accessibilityRole="link">
-              去聊天
-            </Text>
-            {emptyAfter}
-          </Text>
-        ) : (
-          emptyBefore
-        )
-      }
+          style={styles.empty}
+          description={
+            emptyLink ? (
+              <Text>
+                {emptyBefore}
+                <Text style={styles.link} onPress={() => navigate('Main', { screen: 'Chat' })} accessibilityRole="link">
+                  去聊天
+                </Text>
+                {emptyAfter}
+              </Text>
+            ) : (
+              emptyBefore
+            )
+          }
         />
       }
     />

@@ -43,7 +43,12 @@ export function NotebookNavbar({ light = true }: { light?: boolean }) {
       }
       right={
         <View style={styles.buttons}>
-          <Pressable hitSlop={12} onPress={() => navigation.navigate(SEARCH_ROUTES[activeTab])} accessibilityRole="button" accessibilityLabel="搜索">
+          <Pressable
+            hitSlop={12}
+            onPress={() => navigation.navigate(SEARCH_ROUTES[activeTab])}
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+          >
             <SearchIcon size={22} color={tint} />
           </Pressable>
           {activeTab === 'item' ? (

@@ -121,5 +121,13 @@ export function ReminderList() {
 
 const styles = StyleSheet.create({
   phasesAlone: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  phases: { marginHorizontal: 10, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 4, backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  phases: {
+    marginHorizontal: 10,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 4,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
 });

@@ -44,7 +44,9 @@ const records = Array.from({ length: 200 }, (_, i) => ({
 beforeEach(() => {
   serveSignedIn(server);
   server.on('GET /api/notebook-records/categories', { body: { code: 0, rlt: [] } });
-  server.on('GET /api/notebook-records/statistics', { body: { code: 0, rlt: { totalItemCount: 200, newRecordsLast7Days: 200, distinctLocationCount: 1 } } });
+  server.on('GET /api/notebook-records/statistics', {
+    body: { code: 0, rlt: { totalItemCount: 200, newRecordsLast7Days: 200, distinctLocationCount: 1 } },
+  });
   server.on('POST /api/notebook-records/query', { body: { code: 0, rlt: { records, totalPages: 1 } } });
 });
 
@@ -60,7 +62,13 @@ it('scrolling a list of 200 records draws no row and no header again', async () 
   const headerBefore = mockDraws.header;
   const list = screen.getByTestId('item-list-list');
   for (const y of [100, 400, 900, 1500, 2400, 900, 0]) {
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 750, height: 16000 }, layoutMeasurement: { width: 750, height: 1334 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 750, height: 16000 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
   }
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(mockDraws.header).toBe(headerBefore);

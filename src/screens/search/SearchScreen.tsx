@@ -162,7 +162,14 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
             groups={groups}
             renderItem={renderItem}
             footer={!list.hasMore && groups.length > 0 ? <EndLine /> : null}
-            empty={<ListPlaceholder status={list} empty={<Empty style={styles.empty} description={kind.emptyText} />} onRetry={reload} style={styles.empty} />}
+            empty={
+              <ListPlaceholder
+                status={list}
+                empty={<Empty style={styles.empty} description={kind.emptyText} />}
+                onRetry={reload}
+                style={styles.empty}
+              />
+            }
             onEndReached={() => void loadMore()}
             onPull={reload}
             onDragStart={swipe.closeOpenSwipe}

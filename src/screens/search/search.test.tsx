@@ -55,7 +55,10 @@ describe('the search history', () => {
 
 describe('searching items', () => {
   it('blanks are trimmed for the history and the first page; further pages go with the field as typed', async () => {
-    server.on('POST /api/notebook-records/query', (req) => (((req.body as { page: number }).page === 1 ? pageOf([item(1, '护照')], 2) : pageOf([item(2, '护照夹')], 2)) as Reply));
+    server.on(
+      'POST /api/notebook-records/query',
+      (req) => ((req.body as { page: number }).page === 1 ? pageOf([item(1, '护照')], 2) : pageOf([item(2, '护照夹')], 2)) as Reply,
+    );
     await openSearch();
     await searchFor('  护照  ');
     expect(await screen.findByText('护照')).toBeTruthy();
@@ -93,7 +96,10 @@ describe('searching items', () => {
 
   it('the results of a keyword typed earlier never replace those of the current one, whichever answers last', async () => {
     const held: { keyword: string; release: (r: Reply) => void }[] = [];
-    server.on('POST /api/notebook-records/query', (req) => new Promise<Reply>((release) => held.push({ keyword: (req.body as { itemOrLocation: string }).itemOrLocation, release })));
+    server.on(
+      'POST /api/notebook-records/query',
+      (req) => new Promise<Reply>((release) => held.push({ keyword: (req.body as { itemOrLocation: string }).itemOrLocation, release })),
+    );
     await openSearch();
     await searchFor('护');
     fireEvent.changeText(screen.getByTestId('search-field'), '护照');
@@ -139,7 +145,20 @@ describe('each kind of search', () => {
   });
 
   it('reminders: every phase (no phase key), latest start first, grouped by the day of the start', async () => {
-    server.on('POST /api/reminders/query', pageOf([{ id: 5, title: '体检', startTime: '2026-12-25T08:00:00', endTime: '2026-12-25T09:00:00', allDay: false, originalText: '', phase: 'NOT_STARTED' }]));
+    server.on(
+      'POST /api/reminders/query',
+      pageOf([
+        {
+          id: 5,
+          title: '体检',
+          startTime: '2026-12-25T08:00:00',
+          endTime: '2026-12-25T09:00:00',
+          allDay: false,
+          originalText: '',
+          phase: 'NOT_STARTED',
+        },
+      ]),
+    );
     await openSearch('ReminderSearch');
     await searchFor('体检');
     expect(await screen.findByText('体检')).toBeTruthy();
@@ -157,7 +176,12 @@ describe('each kind of search', () => {
   });
 
   it('reminders: every search reads the calendar map again, so the rows offer the right calendar action', async () => {
-    server.on('POST /api/reminders/query', pageOf([{ id: 5, title: '体检', startTime: '2099-12-25T08:00:00', endTime: '2099-12-25T09:00:00', allDay: false, phase: 'NOT_STARTED' }]));
+    server.on(
+      'POST /api/reminders/query',
+      pageOf([
+        { id: 5, title: '体检', startTime: '2099-12-25T08:00:00', endTime: '2099-12-25T09:00:00', allDay: false, phase: 'NOT_STARTED' },
+      ]),
+    );
     await openSearch('ReminderSearch');
     // written by another screen while this one is open: the next search sees it
     await AsyncStorage.setItem('InkOwl_reminder_calendar_map', JSON.stringify({ 5: 'ev-5' }));

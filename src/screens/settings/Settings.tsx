@@ -33,7 +33,12 @@ function SettingRow({ label, hint, right, onPress, testID }: RowProps) {
     );
   }
   return (
-    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
       {body}
     </Pressable>
   );

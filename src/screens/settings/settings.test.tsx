@@ -52,7 +52,9 @@ describe('settings', () => {
     await waitFor(() => expect(screen.getByTestId('alarm-before-value')).toHaveTextContent('无'));
     expect(await AsyncStorage.getItem('InkOwl_reminder_alarm_minutes')).toBe('none');
     const { scheduleReminderNotification } = require('../../reminders/alarms') as typeof import('../../reminders/alarms');
-    await expect(scheduleReminderNotification({ id: 3, title: '开会', startTime: '2099-01-01 09:00:00', allDay: false })).resolves.toBe(false);
+    await expect(scheduleReminderNotification({ id: 3, title: '开会', startTime: '2099-01-01 09:00:00', allDay: false })).resolves.toBe(
+      false,
+    );
     expect(alarmState.scheduled.size).toBe(0);
   });
 

@@ -28,12 +28,7 @@ export function WebViewPage({ route, navigation }: Props) {
         title={title || '详情'}
         showBack={false}
         left={
-          <Pressable
-            onPress={() => navigation.goBack()}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-          >
+          <Pressable onPress={() => navigation.goBack()} hitSlop={12} accessibilityRole="button" accessibilityLabel="关闭">
             <CloseIcon size={24} />
           </Pressable>
         }

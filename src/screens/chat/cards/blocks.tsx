@@ -36,7 +36,11 @@ function Line({ label, value, lines, muted, gone }: { label: string; value: stri
  * an edit elsewhere gave it, and whether it is gone. `live` false: the card shows what it
  * recorded (a deletion's own card).
  */
-function useCurrent<K extends RecordKind, T extends { id?: Id }>(kind: K, record: T | undefined, live: boolean): { shown: T | undefined; gone: boolean } {
+function useCurrent<K extends RecordKind, T extends { id?: Id }>(
+  kind: K,
+  record: T | undefined,
+  live: boolean,
+): { shown: T | undefined; gone: boolean } {
   const key = live && record?.id !== undefined && record.id !== null ? String(record.id) : null;
   const known = useRecordStore((s) => (key === null ? undefined : (s[kind] as Record<string, Known<K>>)[key]));
   if (!known) return { shown: record, gone: false };
@@ -114,7 +118,15 @@ export function ItemResultBlock({ item: given, live = true }: { item: ItemObject
   );
 }
 
-export function MemoResultBlock({ memo: given, showOriginalText = false, live = true }: { memo?: MemoObject; showOriginalText?: boolean; live?: boolean }) {
+export function MemoResultBlock({
+  memo: given,
+  showOriginalText = false,
+  live = true,
+}: {
+  memo?: MemoObject;
+  showOriginalText?: boolean;
+  live?: boolean;
+}) {
   const { shown: memo, gone } = useCurrent('memo', given, live);
   if (!memo) return null;
   return (
@@ -126,7 +138,6 @@ export function MemoResultBlock({ memo: given, showOriginalText = false, live = 
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   block: { paddingTop: 8 },
@@ -151,7 +162,17 @@ const styles = StyleSheet.create({
   calendarText: { fontSize: 12, fontWeight: '500' },
   calendarRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   calendarNote: { fontSize: 12, color: colors.textMuted, marginBottom: 6 },
-  gone: { marginLeft: 6, fontSize: 11, color: colors.textMuted, backgroundColor: colors.surfaceMuted, paddingHorizontal: 6, borderRadius: 8, overflow: 'hidden', alignSelf: 'flex-start', lineHeight: 18 },
+  gone: {
+    marginLeft: 6,
+    fontSize: 11,
+    color: colors.textMuted,
+    backgroundColor: colors.surfaceMuted,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignSelf: 'flex-start',
+    lineHeight: 18,
+  },
   goneValue: { color: colors.textMuted, textDecorationLine: 'line-through' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

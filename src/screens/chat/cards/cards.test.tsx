@@ -55,7 +55,12 @@ beforeEach(async () => {
 
 describe('cards', () => {
   it('two results give two cards, each with its title, tag and the reply text', () => {
-    show(reply([{ tool: 'save_reminder', reminder: saved }, { tool: 'save_item', item: '钥匙', location: '书房抽屉' }]));
+    show(
+      reply([
+        { tool: 'save_reminder', reminder: saved },
+        { tool: 'save_item', item: '钥匙', location: '书房抽屉' },
+      ]),
+    );
     expect(cards()).toHaveLength(2);
     expect(within(cards()[0]!).getByText('提醒事项')).toBeTruthy();
     expect(within(cards()[0]!).getByText('保存')).toBeTruthy();
@@ -83,7 +88,13 @@ describe('cards', () => {
     show(
       reply([
         { tool: 'query_reminder', results: [saved, { ...saved, id: 6, original_text: '' }, { ...saved, id: 7 }] },
-        { tool: 'query_memo', results: [{ title: '清单', content: '牛奶', original_text: '' }, { title: '密码', original_text: '记一下密码' }] },
+        {
+          tool: 'query_memo',
+          results: [
+            { title: '清单', content: '牛奶', original_text: '' },
+            { title: '密码', original_text: '记一下密码' },
+          ],
+        },
       ]),
     );
     const [reminders, memos] = cards();
@@ -94,10 +105,17 @@ describe('cards', () => {
   });
 
   it('items: two photos as 60-point thumbnails when saved, none when deleted, "-" for a missing location', () => {
-    show(reply([{ tool: 'save_item', item: '伞', ref_file_ids: ['a', 'b'] }, { tool: 'delete_item', item: '伞', location: '门口', ref_file_ids: ['a'] }]));
+    show(
+      reply([
+        { tool: 'save_item', item: '伞', ref_file_ids: ['a', 'b'] },
+        { tool: 'delete_item', item: '伞', location: '门口', ref_file_ids: ['a'] },
+      ]),
+    );
     const [savedCard, deletedCard] = cards();
     expect(within(savedCard!).getAllByTestId(/^thumb-/)).toHaveLength(2);
-    expect(within(savedCard!).getByTestId('thumb-0').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: 60, height: 60 })]));
+    expect(within(savedCard!).getByTestId('thumb-0').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: 60, height: 60 })]),
+    );
     expect(within(savedCard!).getByText('-')).toBeTruthy();
     expect(within(deletedCard!).queryAllByTestId(/^thumb-/)).toHaveLength(0);
   });
@@ -140,7 +158,10 @@ describe('autoAddReminderToCalendar', () => {
     const moved = { ...saved, title: '改到四点', start_time: '2099-12-24T16:00:00', end_time: '2099-12-24T17:00:00' };
     await autoAddReminderToCalendar({
       action: 'tool_call',
-      tool_results: [{ tool: 'update_reminder', reminder: moved }, { tool: 'update_reminder', reminder: { ...moved, id: 6 } }],
+      tool_results: [
+        { tool: 'update_reminder', reminder: moved },
+        { tool: 'update_reminder', reminder: { ...moved, id: 6 } },
+      ],
     });
     expect(calendarState.removed).toEqual([firstEvent]);
     expect([...calendarState.events.values()].map((e) => e.title)).toEqual(['改到四点']);
@@ -161,10 +182,15 @@ describe('autoAddReminderToCalendar', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     useSettingsStore.setState({ isAutoToCalendar: true });
     calendarState.failPermission = true;
-    await expect(useReminderStore.getState().addReminderToCalendar({ id: 9, title: '开会', startTime: saved.start_time, allDay: false })).resolves.toBe(false);
+    await expect(
+      useReminderStore.getState().addReminderToCalendar({ id: 9, title: '开会', startTime: saved.start_time, allDay: false }),
+    ).resolves.toBe(false);
     await autoAddReminderToCalendar({
       action: 'tool_call',
-      tool_results: [{ tool: 'save_reminder', reminder: saved }, { tool: 'save_reminder', reminder: { ...saved, id: 6 } }],
+      tool_results: [
+        { tool: 'save_reminder', reminder: saved },
+        { tool: 'save_reminder', reminder: { ...saved, id: 6 } },
+      ],
     });
     expect([...alarmState.scheduled.keys()].sort()).toEqual(['reminder-5', 'reminder-6']);
     expect(calendarState.events.size).toBe(0);

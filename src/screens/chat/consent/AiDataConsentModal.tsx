@@ -10,7 +10,9 @@ import { colors } from '../../../theme';
 type Props = { visible: boolean; onAgree: () => void; onReject: () => void };
 
 /** Who receives what the user sends, assembled from the deployment's settings. */
-export function receiverSentence(config: Pick<typeof AppConfig, 'COMPANY_NAME' | 'SERVER_URL' | 'AI_SERVICE_PROVIDER_OPERATOR' | 'AI_SERVICE_PROVIDER_NAME'> = AppConfig): string {
+export function receiverSentence(
+  config: Pick<typeof AppConfig, 'COMPANY_NAME' | 'SERVER_URL' | 'AI_SERVICE_PROVIDER_OPERATOR' | 'AI_SERVICE_PROVIDER_NAME'> = AppConfig,
+): string {
   const host = config.SERVER_URL.replace(/^https?:\/\//, '');
   return `${config.COMPANY_NAME}（服务器：${host}），并由其转发至 ${config.AI_SERVICE_PROVIDER_OPERATOR} 提供的 ${config.AI_SERVICE_PROVIDER_NAME} 进行处理。`;
 }

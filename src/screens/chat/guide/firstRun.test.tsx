@@ -92,8 +92,15 @@ describe('AI data consent', () => {
     ['http://10.0.2.2:8787', '10.0.2.2:8787'],
   ])('the receiver sentence shows %s without its scheme', (url, host) => {
     expect(
-      receiverSentence({ COMPANY_NAME: '杭州墨鸮科技有限公司', SERVER_URL: url, AI_SERVICE_PROVIDER_OPERATOR: '杭州深度求索人工智能基础技术研究有限公司', AI_SERVICE_PROVIDER_NAME: 'DeepSeek 大语言模型' }),
-    ).toBe(`杭州墨鸮科技有限公司（服务器：${host}），并由其转发至 杭州深度求索人工智能基础技术研究有限公司 提供的 DeepSeek 大语言模型 进行处理。`);
+      receiverSentence({
+        COMPANY_NAME: '杭州墨鸮科技有限公司',
+        SERVER_URL: url,
+        AI_SERVICE_PROVIDER_OPERATOR: '杭州深度求索人工智能基础技术研究有限公司',
+        AI_SERVICE_PROVIDER_NAME: 'DeepSeek 大语言模型',
+      }),
+    ).toBe(
+      `杭州墨鸮科技有限公司（服务器：${host}），并由其转发至 杭州深度求索人工智能基础技术研究有限公司 提供的 DeepSeek 大语言模型 进行处理。`,
+    );
   });
 });
 
@@ -153,7 +160,9 @@ describe('first-run guide and input tips', () => {
     const storage = require('../../../platform/storage') as typeof import('../../../platform/storage');
     const realGet = storage.getItem;
     let failures = 2;
-    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === GUIDE && failures-- > 0 ? Promise.reject(new Error('busy')) : realGet(key)));
+    jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) => (key === GUIDE && failures-- > 0 ? Promise.reject(new Error('busy')) : realGet(key)));
     await firstChat(agreed);
     await pause(300);
     expect(guide()).toBeNull();

@@ -46,10 +46,7 @@ export function VoiceRecordOverlay({ visible, phase, willCancel }: Props) {
               {levels.map((level, i) => (
                 <Animated.View
                   key={i}
-                  style={[
-                    styles.bar,
-                    { transform: [{ scaleY: level.interpolate({ inputRange: [LOW, 1], outputRange: [0.45, 1] }) }] },
-                  ]}
+                  style={[styles.bar, { transform: [{ scaleY: level.interpolate({ inputRange: [LOW, 1], outputRange: [0.45, 1] }) }] }]}
                 />
               ))}
             </View>

@@ -158,7 +158,10 @@ describe('hold to talk', () => {
 
 describe('when the chat goes', () => {
   it.each([
-    ['a sign-out', () => (require('../../../store/useUserStore') as typeof import('../../../store/useUserStore')).useUserStore.getState().logout()],
+    [
+      'a sign-out',
+      () => (require('../../../store/useUserStore') as typeof import('../../../store/useUserStore')).useUserStore.getState().logout(),
+    ],
     ['the app taken down', () => screen.unmount()],
   ])('%s during a hold stops the recording and frees the microphone; nothing is sent', async (_name, leave) => {
     const f = await openVoice();
@@ -220,9 +223,19 @@ describe('what goes wrong', () => {
   it.each<[string, () => void, Reply | null, string]>([
     ['the recorder fails to stop', () => (mic.stopFailure = new Error('stop failed')), null, '录音失败'],
     ['the stop leaves no file', () => (mic.uri = ''), null, '未获取到录音文件'],
-    ['recognition fails with a text of its own', () => undefined, { body: { code: 0, rlt: { success: false, text: '没听清，请再说一遍' } } }, '没听清，请再说一遍'],
+    [
+      'recognition fails with a text of its own',
+      () => undefined,
+      { body: { code: 0, rlt: { success: false, text: '没听清，请再说一遍' } } },
+      '没听清，请再说一遍',
+    ],
     ['recognition fails without a text', () => undefined, { body: { code: 0, rlt: { success: false, text: '' } } }, '未识别到语音内容'],
-    ['recognition succeeds with only spaces', () => undefined, { body: { code: 0, rlt: { success: true, text: '  ' } } }, '未识别到语音内容'],
+    [
+      'recognition succeeds with only spaces',
+      () => undefined,
+      { body: { code: 0, rlt: { success: true, text: '  ' } } },
+      '未识别到语音内容',
+    ],
   ])('%s: the toast says so and nothing is sent', async (_label, arrange, reply, text) => {
     if (reply) server.on('POST /api/asr/recognize', reply);
     await openVoice();
@@ -267,7 +280,11 @@ describe('what goes wrong', () => {
     f.up();
     await waitFor(() => expect(recognitions()).toHaveLength(1));
     // a question sent meanwhile from elsewhere (a retry) is awaiting its reply
-    act(() => chatState().prependMessages([{ id: 7, content: '', role: 'assistant', loading: true, createTime: new Date().toISOString(), isLocal: true }]));
+    act(() =>
+      chatState().prependMessages([
+        { id: 7, content: '', role: 'assistant', loading: true, createTime: new Date().toISOString(), isLocal: true },
+      ]),
+    );
     await act(async () => answer(recognised('记得带伞')));
     await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('记得带伞'));
     expect(toasts).toEqual(['小鸮正在回复，语音内容已放入输入框']);
