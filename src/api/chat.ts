@@ -1,8 +1,11 @@
+import type { z } from 'zod';
+
+import { readToolResult, type Loose, type LooseToolResult } from '../../contract/read.ts';
+import type { itemResultSchema, memoResultSchema, reminderResultSchema, ToolName } from '../../contract/tools.ts';
 import { SharedConstants } from '../app/constants';
 import { request } from './client';
 
 export type Role = 'user' | 'assistant';
-type Id = number | string;
 
 /** The structured part of an assistant reply; its fields are read by the result cards. */
 export type ExtractedReply = Record<string, unknown> & { action?: string; response?: string; tool_results?: unknown[] };
@@ -20,104 +23,18 @@ export type ChatMessage = {
   isLocal?: boolean;
 };
 
-// Shapes of a reply's tool results: snake case, as the server's tools write them.
-export type ReminderObject = {
-  id?: Id;
-  title?: string;
-  start_time?: string;
-  end_time?: string | null;
-  all_day?: boolean;
-  original_text?: string | null;
-};
-
-export type ItemObject = { id?: Id; item?: string; location?: string; ref_file_ids?: Id[] };
-export type MemoObject = { id?: Id; title?: string; content?: string; original_text?: string | null };
-
-export type ToolName =
-  | 'save_reminder'
-  | 'query_reminder'
-  | 'update_reminder'
-  | 'delete_reminder'
-  | 'save_item'
-  | 'query_item'
-  | 'delete_item'
-  | 'save_memo'
-  | 'query_memo'
-  | 'update_memo'
-  | 'delete_memo';
-
-export type ToolResult = {
-  tool?: string;
-  /** the item's id (the item tools carry their record at the top) */
-  id?: Id;
-  reminder?: ReminderObject;
-  reminder_id?: Id;
-  item?: string;
-  location?: string;
-  ref_file_ids?: Id[];
-  memo?: MemoObject;
-  results?: (ReminderObject | ItemObject | MemoObject)[];
-};
-
-// A reply is read defensively: whatever the server (or a language model behind it) put
-// there, a list is taken only when it is a list, a text only when it is a text or number.
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
-const idOf = (v: unknown): Id | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
-const idsOf = (v: unknown): Id[] | undefined =>
-  Array.isArray(v) ? v.filter((x): x is Id => typeof x === 'string' || typeof x === 'number') : undefined;
-const nullableText = (v: unknown) => (v === null ? null : textOf(v));
-
-function reminderOf(v: unknown): ReminderObject | undefined {
-  if (!isRecord(v)) return undefined;
-  return {
-    id: idOf(v.id),
-    title: textOf(v.title),
-    start_time: textOf(v.start_time),
-    end_time: nullableText(v.end_time),
-    all_day: v.all_day === true,
-    original_text: nullableText(v.original_text),
-  };
-}
-
-function itemOf(v: unknown): ItemObject | undefined {
-  if (!isRecord(v)) return undefined;
-  return { id: idOf(v.id), item: textOf(v.item), location: textOf(v.location), ref_file_ids: idsOf(v.ref_file_ids) };
-}
-
-function memoOf(v: unknown): MemoObject | undefined {
-  if (!isRecord(v)) return undefined;
-  return { id: idOf(v.id), title: textOf(v.title), content: textOf(v.content), original_text: nullableText(v.original_text) };
-}
-
-const listOf = <T>(v: unknown, read: (x: unknown) => T | undefined): T[] =>
-  Array.isArray(v) ? v.map(read).filter((x): x is T => x !== undefined) : [];
-
-const RESULT_READERS: Record<string, (x: unknown) => ReminderObject | ItemObject | MemoObject | undefined> = {
-  query_reminder: reminderOf,
-  query_item: itemOf,
-  query_memo: memoOf,
-};
+// Shapes of a reply's tool results: snake case, as the server's tools write them, each field
+// present only where it read.
+export type ReminderObject = Loose<z.infer<typeof reminderResultSchema>>;
+export type ItemObject = Loose<z.infer<typeof itemResultSchema>>;
+export type MemoObject = Loose<z.infer<typeof memoResultSchema>>;
+export type { ToolName };
+export type ToolResult = LooseToolResult;
 
 /** The tool results of a reply, each in the shape the cards draw; anything else is skipped. */
 export function readToolResults(extracted: ExtractedReply | undefined): ToolResult[] {
-  if (!extracted || extracted.action !== 'tool_call') return [];
-  return listOf(extracted.tool_results, (v): ToolResult | undefined => {
-    if (!isRecord(v)) return undefined;
-    const tool = textOf(v.tool);
-    const reader = tool ? RESULT_READERS[tool] : undefined;
-    return {
-      tool,
-      id: idOf(v.id),
-      reminder: reminderOf(v.reminder),
-      reminder_id: idOf(v.reminder_id),
-      item: textOf(v.item),
-      location: textOf(v.location),
-      ref_file_ids: idsOf(v.ref_file_ids),
-      memo: memoOf(v.memo),
-      results: reader ? listOf(v.results, reader) : undefined,
-    };
-  });
+  if (!extracted || extracted.action !== 'tool_call' || !Array.isArray(extracted.tool_results)) return [];
+  return extracted.tool_results.map(readToolResult).filter((r): r is ToolResult => r !== undefined);
 }
 
 export type ServerMessage = { id: number | string; role: Role; content: string; createTime?: string };

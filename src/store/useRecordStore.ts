@@ -29,7 +29,7 @@ export const itemShape = (r: ItemRecord): ItemObject => ({
   id: r.id,
   item: r.itemName,
   location: r.location,
-  ref_file_ids: r.refFileIds ?? [],
+  ref_file_ids: (r.refFileIds ?? []).map(String),
 });
 export const memoShape = (r: MemoRecord): MemoObject => ({
   id: r.id,

@@ -1,3 +1,6 @@
+import { zodToJsonSchema } from 'zod-to-json-schema';
+
+import { TOOL_ARGS, TOOL_NAMES } from '../../../contract/tools.ts';
 import type { Store } from '../store/types.ts';
 import { formatLocal } from '../time.ts';
 import { ToolExecutor } from './tools.ts';
@@ -9,51 +12,17 @@ export type LlmLimits = { rounds: number; totalMs: number };
 const DEFAULT_LIMITS: LlmLimits = { rounds: 4, totalMs: 60_000 };
 const APOLOGY = '抱歉，小鸮暂时连不上语言模型，这次什么也没有记下。请稍后再试。';
 
-const str = (description: string) => ({ type: 'string', description });
-const int = (description: string) => ({ type: 'integer', description });
-const TIME = '本地时间，格式 YYYY-MM-DDTHH:mm:ss';
-
-const fn = (name: string, description: string, properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'function',
-  function: { name, description, parameters: { type: 'object', properties, required, additionalProperties: false } },
+/** The eleven tools, as the model sees them: made from the tools' own argument schemas. */
+export const TOOL_FUNCTIONS = TOOL_NAMES.map((name) => {
+  const schema = TOOL_ARGS[name];
+  // what the model writes is the input, before the executor's own reading of it
+  const {
+    $schema: _drop,
+    description: _same,
+    ...parameters
+  } = zodToJsonSchema(schema, { $refStrategy: 'none', effectStrategy: 'input', pipeStrategy: 'input' }) as Record<string, unknown>;
+  return { type: 'function' as const, function: { name, description: schema.description ?? name, parameters } };
 });
-
-/** The eleven tools, as the model sees them. */
-export const TOOL_FUNCTIONS = [
-  fn(
-    'save_item',
-    '记录物品存放位置；同名物品已有记录时改为新位置',
-    {
-      item: str('物品名称'),
-      location: str('存放位置'),
-      ref_file_ids: { type: 'array', items: { type: 'string' }, description: '随消息发送的图片编号' },
-    },
-    ['item', 'location'],
-  ),
-  fn('query_item', '按物品名或位置查找存放记录', {
-    keyword: str('关键词；为空列出最近的记录'),
-    field: { type: 'string', enum: ['item', 'location', 'any'] },
-  }),
-  fn('delete_item', '删除一条存放记录（先查询得到编号）', { id: int('记录编号') }, ['id']),
-  fn(
-    'save_reminder',
-    '新建提醒',
-    { title: str('事项'), start_time: str(TIME), end_time: str(`${TIME}；可省略`), all_day: { type: 'boolean' } },
-    ['title', 'start_time'],
-  ),
-  fn('query_reminder', '查找提醒：按关键词，或按时间段', { keyword: str('关键词'), from: str(TIME), to: str(TIME) }),
-  fn(
-    'update_reminder',
-    '修改提醒，只给要改的字段（先查询得到编号）',
-    { id: int('提醒编号'), title: str('事项'), start_time: str(TIME), end_time: str(TIME), all_day: { type: 'boolean' } },
-    ['id'],
-  ),
-  fn('delete_reminder', '删除提醒（先查询得到编号）', { id: int('提醒编号') }, ['id']),
-  fn('save_memo', '记一条备忘', { title: str('标题'), content: str('正文') }, ['title']),
-  fn('query_memo', '查找备忘', { keyword: str('关键词；为空列出最近的备忘') }),
-  fn('update_memo', '修改备忘（先查询得到编号）', { id: int('备忘编号'), title: str('标题'), content: str('正文') }, ['id']),
-  fn('delete_memo', '删除备忘（先查询得到编号）', { id: int('备忘编号') }, ['id']),
-];
 
 const WEEKDAYS = '日一二三四五六';
 

@@ -1,79 +1,14 @@
-import { z } from 'zod';
+import { TOOL_ARGS, TOOL_NAMES, type ToolArgs } from '../../../contract/tools.ts';
 
 import { reminderTool, type ItemRow, type MemoRow, type ReminderRow } from '../store/rows.ts';
 import type { Store } from '../store/types.ts';
 import { addDays, formatLocal, normaliseLocal, parseLocal } from '../time.ts';
 import type { ToolName, ToolResult } from './types.ts';
 
-// Dates the app can carry: a year of four digits, not before the epoch its calendar starts at.
-const MIN_YEAR = 1970;
-const MAX_YEAR = 9999;
-const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
+/** Each tool's arguments, checked before anything is written: the contract the app and a model share. */
+export const TOOL_SCHEMAS = TOOL_ARGS;
 
-/** A time the app can show and send back, canonical; the message says what is wrong. */
-const localTime = (label: string) =>
-  z.string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` }).transform((s, ctx) => {
-    const year = Number(/^(\d{4,})-/.exec(s.trim())?.[1] ?? NaN);
-    if (year < MIN_YEAR || year > MAX_YEAR) {
-      ctx.addIssue({ code: 'custom', message: `${label}超出可记录的范围（${MIN_YEAR}–${MAX_YEAR} 年）` });
-      return z.NEVER;
-    }
-    const v = normaliseLocal(s.trim());
-    if (v === null) {
-      ctx.addIssue({ code: 'custom', message: `${label}格式不正确，应为 YYYY-MM-DDTHH:mm:ss` });
-      return z.NEVER;
-    }
-    return v;
-  });
-
-const name = (label: string, max: number) =>
-  z
-    .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
-    .trim()
-    .min(1, `${label}不能为空`)
-    .max(max, `${label}不能超过 ${max} 个字`);
-const id = z
-  .number({ required_error: '缺少记录编号', invalid_type_error: '记录编号不正确' })
-  .int('记录编号不正确')
-  .positive('记录编号不正确');
-const keyword = z.string().trim().max(100, '关键词不能超过 100 个字').optional();
-
-export const TOOL_SCHEMAS = {
-  save_item: z.object({
-    item: name('物品名称', 100),
-    location: name('存放位置', 100),
-    category_id: z.number().int().nullable().optional(),
-    ref_file_ids: z.array(z.string().regex(FILE_ID, '图片编号不正确')).max(9, '最多 9 张图片').optional(),
-  }),
-  query_item: z.object({ keyword, field: z.enum(['item', 'location', 'any']).default('any') }),
-  delete_item: z.object({ id }),
-  save_reminder: z.object({
-    title: name('提醒事项', 100),
-    start_time: localTime('开始时间'),
-    end_time: localTime('结束时间').nullable().optional(),
-    all_day: z.boolean({ invalid_type_error: '全天参数不正确' }).default(false),
-  }),
-  query_reminder: z.object({ keyword, from: localTime('开始时间').optional(), to: localTime('结束时间').optional() }),
-  update_reminder: z.object({
-    id,
-    title: name('提醒事项', 100).optional(),
-    start_time: localTime('开始时间').optional(),
-    end_time: localTime('结束时间').nullable().optional(),
-    all_day: z.boolean({ invalid_type_error: '全天参数不正确' }).optional(),
-  }),
-  delete_reminder: z.object({ id }),
-  save_memo: z.object({
-    title: name('标题', 100),
-    content: z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').default(''),
-  }),
-  query_memo: z.object({ keyword }),
-  update_memo: z.object({ id, title: name('标题', 100).optional(), content: z.string().max(2000, '正文不能超过 2000 个字').optional() }),
-  delete_memo: z.object({ id }),
-} satisfies Record<ToolName, z.ZodTypeAny>;
-
-export const TOOL_NAMES = Object.keys(TOOL_SCHEMAS) as ToolName[];
-
-export type ToolArgs<N extends ToolName> = z.input<(typeof TOOL_SCHEMAS)[N]>;
+export { TOOL_NAMES, type ToolArgs };
 export type ToolCall = { [N in ToolName]: { name: N; args: ToolArgs<N> } }[ToolName];
 
 /** What a tool did: the card the app draws, or why it did nothing (for the model or the reply). */

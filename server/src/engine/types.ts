@@ -1,15 +1,6 @@
-export type ToolName =
-  | 'save_item'
-  | 'query_item'
-  | 'delete_item'
-  | 'save_reminder'
-  | 'query_reminder'
-  | 'update_reminder'
-  | 'delete_reminder'
-  | 'save_memo'
-  | 'query_memo'
-  | 'update_memo'
-  | 'delete_memo';
+import type { ToolName } from '../../../contract/tools.ts';
+
+export type { ToolName };
 
 export type ToolResult = Record<string, unknown> & { tool: ToolName };
 export type Extracted = { action: 'tool_call' | 'answer' | 'error'; tool_results?: ToolResult[]; response: string };

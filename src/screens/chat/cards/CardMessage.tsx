@@ -8,7 +8,7 @@ import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks'
 import { ACTION_TAG_COLORS, KIND_ACCENT_COLORS, cardOf } from './toolCards';
 
 // a query's results were read for its tool's kind when the reply came in
-const list = <T,>(results: ToolResult['results']) => (results ?? []) as T[];
+const list = <T,>(results: T[] | undefined) => results ?? [];
 
 function Body({ result }: { result: ToolResult }) {
   switch (result.tool) {

@@ -1,0 +1,157 @@
+// The assistant's eleven tools: what each takes (checked by the server before anything is written,
+// and handed to a language model as its functions) and what each gives back (the result cards the
+// app draws).
+import { z } from 'zod';
+
+import { normaliseLocal } from './time.ts';
+
+// Dates the app can carry: a year of four digits, not before the epoch its calendar starts at.
+const MIN_YEAR = 1970;
+const MAX_YEAR = 9999;
+export const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
+const TIME = '本地时间，格式 YYYY-MM-DDTHH:mm:ss';
+
+/** A time the app can show and send back, canonical; the message says what is wrong. */
+const localTime = (label: string, description = TIME) =>
+  z
+    .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
+    .transform((s, ctx) => {
+      const year = Number(/^(\d{4,})-/.exec(s.trim())?.[1] ?? NaN);
+      if (year < MIN_YEAR || year > MAX_YEAR) {
+        ctx.addIssue({ code: 'custom', message: `${label}超出可记录的范围（${MIN_YEAR}–${MAX_YEAR} 年）` });
+        return z.NEVER;
+      }
+      const v = normaliseLocal(s.trim());
+      if (v === null) {
+        ctx.addIssue({ code: 'custom', message: `${label}格式不正确，应为 YYYY-MM-DDTHH:mm:ss` });
+        return z.NEVER;
+      }
+      return v;
+    })
+    .describe(description);
+
+const name = (label: string, max: number) =>
+  z
+    .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
+    .trim()
+    .min(1, `${label}不能为空`)
+    .max(max, `${label}不能超过 ${max} 个字`)
+    .describe(label);
+const id = (what: string) =>
+  z
+    .number({ required_error: '缺少记录编号', invalid_type_error: '记录编号不正确' })
+    .int('记录编号不正确')
+    .positive('记录编号不正确')
+    .describe(what);
+const keyword = (description = '关键词') => z.string().trim().max(100, '关键词不能超过 100 个字').optional().describe(description);
+const allDay = z.boolean({ invalid_type_error: '全天参数不正确' });
+const memoContent = z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').describe('正文');
+
+/** Each tool's arguments, with what it is for (the model reads the descriptions). */
+export const TOOL_ARGS = {
+  save_item: z
+    .object({
+      item: name('物品名称', 100),
+      location: name('存放位置', 100),
+      category_id: z.number().int().nullable().optional().describe('分类编号；不知道就省略'),
+      ref_file_ids: z
+        .array(z.string().regex(FILE_ID, '图片编号不正确'))
+        .max(9, '最多 9 张图片')
+        .optional()
+        .describe('随消息发送的图片编号'),
+    })
+    .describe('记录物品存放位置；同名物品已有记录时改为新位置'),
+  query_item: z
+    .object({
+      keyword: keyword('关键词；为空列出最近的记录'),
+      field: z.enum(['item', 'location', 'any']).default('any').describe('按物品名、位置或两者查找'),
+    })
+    .describe('按物品名或位置查找存放记录'),
+  delete_item: z.object({ id: id('记录编号') }).describe('删除一条存放记录（先查询得到编号）'),
+  save_reminder: z
+    .object({
+      title: name('提醒事项', 100),
+      start_time: localTime('开始时间'),
+      end_time: localTime('结束时间', `${TIME}；可省略`).nullable().optional(),
+      all_day: allDay.default(false).describe('是否全天'),
+    })
+    .describe('新建提醒'),
+  query_reminder: z
+    .object({ keyword: keyword(), from: localTime('开始时间').optional(), to: localTime('结束时间').optional() })
+    .describe('查找提醒：按关键词，或按时间段'),
+  update_reminder: z
+    .object({
+      id: id('提醒编号'),
+      title: name('提醒事项', 100).optional(),
+      start_time: localTime('开始时间').optional(),
+      end_time: localTime('结束时间').nullable().optional(),
+      all_day: allDay.optional().describe('是否全天'),
+    })
+    .describe('修改提醒，只给要改的字段（先查询得到编号）'),
+  delete_reminder: z.object({ id: id('提醒编号') }).describe('删除提醒（先查询得到编号）'),
+  save_memo: z.object({ title: name('标题', 100), content: memoContent.default('') }).describe('记一条备忘'),
+  query_memo: z.object({ keyword: keyword('关键词；为空列出最近的备忘') }).describe('查找备忘'),
+  update_memo: z
+    .object({ id: id('备忘编号'), title: name('标题', 100).optional(), content: memoContent.optional() })
+    .describe('修改备忘（先查询得到编号）'),
+  delete_memo: z.object({ id: id('备忘编号') }).describe('删除备忘（先查询得到编号）'),
+} as const;
+
+export type ToolName = keyof typeof TOOL_ARGS;
+export const TOOL_NAMES = Object.keys(TOOL_ARGS) as ToolName[];
+export type ToolArgs<N extends ToolName> = z.input<(typeof TOOL_ARGS)[N]>;
+
+// ---- what the tools give back: the records as the cards draw them (snake case, as tools write)
+
+const recordId = z.union([z.number(), z.string()]);
+
+export const itemResultSchema = z.object({
+  id: recordId,
+  item: z.string(),
+  location: z.string(),
+  ref_file_ids: z.array(z.string()).optional(),
+});
+
+export const reminderResultSchema = z.object({
+  id: recordId,
+  title: z.string(),
+  start_time: z.string(),
+  end_time: z.string().nullable().optional(),
+  all_day: z.boolean(),
+  original_text: z.string().nullable().optional(),
+});
+
+export const memoResultSchema = z.object({
+  id: recordId,
+  title: z.string(),
+  content: z.string(),
+  original_text: z.string().nullable().optional(),
+});
+
+const tool = <N extends ToolName, S extends z.ZodRawShape>(name: N, shape: S) => z.object({ tool: z.literal(name), ...shape });
+
+/** Every tool result the server writes, by tool. */
+export const TOOL_RESULTS = {
+  save_item: tool('save_item', itemResultSchema.shape),
+  query_item: tool('query_item', { results: z.array(itemResultSchema) }),
+  delete_item: tool('delete_item', { id: recordId, item: z.string(), location: z.string() }),
+  save_reminder: tool('save_reminder', { reminder: reminderResultSchema }),
+  query_reminder: tool('query_reminder', { results: z.array(reminderResultSchema) }),
+  update_reminder: tool('update_reminder', { reminder: reminderResultSchema }),
+  delete_reminder: tool('delete_reminder', { reminder: reminderResultSchema, reminder_id: recordId }),
+  save_memo: tool('save_memo', { memo: memoResultSchema }),
+  query_memo: tool('query_memo', { results: z.array(memoResultSchema) }),
+  update_memo: tool('update_memo', { memo: memoResultSchema }),
+  delete_memo: tool('delete_memo', { memo: memoResultSchema }),
+} satisfies Record<ToolName, z.ZodTypeAny>;
+
+export type ToolResultOf<N extends ToolName> = z.infer<(typeof TOOL_RESULTS)[N]>;
+export type AnyToolResult = { [N in ToolName]: ToolResultOf<N> }[ToolName];
+
+/** The structured part of an assistant reply. */
+export const extractedSchema = z.object({
+  action: z.enum(['tool_call', 'answer', 'error']),
+  tool_results: z.array(z.unknown()).optional(),
+  response: z.string(),
+});
+export type Extracted = { action: 'tool_call' | 'answer' | 'error'; tool_results?: AnyToolResult[]; response: string };
