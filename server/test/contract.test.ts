@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { z } from 'zod';
 
 import { readToolResult } from '../../contract/read.ts';
+import { itemRecordSchema, memoRecordSchema, recordPageSchema, reminderRecordSchema } from '../../contract/records.ts';
 import { TOOL_ARGS, TOOL_NAMES, TOOL_RESULTS, type ToolName } from '../../contract/tools.ts';
 import { TOOL_FUNCTIONS } from '../src/engine/llm.ts';
 import { ToolExecutor } from '../src/engine/tools.ts';
-import { openTestStore, WEDNESDAY_10AM } from './helpers.ts';
+import { openTestStore, startServer, WEDNESDAY_10AM } from './helpers.ts';
 
 /** The fields an object schema has, and those it cannot do without. */
 function fieldsOf(schema: z.ZodTypeAny): { all: string[]; required: string[] } {
@@ -74,5 +75,27 @@ describe('the contract between the server, a language model and the app', () => 
       tool: 'query_reminder',
       results: [{ id: 5, title: '开会' }],
     });
+  });
+
+  test('the lists the server answers carry the records as the contract has them', async () => {
+    const s = await startServer();
+    try {
+      const token = await s.login('13600000321');
+      for (const q of ['护照放在衣柜里', '明天下午3点提醒我开会', '记一下：周末买牛奶'])
+        await s.call('POST', '/api/chat/chat', { query: q }, token);
+      for (const [path, record] of [
+        ['/api/notebook-records/query', itemRecordSchema],
+        ['/api/memos/query', memoRecordSchema],
+        ['/api/reminders/query', reminderRecordSchema],
+      ] as const) {
+        const page = (await s.call('POST', path, { page: 1, size: 10 }, token)).body.rlt;
+        const parsed = recordPageSchema(record).strict().safeParse(page);
+        assert.ok(parsed.success, `${path}: ${parsed.success ? '' : parsed.error.message}`);
+        assert.equal(page.records.length, 1, path);
+        assert.ok(record.strict().safeParse(page.records[0]).success, path);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import type { ItemRecordOut, MemoRecordOut, ReminderRecordOut } from '../../../contract/records.ts';
+
 // The stored rows and the shapes the API and the assistant give them.
 export type Phase = 'NOT_STARTED' | 'IN_PROGRESS' | 'ENDED';
 
@@ -25,7 +27,7 @@ export type ReminderRow = {
   update_at: string;
 };
 
-export const itemOut = (r: ItemRow) => ({
+export const itemOut = (r: ItemRow): ItemRecordOut => ({
   id: r.id,
   itemName: r.item_name,
   location: r.location,
@@ -35,7 +37,7 @@ export const itemOut = (r: ItemRow) => ({
   updateAt: r.update_at,
 });
 
-export const memoOut = (r: MemoRow) => ({
+export const memoOut = (r: MemoRow): MemoRecordOut => ({
   id: r.id,
   title: r.title,
   content: r.content,
@@ -49,7 +51,7 @@ export function phaseOf(start: string, end: string | null, now: string): Phase {
   return (end ?? start) > now ? 'IN_PROGRESS' : 'ENDED';
 }
 
-export const reminderOut = (r: ReminderRow, now: string) => ({
+export const reminderOut = (r: ReminderRow, now: string): ReminderRecordOut => ({
   id: r.id,
   title: r.title,
   startTime: r.start_time,
