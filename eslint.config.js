@@ -45,9 +45,22 @@ const noScreensOrComponents = {
 
 // src/platform stands on its own: of ours only types, configuration and the theme.
 const platformOwnOnly = {
-  regex: '^\\.\\./(?!app/(config|storageKeys|constants)$|theme$)',
+  regex: '^\\.\\./(?!app/config/[A-Za-z]+$|theme$)',
   allowTypeImports: true,
   message: 'src/platform imports nothing of ours but types and configuration.',
+};
+
+// The lower floors reach into src/app only for its configuration floor, never into the shell.
+const shellOff = {
+  regex: '(^|/)app/(?!config/)',
+  message: 'Stores, endpoints, reminders, components, update and platform code import nothing of src/app but src/app/config.',
+};
+
+// src/app/config is the floor everything stands on: it imports nothing of the app (of ours only the
+// theme's palette and the two platform files that read the build, which themselves import nothing).
+const configFloor = {
+  regex: '^\\.\\./(?!\\.\\./)|^\\.\\./\\.\\./(?!platform/(buildConfig|appInfo)$|theme$|\\.\\./)|^\\.\\./\\.\\./\\.\\./(?!app\\.config$)',
+  message: 'src/app/config imports nothing of the app: it is the floor everything else stands on.',
 };
 
 // A piece two screens use lives in src/components (or reminders, content), never in one screen's folder.
@@ -101,14 +114,24 @@ module.exports = defineConfig([
     rules: restrict([otherScreen(2)]),
   },
   {
+    files: ['src/components/**'],
+    ignores: tests,
+    rules: restrict([shellOff]),
+  },
+  {
     files: ['src/store/**', 'src/api/**', 'src/reminders/**', 'src/update/**'],
     ignores: tests,
-    rules: restrict([noScreensOrComponents]),
+    rules: restrict([noScreensOrComponents, shellOff]),
   },
   {
     files: ['src/platform/**'],
     ignores: tests,
-    rules: restrict([noScreensOrComponents, platformOwnOnly], false),
+    rules: restrict([noScreensOrComponents, platformOwnOnly, shellOff], false),
+  },
+  {
+    files: ['src/app/config/**'],
+    ignores: tests,
+    rules: restrict([configFloor]),
   },
   {
     // logging goes through src/platform/log, which scrubs what it passes on

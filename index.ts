@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { AppIdentity } from './src/app/identity';
+import { AppIdentity } from './src/app/config/identity';
 import { wrapRoot } from './src/platform/crashReporting';
 
 const Root = wrapRoot(App);

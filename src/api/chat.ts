@@ -2,7 +2,7 @@ import type { z } from 'zod';
 
 import { readToolResult, type Loose, type LooseToolResult } from '../../contract/read.ts';
 import type { itemResultSchema, memoResultSchema, reminderResultSchema, ToolName } from '../../contract/tools.ts';
-import { SharedConstants } from '../app/constants';
+import { SharedConstants } from '../app/config/constants';
 import { request } from './client';
 
 export type Role = 'user' | 'assistant';

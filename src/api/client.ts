@@ -1,7 +1,7 @@
 import { AxiosHeaders, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
-import { AppConfig } from '../app/config';
-import { StorageKeys } from '../app/storageKeys';
+import { AppConfig } from '../app/config/config';
+import { StorageKeys } from '../app/config/storageKeys';
 import { Toast } from '../store/useToastStore';
 import { logError } from '../platform/log';
 import { getItem } from '../platform/storage';

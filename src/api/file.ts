@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../app/config/config';
 import { photoForm } from '../platform/fileForm';
 import { pathPart, request } from './client';
 

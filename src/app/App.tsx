@@ -7,12 +7,12 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { getItem } from '../platform/storage';
 import { AppStatusBar } from '../platform/statusBar';
 import { setBootRescheduleAllowed } from '../reminders/bootReschedule';
-import { AppConfig } from './config';
+import { AppConfig } from './config/config';
 import { initCrashReporting } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
 import { AppShell } from './shell';
-import { StorageKeys } from './storageKeys';
+import { StorageKeys } from './config/storageKeys';
 import { colors } from '../theme';
 
 export type ConsentState = 'loading' | 'pending' | 'granted';

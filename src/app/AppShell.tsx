@@ -13,29 +13,16 @@ import { configureAlarmPresentation } from '../platform/alarm';
 import { DialogHost } from '../platform/dialog';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 import { colors } from '../theme';
 import { documentTitle, linking } from './linking';
 import { MainTabs } from './MainTabs';
-import { getActiveRoute, navigationRef, setupStatusBar, type RootStackParamList } from './navigation';
-import {
-  About,
-  AccountSecurity,
-  Feedback,
-  MemoEdit,
-  MemoSearch,
-  NotebookEdit,
-  NotebookSearch,
-  ReminderEdit,
-  ReminderSearch,
-  Settings,
-  UsageHelp,
-  UsageHelpDetail,
-  WebViewPage,
-} from './screens';
+import { getActiveRoute, navigationRef } from './config/navigation';
+import { setupStatusBar } from './navigation';
+import { ROUTES, type RootStackParamList, type StackRoute } from './routes';
+import { screenOf } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const STACK_ROUTES = Object.keys(ROUTES) as StackRoute[];
 
 const onReady = () => setupStatusBar(navigationRef.getCurrentRoute()?.name);
 const onStateChange = () => setupStatusBar(getActiveRoute(navigationRef.getRootState()));
@@ -70,22 +57,10 @@ export function AppShell() {
                 contentStyle: { backgroundColor: colors.background },
               }}
             >
-              <Stack.Screen name="Welcome" component={WelcomeScreen} />
-              <Stack.Screen name="Login" component={LoginScreen} />
+              {STACK_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} component={screenOf(name)} />
+              ))}
               <Stack.Screen name="Main" component={MainTabs} />
-              <Stack.Screen name="NotebookSearch" component={NotebookSearch} />
-              <Stack.Screen name="ReminderSearch" component={ReminderSearch} />
-              <Stack.Screen name="MemoSearch" component={MemoSearch} />
-              <Stack.Screen name="NotebookEdit" component={NotebookEdit} />
-              <Stack.Screen name="ReminderEdit" component={ReminderEdit} />
-              <Stack.Screen name="MemoEdit" component={MemoEdit} />
-              <Stack.Screen name="UsageHelp" component={UsageHelp} />
-              <Stack.Screen name="UsageHelpDetail" component={UsageHelpDetail} />
-              <Stack.Screen name="Settings" component={Settings} />
-              <Stack.Screen name="About" component={About} />
-              <Stack.Screen name="Feedback" component={Feedback} />
-              <Stack.Screen name="AccountSecurity" component={AccountSecurity} />
-              <Stack.Screen name="WebViewPage" component={WebViewPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

@@ -1,15 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 
-import { ChatScreen } from '../screens/chat/ChatScreen';
 import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
 import { TabBar } from './TabBar';
-import { resetTo, type MainTabParamList } from './navigation';
-import { Mine, Notebook, prefetchScreens } from './screens';
+import { resetTo } from './config/navigation';
+import { TABS, type MainTabName, type MainTabParamList } from './routes';
+import { prefetchScreens, screenOf } from './screens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
 
@@ -28,9 +29,9 @@ export function MainTabs() {
   }, []);
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Chat" component={ChatScreen} />
-      <Tab.Screen name="Notebook" component={Notebook} />
-      <Tab.Screen name="Mine" component={Mine} />
+      {TAB_NAMES.map((name) => (
+        <Tab.Screen key={name} name={name} component={screenOf(name)} />
+      ))}
     </Tab.Navigator>
   );
 }

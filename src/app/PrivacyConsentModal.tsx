@@ -7,8 +7,8 @@ import { openUrl } from '../platform/linking';
 import { logError } from '../platform/log';
 import { setItem } from '../platform/storage';
 import { colors, fontSize, radius } from '../theme';
-import { AppConfig } from './config';
-import { StorageKeys } from './storageKeys';
+import { AppConfig } from './config/config';
+import { StorageKeys } from './config/storageKeys';
 
 const EXIT_AFTER_REFUSALS = 3;
 const EXIT_DELAY_MS = 2000;

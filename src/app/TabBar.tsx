@@ -5,13 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
 import { colors } from '../theme';
-import type { MainTabName } from './navigation';
+import { TABS, type MainTabName } from './routes';
 
-export const TABS: { name: MainTabName; label: string; Icon: React.ComponentType<TabIconProps> }[] = [
-  { name: 'Chat', label: '聊天', Icon: ChatTabIcon },
-  { name: 'Notebook', label: '笔记', Icon: NotebookTabIcon },
-  { name: 'Mine', label: '我的', Icon: MineTabIcon },
-];
+const ICONS: Record<MainTabName, React.ComponentType<TabIconProps>> = { Chat: ChatTabIcon, Notebook: NotebookTabIcon, Mine: MineTabIcon };
 
 /** The app's own tab bar: the active icon and label for the focused tab, the plain ones otherwise. */
 export function TabBar({ state, navigation }: BottomTabBarProps) {
@@ -19,8 +15,10 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
       {state.routes.map((route, index) => {
-        const tab = TABS.find((t) => t.name === route.name);
-        if (!tab) return null;
+        const name = route.name as MainTabName;
+        if (!(name in TABS)) return null;
+        const Icon = ICONS[name];
+        const label = TABS[name].title;
         const focused = state.index === index;
         const tint = focused ? colors.primary : colors.textMuted;
         const onPress = () => {
@@ -34,11 +32,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             onPress={onPress}
             role="tab"
             aria-selected={focused}
-            accessibilityLabel={tab.label}
+            accessibilityLabel={label}
             testID={`tab-${route.name}`}
           >
-            <tab.Icon active={focused} color={tint} size={26} />
-            <Text style={[styles.label, { color: tint }, focused && styles.labelActive]}>{tab.label}</Text>
+            <Icon active={focused} color={tint} size={26} />
+            <Text style={[styles.label, { color: tint }, focused && styles.labelActive]}>{label}</Text>
           </Pressable>
         );
       })}

@@ -101,8 +101,17 @@ function nested(levels: number, inner: object): object {
 }
 
 describe('crash-report user', () => {
+  const user = () => {
+    load('production');
+    let mod: typeof import('../store/reportingUser') | undefined;
+    jest.isolateModules(() => {
+      mod = require('../store/reportingUser');
+      sentryCalls = require('../platform/testing/fakeSentry').sentryCalls;
+    });
+    return mod!;
+  };
   it('is set with the id and cleared again', () => {
-    const mod = load('production');
+    const mod = user();
     mod.setCrashReportingUser({ id: 3 });
     mod.clearCrashReportingUser();
     expect(sentryCalls.users).toEqual([{ id: '3' }, null]);
@@ -114,9 +123,9 @@ describe('crash-report user', () => {
     [{ id: '' }, null],
     [null, null],
     [undefined, null],
-  ])('%p sets %p', (user, expected) => {
-    const mod = load('production');
-    mod.setCrashReportingUser(user as never);
+  ])('%p sets %p', (given, expected) => {
+    const mod = user();
+    mod.setCrashReportingUser(given as never);
     expect(sentryCalls.users).toEqual([expected]);
   });
 });

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { setReportingUser, startCrashReporting } from '../platform/crashReporting';
-import { AppConfig } from './config';
-import { getCurrentAppVersion, getVersionCode } from './version';
+import { startCrashReporting } from '../platform/crashReporting';
+import { AppConfig } from './config/config';
+import { getCurrentAppVersion, getVersionCode } from './config/version';
 
 let started = false;
 
@@ -25,17 +25,4 @@ export function initCrashReporting(): void {
     release: resolveRelease(version, dist),
     dist,
   });
-}
-
-/** Only the user id is ever attached; no phone number or nickname. */
-export function setCrashReportingUser(user?: { id?: number | string | null } | null): void {
-  if (!user || user.id === undefined || user.id === null || user.id === '') {
-    setReportingUser(null);
-    return;
-  }
-  setReportingUser({ id: String(user.id) });
-}
-
-export function clearCrashReportingUser(): void {
-  setReportingUser(null);
 }

@@ -8,8 +8,8 @@ import {
 import { Platform } from 'react-native';
 
 import type { NotebookTab } from '../store/useNotebookStore';
-import type { MainTabName, RootStackParamList, RouteName } from './navigation';
-import { ROUTES, TABS, titleOf } from './routes';
+import type { RouteName } from './config/navigation';
+import { ROUTES, TABS, titleOf, type MainTabName, type RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,18 +1,20 @@
-// The screens past the chat and the login. Phones import them all at once; the browser fetches them
-// in two files of their own (screens.web.ts).
-export { About } from '../screens/about/About';
-export { AccountSecurity } from '../screens/account/AccountSecurity';
-export { MemoEdit } from '../screens/edit/MemoEdit';
-export { NotebookEdit } from '../screens/edit/NotebookEdit';
-export { ReminderEdit } from '../screens/edit/ReminderEdit';
-export { Feedback } from '../screens/feedback/Feedback';
-export { UsageHelp } from '../screens/help/UsageHelp';
-export { UsageHelpDetail } from '../screens/help/UsageHelpDetail';
-export { Mine } from '../screens/mine/Mine';
-export { Notebook } from '../screens/notebook/Notebook';
-export { MemoSearch, NotebookSearch, ReminderSearch } from '../screens/search/searches';
-export { Settings } from '../screens/settings/Settings';
-export { WebViewPage } from '../screens/webview/WebViewPage';
+// Every screen of the route table from its file of screens. Phones import the files at once; the
+// browser fetches the Notebook's and Mine's later (screens.web.ts).
+import type { ComponentType } from 'react';
+
+import * as mine from './mineScreens';
+import * as notebook from './notebookScreens';
+import { ROUTES, TABS, type MainTabName, type ScreenFile, type ScreenGroup, type StackRoute } from './routes';
+import * as start from './startScreens';
+
+const files: { [G in ScreenGroup]: ScreenFile<G> } = { start, notebook, mine };
+
+const groupOf = (name: StackRoute | MainTabName): ScreenGroup =>
+  name in ROUTES ? ROUTES[name as StackRoute].group : TABS[name as MainTabName].group;
+
+/** The screen of a route or a tab. */
+export const screenOf = (name: StackRoute | MainTabName): ComponentType<any> =>
+  (files[groupOf(name)] as Record<string, ComponentType<any>>)[name]!;
 
 /** Nothing to fetch ahead on phones. */
 export function prefetchScreens(): void {}

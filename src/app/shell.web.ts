@@ -1,8 +1,8 @@
 import { loadCommonScript } from '../platform/commonScript';
 import { peekStoredItem } from '../platform/earlyStorage';
-import { AppConfig } from './config';
+import { AppConfig } from './config/config';
 import { lazyScreen } from './lazyScreen';
-import { StorageKeys } from './storageKeys';
+import { StorageKeys } from './config/storageKeys';
 
 // The consent dialog shows before any of the shell's code has arrived. For a user who agreed
 // before, that is known before anything renders, and the fetch starts at once.

@@ -1,4 +1,4 @@
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { localDateTime } from './localTime';
 import { logWarn } from './log';
 import { getItem, setItem } from './storage';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { secureTextStore } from './secureStore';
 
 /**

@@ -1,5 +1,5 @@
-import { getCurrentRouteName, isNavigationReady, navigate, resetTo } from '../app/navigation';
-import { StorageKeys } from '../app/storageKeys';
+import { getCurrentRouteName, isNavigationReady, navigate, resetTo } from '../app/config/navigation';
+import { StorageKeys } from '../app/config/storageKeys';
 import { AlarmLaunchModule, addAlarmOpenListener } from '../platform/alarm';
 import { subscribeAppActive } from '../platform/appState';
 import { logWarn } from '../platform/log';

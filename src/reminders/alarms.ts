@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { ReminderRecord } from '../api/reminders';
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/log';
 import { getItem, setItem } from '../platform/storage';

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { ReminderPhase, ReminderRecord } from '../api/reminders';
-import { SharedConstants } from '../app/constants';
+import { SharedConstants } from '../app/config/constants';
 import { colors } from '../theme';
 
 dayjs.extend(customParseFormat);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../app/config/config';
 import { AlarmModule, PowerManagerSettingsModule, androidApiLevel } from '../platform/alarm';
 import { calendarService } from '../platform/calendar';
 import { showDialog } from '../platform/dialog';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { ReminderRecord } from '../api/reminders';
-import { SharedConstants } from '../app/constants';
+import { SharedConstants } from '../app/config/constants';
 import { ALARM_ID_PREFIX } from '../platform/alarmChannel';
 import type { AlarmRequest } from '../platform/types';
 import { parseReminderTime } from './format';

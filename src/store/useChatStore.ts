@@ -9,7 +9,7 @@ import {
   type ExtractedReply,
   type ServerMessage,
 } from '../api/chat';
-import { SharedConstants } from '../app/constants';
+import { SharedConstants } from '../app/config/constants';
 import { logError } from '../platform/log';
 import { buildRanges, hasStaleAssistantReply, type MessagePairs } from './chatPairs';
 

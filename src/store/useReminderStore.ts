@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { create } from 'zustand';
 
 import { queryReminderStatistics, type ReminderRecord, type ReminderStats } from '../api/reminders';
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { Toast } from './useToastStore';
 import { calendarService } from '../platform/calendar';
 import { logError } from '../platform/log';

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { logError } from '../platform/log';
 import { multiGet, setItem } from '../platform/storage';
 

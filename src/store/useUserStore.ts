@@ -2,13 +2,13 @@ import { create } from 'zustand';
 
 import { getCurrentUser, type UserInfo } from '../api/auth';
 import { setUnauthorizedHandler } from '../api/client';
-import { clearCrashReportingUser, setCrashReportingUser } from '../app/crashReporting';
-import { resetTo } from '../app/navigation';
-import { StorageKeys } from '../app/storageKeys';
+import { resetTo } from '../app/config/navigation';
+import { StorageKeys } from '../app/config/storageKeys';
 import { logError } from '../platform/log';
 import { multiRemove, removeItem } from '../platform/storage';
 import { dropPendingSchedule } from '../reminders/alarms';
 import { useChatStore } from './useChatStore';
+import { clearCrashReportingUser, setCrashReportingUser } from './reportingUser';
 import { useRecordStore } from './useRecordStore';
 
 type UserState = {

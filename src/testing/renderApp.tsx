@@ -18,7 +18,7 @@ export async function renderApp({
   stored = {},
   settle = true,
 }: { token?: string; firstRun?: boolean; stored?: Record<string, string>; settle?: boolean } = {}) {
-  const { AppConfig } = require('../app/config') as typeof import('../app/config');
+  const { AppConfig } = require('../app/config/config') as typeof import('../app/config/config');
   const storage = require('../platform/storage') as typeof import('../platform/storage');
   const { App } = require('../app/App') as typeof import('../app/App');
   // what a process learnt of records lives as long as the process: each render is a cold start

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { getLatestAppVersion, type LatestAppVersion } from '../api/appVersions';
-import { StorageKeys } from '../app/storageKeys';
-import { getCurrentAppVersion, getVersionCode } from '../app/version';
+import { StorageKeys } from '../app/config/storageKeys';
+import { getCurrentAppVersion, getVersionCode } from '../app/config/version';
 import { updatesInstallable } from '../platform/appInfo';
 import { showDialog } from '../platform/dialog';
 import { getItem } from '../platform/storage';

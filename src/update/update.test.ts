@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { getVersionCode } from '../app/version';
+import { getVersionCode } from '../app/config/version';
 import { appInfoState } from '../platform/testing/fakeAppInfo';
 import { lastDialog, resetDialogs, shownDialogs } from '../platform/testing/fakeDialog';
 import { fileState } from '../platform/testing/fakeFiles';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { LatestAppVersion } from '../api/appVersions';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../app/config/config';
 import { safeFileName } from '../platform/fileName';
 import { canOpenUrl, openUrl } from '../platform/linking';
 import { logWarn } from '../platform/log';

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { LatestAppVersion } from '../api/appVersions';
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys } from '../app/config/storageKeys';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/log';
 import { setItem } from '../platform/storage';

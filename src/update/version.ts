@@ -1,5 +1,5 @@
 import type { LatestAppVersion } from '../api/appVersions';
-import { readVersion } from '../app/version';
+import { readVersion } from '../app/config/version';
 
 export type UpdateType = 'none' | 'optional' | 'force';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useMemo } from 'react';
 
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 
 /** One day group: the day as "YYYY-MM-DD" (or `UNKNOWN_DAY`) and its records in list order. */
 export type NoteGroupData<T> = { date: string; notes: T[] };

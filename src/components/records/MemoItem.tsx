@@ -2,7 +2,7 @@ import React, { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteMemo, type MemoRecord } from '../../api/memos';
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 import { colors } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';

@@ -5,8 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFilePathById } from '../../api/file';
 import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
-import { SharedConstants } from '../../app/constants';
-import type { RootStackParamList } from '../../app/navigation';
+import { SharedConstants } from '../../app/config/constants';
+import type { RootStackParamList } from '../../app/config/navigation';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { colors } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '../../app/config/config';
 import { navigate, type RootStackParamList } from '../../app/navigation';
-import { getCurrentAppVersion } from '../../app/version';
+import { getCurrentAppVersion } from '../../app/config/version';
 import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { CHAT_QUESTIONS } from '../../content';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { readToolResults, type ChatMessage } from '../../api/chat';
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '../../app/config/config';
 import { Button } from '../../components/Button';
 import { Container } from '../../components/Container';
 import { ContextMenu, type Point } from '../../components/ContextMenu';

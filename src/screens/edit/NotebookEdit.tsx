@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateNotebookRecord, type ItemFields } from '../../api/notebook';
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 import type { RootStackParamList } from '../../app/navigation';
 import { FieldCard, FieldLabel, FormPage } from '../../components/forms/FormPage';
 import { PhotoIcon } from '../../components/icons';

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateReminder, type ReminderRecord } from '../../api/reminders';
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 import type { RootStackParamList } from '../../app/navigation';
 import { FieldCard, FieldLabel, FormPage, OriginalText } from '../../components/forms/FormPage';
 import { Input } from '../../components/Input';

@@ -4,10 +4,10 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loginBySmsCode, sendVerificationCode } from '../../api/auth';
-import { AppConfig } from '../../app/config';
-import { ValidationPatterns } from '../../app/constants';
+import { AppConfig } from '../../app/config/config';
+import { ValidationPatterns } from '../../app/config/constants';
 import { resetTo, type RootStackParamList } from '../../app/navigation';
-import { StorageKeys } from '../../app/storageKeys';
+import { StorageKeys } from '../../app/config/storageKeys';
 import { Button } from '../../components/Button';
 import { PhoneIcon, RadioIcon, ShieldIcon } from '../../components/icons';
 import { Input } from '../../components/Input';

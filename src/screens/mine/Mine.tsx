@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { getCurrentAppVersion } from '../../app/version';
+import { getCurrentAppVersion } from '../../app/config/version';
 import { AboutIcon, ExitIcon, FeedbackIcon, HelpIcon, SettingsIcon, ShieldIcon, UpdateIcon, VersionIcon } from '../../components/icons';
 import { MenuSection, PressableLine } from '../../components/PressableLine';
 import { showDialog } from '../../platform/dialog';

@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { queryNotebookRecords, type ItemRecord } from '../../api/notebook';
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 import { ListFooter } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';

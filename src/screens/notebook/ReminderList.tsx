@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { queryReminderList, type ReminderPhase, type ReminderRecord } from '../../api/reminders';
-import { SharedConstants } from '../../app/constants';
+import { SharedConstants } from '../../app/config/constants';
 import { EndLine } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';

@@ -3,10 +3,10 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '../../app/config/config';
 import { resumeRoutes } from '../../app/linking';
 import type { RootStackParamList } from '../../app/navigation';
-import { StorageKeys } from '../../app/storageKeys';
+import { StorageKeys } from '../../app/config/storageKeys';
 import { logError } from '../../platform/log';
 import { getItem } from '../../platform/storage';
 import { useNotebookStore } from '../../store/useNotebookStore';

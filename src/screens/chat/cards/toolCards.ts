@@ -1,5 +1,5 @@
 import type { ToolName } from '../../../api/chat';
-import { SharedConstants } from '../../../app/constants';
+import { SharedConstants } from '../../../app/config/constants';
 import { palette } from '../../../theme';
 
 type Kind = 'item' | 'reminder' | 'memo';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../../app/config';
+import { AppConfig } from '../../../app/config/config';
 import { Button } from '../../../components/Button';
 import { openUrl } from '../../../platform/linking';
 import { logError } from '../../../platform/log';

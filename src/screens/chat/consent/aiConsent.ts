@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../../../app/config';
-import { StorageKeys } from '../../../app/storageKeys';
+import { AppConfig } from '../../../app/config/config';
+import { StorageKeys } from '../../../app/config/storageKeys';
 import { logError } from '../../../platform/log';
 import { getItem, setItem } from '../../../platform/storage';
 import { Toast } from '../../../store/useToastStore';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StorageKeys } from '../../../app/storageKeys';
+import { StorageKeys } from '../../../app/config/storageKeys';
 import { CHAT_INPUT_TIPS } from '../../../content';
 import { logError } from '../../../platform/log';
 import { multiGet, setItem } from '../../../platform/storage';

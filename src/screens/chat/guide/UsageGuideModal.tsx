@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StorageKeys } from '../../../app/storageKeys';
+import { StorageKeys } from '../../../app/config/storageKeys';
 import { Button } from '../../../components/Button';
 import { OverlayModal } from '../../../components/Overlay';
 import { USAGE_GUIDE_STEPS } from '../../../content';

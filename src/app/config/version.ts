@@ -1,4 +1,4 @@
-import { getInstalledVersionName } from '../platform/appInfo';
+import { getInstalledVersionName } from '../../platform/appInfo';
 
 /** The installed app's version name, or "0.0.0" when the build declares none. */
 export function getCurrentAppVersion(): string {

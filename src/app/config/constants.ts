@@ -1,4 +1,4 @@
-import { palette } from '../theme';
+import { palette } from '../../theme';
 
 export const SharedConstants = {
   DATE_TIME_ISO: 'YYYY-MM-DDTHH:mm:ss',

@@ -1,5 +1,5 @@
-import { BuildConfigModule, buildSettings, type BuildConfigModuleContract } from '../platform/buildConfig';
-import type { BuildSettings } from '../../app.config';
+import { BuildConfigModule, buildSettings, type BuildConfigModuleContract } from '../../platform/buildConfig';
+import type { BuildSettings } from '../../../app.config';
 
 export type AppEnv = string;
 
