@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import type { NotebookTab } from '../store/useNotebookStore';
 import type { RouteName } from './config/navigation';
-import { ROUTES, TABS, titleOf, type MainTabName, type RootStackParamList } from './routes';
+import { ROUTES, TABS, titleOf, type MainTabName, type RootStackParamList, type RouteRow } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -22,7 +22,7 @@ const screens = {
 /** The addresses a page load opens through the start alone (launch, login, chat). */
 export const startPaths: ReadonlySet<string> = new Set([ROUTES.Welcome.path, ROUTES.Login.path, TABS.Chat.path].map((p) => `/${p}`));
 
-const routeOf = (name: string) => (ROUTES as Record<string, (typeof ROUTES)[keyof typeof ROUTES] | undefined>)[name];
+const routeOf = (name: string) => (ROUTES as Record<string, RouteRow | undefined>)[name];
 
 function withoutHomeParams(state: AnyState): AnyState {
   return {

@@ -17,7 +17,7 @@ import { AppConfig } from './config/config';
 export type ScreenGroup = 'start' | 'notebook' | 'mine';
 type TabName = 'Chat' | 'Notebook' | 'Mine';
 
-type Row<Params> = {
+export type RouteRow<Params = unknown> = {
   /** the browser's address of the screen */
   path: string;
   /** the browser tab's title while the screen shows */
@@ -30,12 +30,12 @@ type Row<Params> = {
   from?: { tab: TabName; notebook?: NotebookTab };
   /** its parameters (a whole record, an outside address) never travel in an address */
   paramsStayHome?: boolean;
-  /** the type of the route's parameters; never read */
+  /** the type of the route's parameters (none when left out); never read */
   params?: Params;
 };
 
-/** A row whose screen takes `Params` (none by default). */
-const row = <Params = undefined>(r: Omit<Row<Params>, 'params'>): Row<Params> => r;
+/** The type of a route's parameters, as a row names it. */
+const takes = <Params>() => undefined as unknown as Params;
 
 const mine = { tab: 'Mine' } as const;
 const notebook = (kind: NotebookTab) => ({ tab: 'Notebook', notebook: kind }) as const;
@@ -43,54 +43,69 @@ const notebook = (kind: NotebookTab) => ({ tab: 'Notebook', notebook: kind }) as
 /** Every stack route but the tabs. */
 export const ROUTES = {
   // in the browser, what the page's address asked for, opened once the launch has decided
-  Welcome: row<{ resume?: PartialState<NavigationState> } | undefined>({ path: 'start', title: AppConfig.APP_NAME, group: 'start' }),
-  Login: row({ path: 'login', title: '登录', group: 'start' }),
-  NotebookSearch: row({ path: 'notebook/search', title: '搜索', group: 'notebook', from: notebook('item') }),
-  ReminderSearch: row({ path: 'reminder/search', title: '搜索', group: 'notebook', from: notebook('reminder') }),
-  MemoSearch: row({ path: 'memo/search', title: '搜索', group: 'notebook', from: notebook('memo') }),
+  Welcome: {
+    path: 'start',
+    title: AppConfig.APP_NAME,
+    group: 'start',
+    params: takes<{ resume?: PartialState<NavigationState> } | undefined>(),
+  },
+  Login: { path: 'login', title: '登录', group: 'start' },
+  NotebookSearch: { path: 'notebook/search', title: '搜索', group: 'notebook', from: notebook('item') },
+  ReminderSearch: { path: 'reminder/search', title: '搜索', group: 'notebook', from: notebook('reminder') },
+  MemoSearch: { path: 'memo/search', title: '搜索', group: 'notebook', from: notebook('memo') },
   // records are handed over whole, as the list had them
-  NotebookEdit: row<{ note: ItemRecord }>({
+  NotebookEdit: {
     path: 'notebook/edit',
     title: '编辑记录',
     group: 'notebook',
     from: notebook('item'),
     paramsStayHome: true,
-  }),
-  ReminderEdit: row<{ reminder: ReminderRecord }>({
+    params: takes<{ note: ItemRecord }>(),
+  },
+  ReminderEdit: {
     path: 'reminder/edit',
     title: '编辑提醒',
     group: 'notebook',
     from: notebook('reminder'),
     paramsStayHome: true,
-  }),
-  MemoEdit: row<{ memo: MemoRecord }>({
+    params: takes<{ reminder: ReminderRecord }>(),
+  },
+  MemoEdit: {
     path: 'memo/edit',
     title: '编辑备忘',
     group: 'notebook',
     from: notebook('memo'),
     paramsStayHome: true,
-  }),
-  Feedback: row({ path: 'feedback', title: '意见反馈', group: 'mine', from: mine }),
-  About: row({ path: 'about', title: '关于我们', group: 'mine', from: mine }),
-  UsageHelp: row({ path: 'help', title: '使用帮助', group: 'mine', from: mine }),
-  UsageHelpDetail: row<{ id: string | number }>({ path: 'help/:id', title: '帮助详情', group: 'mine', from: mine }),
-  AccountSecurity: row({ path: 'account', title: '账号与安全', group: 'mine', from: mine }),
-  Settings: row({ path: 'settings', title: '设置', group: 'mine', from: mine }),
-  WebViewPage: row<{ uri: string; title?: string }>({ path: 'page', title: '详情', group: 'mine', from: mine, paramsStayHome: true }),
-};
+    params: takes<{ memo: MemoRecord }>(),
+  },
+  Feedback: { path: 'feedback', title: '意见反馈', group: 'mine', from: mine },
+  About: { path: 'about', title: '关于我们', group: 'mine', from: mine },
+  UsageHelp: { path: 'help', title: '使用帮助', group: 'mine', from: mine },
+  UsageHelpDetail: { path: 'help/:id', title: '帮助详情', group: 'mine', from: mine, params: takes<{ id: string | number }>() },
+  AccountSecurity: { path: 'account', title: '账号与安全', group: 'mine', from: mine },
+  Settings: { path: 'settings', title: '设置', group: 'mine', from: mine },
+  WebViewPage: {
+    path: 'page',
+    title: '详情',
+    group: 'mine',
+    from: mine,
+    paramsStayHome: true,
+    params: takes<{ uri: string; title?: string }>(),
+  },
+} as const satisfies Record<string, RouteRow>;
 
 /** The three tabs of "Main", in their order. */
 export const TABS = {
   Chat: { path: '', title: '聊天', group: 'start' },
   Notebook: { path: 'notebook', title: '笔记', group: 'notebook' },
   Mine: { path: 'mine', title: '我的', group: 'mine' },
-} as const satisfies Record<TabName, Omit<Row<undefined>, 'params' | 'from'>>;
+} as const satisfies Record<TabName, Omit<RouteRow<undefined>, 'params' | 'from'>>;
 
 export type StackRoute = keyof typeof ROUTES;
 export type MainTabName = keyof typeof TABS;
 export type MainTabParamList = { [K in MainTabName]: undefined };
 
-type ParamsOf<R> = R extends Row<infer P> ? P : never;
+type ParamsOf<R> = R extends { params: infer P } ? P : undefined;
 export type RootStackParamList = { [K in StackRoute]: ParamsOf<(typeof ROUTES)[K]> } & {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
