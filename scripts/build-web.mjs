@@ -5,6 +5,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const root = path.resolve(import.meta.dirname, '..');
+// the app's own table of stored values names the key of the stored consent
+const STORAGE_KEYS = JSON.parse(fs.readFileSync(path.join(root, 'src', 'app', 'config', 'storageKeys.json'), 'utf8'));
 const outDir = path.resolve(root, process.argv[2] ?? 'dist');
 // WEB_SOURCE_MAPS=1 adds the source maps, to read a profile of the export back to its sources
 const serverUrl = process.argv[3] ?? process.env.INKOWL_TEST_SERVER_URL ?? 'http://127.0.0.1:8787';
@@ -30,7 +32,7 @@ execFileSync(
 // load up front; a new visitor's consent dialog needs none of it, so the page only names it and
 // the app loads it before its first later file. For a visitor who agreed before, the common file
 // and the shell's are fetched with the page (not run), so the start waits for one download
-// instead of two in a row (the key is the app's PRIVACY_POLICY_AGREED_VERSION).
+// instead of two in a row (the key is the app's own, from its table of stored values).
 const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
 const jsFiles = fs.readdirSync(jsDir);
 const shell = jsFiles.find((f) => /^AppShell-[0-9a-f]+\.js$/.test(f));
@@ -47,7 +49,7 @@ if (shell) {
     early.unshift(common);
   }
   const preload =
-    `<script>try{if(localStorage.getItem("InkOwl_privacy_policy_agreed_version")){${JSON.stringify(early)}.forEach(function(f){var l=document.createElement("link");` +
+    `<script>try{if(localStorage.getItem(${JSON.stringify(STORAGE_KEYS.PRIVACY_POLICY_AGREED_VERSION)})){${JSON.stringify(early)}.forEach(function(f){var l=document.createElement("link");` +
     `l.rel="preload";l.as="script";l.href="/_expo/static/js/web/"+f;document.head.appendChild(l)})}}catch(e){}</script>`;
   fs.writeFileSync(index, html.replace('</head>', `${preload}</head>`));
 }

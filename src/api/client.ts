@@ -1,10 +1,9 @@
 import { AxiosHeaders, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
 import { AppConfig } from '../app/config/config';
-import { StorageKeys } from '../app/config/storageKeys';
 import { Toast } from '../store/useToastStore';
 import { logError } from '../platform/log';
-import { getItem } from '../platform/storage';
+import { readStored } from '../platform/storage';
 
 /** Every JSON answer of the server. */
 export type Envelope<T = unknown> = { code: number; message?: string; rlt?: T };
@@ -80,7 +79,7 @@ async function buildHeaders(own: Record<string, string> | undefined): Promise<Ax
     // read for every request: a token stored a moment ago must be used at once
     let token: string | null = null;
     try {
-      token = await getItem(StorageKeys.TOKEN);
+      token = await readStored('TOKEN');
     } catch (e) {
       logError('读取登录凭证失败', e);
     }

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialog';
 import { GestureRoot } from '../platform/gestureRoot';
-import { getItem } from '../platform/storage';
+import { readStored } from '../platform/storage';
 import { AppStatusBar } from '../platform/statusBar';
 import { setBootRescheduleAllowed } from '../reminders/bootReschedule';
 import { AppConfig } from './config/config';
@@ -12,7 +12,6 @@ import { initCrashReporting } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PrivacyConsentModal } from './PrivacyConsentModal';
 import { AppShell } from './shell';
-import { StorageKeys } from './config/storageKeys';
 import { colors } from '../theme';
 
 export type ConsentState = 'loading' | 'pending' | 'granted';
@@ -29,7 +28,7 @@ export function App() {
 
   useEffect(() => {
     let alive = true;
-    getItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION)
+    readStored('PRIVACY_POLICY_AGREED_VERSION')
       .then((stored) => {
         if (!alive) return;
         if (stored === AppConfig.PRIVACY_POLICY_VERSION) void handlePrivacyAgree();

@@ -5,10 +5,9 @@ import { showDialog } from '../platform/dialog';
 import { exitApp } from '../platform/backButton';
 import { openUrl } from '../platform/linking';
 import { logError } from '../platform/log';
-import { setItem } from '../platform/storage';
+import { writeStored } from '../platform/storage';
 import { colors, fontSize, radius } from '../theme';
 import { AppConfig } from './config/config';
-import { StorageKeys } from './config/storageKeys';
 
 const EXIT_AFTER_REFUSALS = 3;
 const EXIT_DELAY_MS = 2000;
@@ -40,7 +39,7 @@ export function PrivacyConsentModal({ visible, onAgree }: Props) {
     if (saving.current) return;
     saving.current = true;
     try {
-      await setItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION, AppConfig.PRIVACY_POLICY_VERSION);
+      await writeStored('PRIVACY_POLICY_AGREED_VERSION', AppConfig.PRIVACY_POLICY_VERSION);
     } catch (e) {
       logError('保存隐私同意失败', e);
       saving.current = false;

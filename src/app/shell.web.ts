@@ -1,8 +1,7 @@
 import { loadCommonScript } from '../platform/commonScript';
-import { peekStoredItem } from '../platform/earlyStorage';
+import { peekStored } from '../platform/earlyStorage';
 import { AppConfig } from './config/config';
 import { lazyScreen } from './lazyScreen';
-import { StorageKeys } from './config/storageKeys';
 
 // The consent dialog shows before any of the shell's code has arrived. For a user who agreed
 // before, that is known before anything renders, and the fetch starts at once.
@@ -10,7 +9,7 @@ const fetchShell = () =>
   loadCommonScript()
     .then(() => import('./AppShell'))
     .then((m) => m.AppShell);
-let early = peekStoredItem(StorageKeys.PRIVACY_POLICY_AGREED_VERSION) === AppConfig.PRIVACY_POLICY_VERSION ? fetchShell() : null;
+let early = peekStored('PRIVACY_POLICY_AGREED_VERSION') === AppConfig.PRIVACY_POLICY_VERSION ? fetchShell() : null;
 early?.catch(() => undefined);
 
 export const AppShell = lazyScreen(() => {

@@ -1,7 +1,7 @@
-import { StorageKeys } from '../app/config/storageKeys';
+import type { StoredAlarm } from '../app/config/storageKeys';
 import { localDateTime } from './localTime';
 import { logWarn } from './log';
-import { getItem, setItem } from './storage';
+import { readStored, writeStored } from './storage';
 import type {
   AlarmLaunchModuleContract,
   AlarmModuleContract,
@@ -53,28 +53,31 @@ const requests = (): AlarmRequest[] => [...scheduled.values()].map(({ timer: _ti
 /** Shows what is scheduled and keeps it for the next load of the page. */
 function publish() {
   (window as unknown as { __inkowlAlarms?: unknown }).__inkowlAlarms = requests();
-  setItem(StorageKeys.WEB_ALARMS, JSON.stringify(requests())).catch((e: unknown) => logWarn('保存网页闹铃失败', e));
+  writeStored('WEB_ALARMS', requests()).catch((e: unknown) => logWarn('保存网页闹铃失败', e));
 }
-
-const isRequest = (v: unknown): v is AlarmRequest =>
-  typeof v === 'object' && v !== null && typeof (v as AlarmRequest).id === 'string' && typeof (v as AlarmRequest).datetimeISO === 'string';
 
 let restored: Promise<void> | null = null;
 
 /** Arms what an earlier load of the page scheduled; what was missed meanwhile shows once now. */
 function restore(): Promise<void> {
   restored ??= (async () => {
-    let stored: unknown = [];
+    let list: StoredAlarm[] = [];
     try {
-      stored = JSON.parse((await getItem(StorageKeys.WEB_ALARMS)) ?? '[]');
+      list = await readStored('WEB_ALARMS');
     } catch (e) {
       logWarn('读取网页闹铃失败', e);
     }
-    const list = Array.isArray(stored) ? stored.filter(isRequest) : [];
     for (const request of list) {
       // scheduled again since the page loaded: the newer request stands
       if (scheduled.has(request.id)) continue;
-      const entry: Scheduled = { ...request, title: String(request.title ?? ''), body: String(request.body ?? ''), timer: null };
+      const entry: Scheduled = {
+        id: request.id,
+        datetimeISO: request.datetimeISO,
+        title: String(request.title ?? ''),
+        body: String(request.body ?? ''),
+        snoozeEnabled: false,
+        timer: null,
+      };
       if (localDateTime(entry.datetimeISO).getTime() <= Date.now()) {
         ring(entry, true);
       } else {

@@ -1,8 +1,12 @@
+import { codecOf, Stored, type StoredName, type StoredValue } from '../app/config/storageKeys';
+
 /** A stored value read before the app has started (the browser's store is synchronous). */
-export function peekStoredItem(key: string): string | null {
+export function peekStored<N extends StoredName>(name: N): StoredValue<N> {
+  let text: string | null = null;
   try {
-    return window.localStorage.getItem(key);
+    text = window.localStorage.getItem(Stored[name].key);
   } catch {
-    return null;
+    // no store to read: as if nothing were kept
   }
+  return codecOf(name).read(text);
 }

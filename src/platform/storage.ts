@@ -1,14 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StorageKeys } from '../app/config/storageKeys';
+import { codecOf, Stored, type StoredName, type StoredValue } from '../app/config/storageKeys';
+import { logWarn } from './log';
 import { secureTextStore } from './secureStore';
 
 /**
- * The one door to values kept on the phone. Keys are texts from StorageKeys.
- * Secret keys (the bearer token) go to the platform's secure store instead of the
- * plain key-value store; callers do not need to know which is which.
+ * The one door to values kept on the phone: by name, each read and written as its entry in
+ * Stored says (so no caller parses a text by hand). Secret values (the bearer token) go to the
+ * platform's secure store instead of the plain key-value store; callers do not need to know which
+ * is which.
  */
-const secretKeys: ReadonlySet<string> = new Set<string>([StorageKeys.TOKEN]);
+const secretKeys: ReadonlySet<string> = new Set(
+  Object.values(Stored)
+    .filter((e) => e.secret)
+    .map((e) => e.key),
+);
+
+/** A stored value, read as its kind; a text that does not read counts as none. */
+export async function readStored<N extends StoredName>(name: N): Promise<StoredValue<N>> {
+  return codecOf(name).read(await getItem(Stored[name].key));
+}
+
+export async function writeStored<N extends StoredName>(name: N, value: StoredValue<N>): Promise<void> {
+  return setItem(Stored[name].key, codecOf(name).write(value));
+}
+
+export async function removeStored(...names: StoredName[]): Promise<void> {
+  return multiRemove(names.map((n) => Stored[n].key));
+}
+
+/** Several values read together, each as its kind. */
+export async function readStoredMany<const N extends readonly StoredName[]>(names: N): Promise<{ [I in keyof N]: StoredValue<N[I]> }> {
+  const plain = names.filter((n) => !Stored[n].secret);
+  if (plain.length !== names.length) logWarn('secret values are read one by one');
+  const texts = await multiGet(names.map((n) => Stored[n].key));
+  return names.map((n, i) => codecOf(n).read(texts[i] ?? null)) as { [I in keyof N]: StoredValue<N[I]> };
+}
 
 // The keychain is slower than the plain store and does not promise to keep the order of
 // calls, so secret values are also held in memory: a read right after a write that was

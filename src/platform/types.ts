@@ -199,7 +199,9 @@ export type PackageInstallerModule = {
 
 export type SecureStoreModule = { secureTextStore: SecureTextStore };
 
-export type EarlyStorageModule = { peekStoredItem(key: string): string | null };
+export type EarlyStorageModule = {
+  peekStored<N extends import('../app/config/storageKeys').StoredName>(name: N): import('../app/config/storageKeys').StoredValue<N>;
+};
 
 export type GestureRootModule = { GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactNode };
 

@@ -1,9 +1,8 @@
 import { getCurrentRouteName, isNavigationReady, navigate, resetTo } from '../app/config/navigation';
-import { StorageKeys } from '../app/config/storageKeys';
 import { AlarmLaunchModule, addAlarmOpenListener } from '../platform/alarm';
 import { subscribeAppActive } from '../platform/appState';
 import { logWarn } from '../platform/log';
-import { getItem } from '../platform/storage';
+import { readStored } from '../platform/storage';
 import { useNotebookStore } from '../store/useNotebookStore';
 import type { Subscription } from '../platform/types';
 import { RNAlarmModule } from './alarmModule';
@@ -29,7 +28,7 @@ export function openReminderTab(startedAt: number = Date.now()): void {
     setTimeout(() => openReminderTab(startedAt), NAVIGATION_RETRY_MS);
     return;
   }
-  void getItem(StorageKeys.TOKEN)
+  void readStored('TOKEN')
     .catch(() => null)
     .then((token) => {
       if (!token) {

@@ -1,10 +1,9 @@
 import { Platform } from 'react-native';
 
 import type { ReminderRecord } from '../api/reminders';
-import { StorageKeys } from '../app/config/storageKeys';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/log';
-import { getItem, setItem } from '../platform/storage';
+import { readStored, writeStored } from '../platform/storage';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { RNAlarmModule } from './alarmModule';
 import {
@@ -30,8 +29,8 @@ let pendingSchedule: { reminder: Reminder; triggerAt: number; options: ScheduleO
 /** Android, once per installation, after the first alarm that was set. */
 async function promptBackgroundActivity(options: ScheduleOptions): Promise<void> {
   if (!isAndroid() || options.silent) return;
-  if ((await getItem(StorageKeys.REMINDER_BATTERY_BACKGROUND_HINT_DONE)) !== null) return;
-  await setItem(StorageKeys.REMINDER_BATTERY_BACKGROUND_HINT_DONE, '1');
+  if (await readStored('REMINDER_BATTERY_BACKGROUND_HINT_DONE')) return;
+  await writeStored('REMINDER_BATTERY_BACKGROUND_HINT_DONE', true);
   const guide = await getPowerManagerGuide();
   await new Promise<void>((resolve) => {
     showDialog('允许后台活动', guide, [

@@ -2,16 +2,16 @@ import { Platform } from 'react-native';
 import { create } from 'zustand';
 
 import { queryReminderStatistics, type ReminderRecord, type ReminderStats } from '../api/reminders';
-import { StorageKeys } from '../app/config/storageKeys';
+import type { CalendarMap } from '../app/config/storageKeys';
 import { Toast } from './useToastStore';
 import { calendarService } from '../platform/calendar';
 import { logError } from '../platform/log';
-import { getItem, setItem } from '../platform/storage';
+import { readStored, writeStored } from '../platform/storage';
 import { parseReminderTime } from '../reminders/format';
 import { ensureCalendarPermission } from '../reminders/permissions';
 import { useSettingsStore } from './useSettingsStore';
 
-export type CalendarMap = Record<string, string>;
+export type { CalendarMap };
 export type CalendarOptions = { silent?: boolean };
 type CalendarReminder = Pick<ReminderRecord, 'id' | 'title' | 'startTime' | 'endTime' | 'allDay' | 'originalText'>;
 
@@ -27,19 +27,6 @@ type ReminderState = {
 };
 
 const EMPTY_STATS: ReminderStats = { notStartedCount: 0, inProgressCount: 0, todayCount: 0 };
-
-export function parseCalendarMap(text: string | null): CalendarMap {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    const map: CalendarMap = {};
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string' || typeof v === 'number') map[k] = String(v);
-    return map;
-  } catch {
-    return {};
-  }
-}
 
 /** Event times: all-day events on Android sit at midnight UTC of their local dates. */
 export function calendarEventTimes(
@@ -78,7 +65,7 @@ const settled = (label: string, task: () => Promise<boolean>) =>
     return false;
   });
 
-const writeMap = (map: CalendarMap) => setItem(StorageKeys.REMINDER_CALENDAR_MAP, JSON.stringify(map));
+const writeMap = (map: CalendarMap) => writeStored('REMINDER_CALENDAR_MAP', map);
 
 export const useReminderStore = create<ReminderState>()((set, get) => {
   const toast = (options: CalendarOptions | undefined, text: string) => {
@@ -100,7 +87,7 @@ export const useReminderStore = create<ReminderState>()((set, get) => {
 
     refreshCalendarMap: async () => {
       try {
-        set({ calendarMap: parseCalendarMap(await getItem(StorageKeys.REMINDER_CALENDAR_MAP)) });
+        set({ calendarMap: await readStored('REMINDER_CALENDAR_MAP') });
       } catch (e) {
         logError('读取日历记录失败', e);
       }

@@ -1,8 +1,7 @@
 import { create } from 'zustand';
 
-import { StorageKeys } from '../app/config/storageKeys';
 import { logError } from '../platform/log';
-import { multiGet, setItem } from '../platform/storage';
+import { readStoredMany, writeStored } from '../platform/storage';
 
 export type AlarmBeforeOption = { id: string; name: string };
 
@@ -34,20 +33,20 @@ export const useSettingsStore = create<SettingsState>()((set) => ({
 
   loadSettings: async () => {
     try {
-      const [auto, minutes] = await multiGet([StorageKeys.REMINDER_AUTO_ADD_CALENDAR, StorageKeys.REMINDER_ALARM_MINUTES]);
-      set({ isAutoToCalendar: auto === '1', alarmBefore: minutes ? minutes : '0' });
+      const [auto, minutes] = await readStoredMany(['REMINDER_AUTO_ADD_CALENDAR', 'REMINDER_ALARM_MINUTES'] as const);
+      set({ isAutoToCalendar: auto, alarmBefore: minutes ? minutes : '0' });
     } catch (e) {
       logError('读取提醒设置失败', e);
     }
   },
 
   setAutoAddToCalendar: (on) => {
-    setItem(StorageKeys.REMINDER_AUTO_ADD_CALENDAR, on ? '1' : '0').catch(keep('日历设置'));
+    writeStored('REMINDER_AUTO_ADD_CALENDAR', on).catch(keep('日历设置'));
     set({ isAutoToCalendar: on });
   },
 
   setAlarmBefore: (id) => {
-    setItem(StorageKeys.REMINDER_ALARM_MINUTES, id).catch(keep('提醒时间'));
+    writeStored('REMINDER_ALARM_MINUTES', id).catch(keep('提醒时间'));
     set({ alarmBefore: id });
   },
 }));

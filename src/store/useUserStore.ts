@@ -3,9 +3,8 @@ import { create } from 'zustand';
 import { getCurrentUser, type UserInfo } from '../api/auth';
 import { setUnauthorizedHandler } from '../api/client';
 import { resetTo } from '../app/config/navigation';
-import { StorageKeys } from '../app/config/storageKeys';
 import { logError } from '../platform/log';
-import { multiRemove, removeItem } from '../platform/storage';
+import { removeStored } from '../platform/storage';
 import { dropPendingSchedule } from '../reminders/alarms';
 import { useChatStore } from './useChatStore';
 import { clearCrashReportingUser, setCrashReportingUser } from './reportingUser';
@@ -51,7 +50,7 @@ export const useUserStore = create<UserState>()((set, get) => ({
     session += 1;
     clearCrashReportingUser();
     set({ userInfo: undefined, signedIn: false });
-    removeItem(StorageKeys.TOKEN).catch((e: unknown) => logError('清除登录凭证失败', e));
+    removeStored('TOKEN').catch((e: unknown) => logError('清除登录凭证失败', e));
     // nothing of the old account stays reachable: no conversation, no route to go back to
     useChatStore.getState().reset();
     useRecordStore.getState().reset();
@@ -60,12 +59,9 @@ export const useUserStore = create<UserState>()((set, get) => ({
   },
 
   clearAllCache: () => {
-    multiRemove([
-      StorageKeys.TOKEN,
-      StorageKeys.NOTEBOOK_SEARCH_HISTORY,
-      StorageKeys.REMINDER_SEARCH_HISTORY,
-      StorageKeys.MEMO_SEARCH_HISTORY,
-    ]).catch((e: unknown) => logError('清除缓存失败', e));
+    removeStored('TOKEN', 'NOTEBOOK_SEARCH_HISTORY', 'REMINDER_SEARCH_HISTORY', 'MEMO_SEARCH_HISTORY').catch((e: unknown) =>
+      logError('清除缓存失败', e),
+    );
   },
 }));
 

@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
 import { getLatestAppVersion, type LatestAppVersion } from '../api/appVersions';
-import { StorageKeys } from '../app/config/storageKeys';
 import { getCurrentAppVersion, getVersionCode } from '../app/config/version';
 import { updatesInstallable } from '../platform/appInfo';
 import { showDialog } from '../platform/dialog';
-import { getItem } from '../platform/storage';
+import { readStored } from '../platform/storage';
 import { getDistributionChannel } from './channel';
 import { useAppUpdateStore } from './useAppUpdateStore';
 import { compareVersion, resolveUpdateType, type UpdateType } from './version';
@@ -40,10 +39,8 @@ export async function fetchLatestVersion(): Promise<{ latest: LatestAppVersion |
 export async function shouldSkipOptionalUpdate(latest: LatestAppVersion, source: CheckSource): Promise<boolean> {
   if (source === 'manual') return false;
   try {
-    const raw = await getItem(StorageKeys.APP_UPDATE_DISMISSED_AT);
-    if (raw === null) return false;
-    const record = JSON.parse(raw) as { version?: unknown; at?: unknown };
-    if (record?.version !== latest.version) return false;
+    const record = await readStored('APP_UPDATE_DISMISSED_AT');
+    if (record === null || record.version !== latest.version) return false;
     return typeof record.at === 'number' && Date.now() - record.at < POSTPONE_MS;
   } catch {
     return false;

@@ -1,10 +1,9 @@
 import { create } from 'zustand';
 
 import type { LatestAppVersion } from '../api/appVersions';
-import { StorageKeys } from '../app/config/storageKeys';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/log';
-import { setItem } from '../platform/storage';
+import { writeStored } from '../platform/storage';
 import { startUpgrade } from './upgrade';
 import type { UpdateType } from './version';
 
@@ -40,7 +39,7 @@ export const useAppUpdateStore = create<AppUpdateState>()((set, get) => ({
     const version = get().latest?.version;
     if (version) {
       try {
-        await setItem(StorageKeys.APP_UPDATE_DISMISSED_AT, JSON.stringify({ version, at: Date.now() }));
+        await writeStored('APP_UPDATE_DISMISSED_AT', { version, at: Date.now() });
       } catch (e) {
         // not recorded: the prompt stays, so "later" is not silently forgotten
         logError('保存更新推迟时间失败', e);

@@ -7,7 +7,6 @@ import { loginBySmsCode, sendVerificationCode } from '../../api/auth';
 import { AppConfig } from '../../app/config/config';
 import { ValidationPatterns } from '../../app/config/constants';
 import { resetTo, type RootStackParamList } from '../../app/navigation';
-import { StorageKeys } from '../../app/config/storageKeys';
 import { Button } from '../../components/Button';
 import { PhoneIcon, RadioIcon, ShieldIcon } from '../../components/icons';
 import { Input } from '../../components/Input';
@@ -15,7 +14,7 @@ import { Loading } from '../../store/useLoadingStore';
 import { Toast } from '../../store/useToastStore';
 import { VerticalGradient } from '../../platform/gradient';
 import { logError } from '../../platform/log';
-import { setItem } from '../../platform/storage';
+import { writeStored } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
 import { colors, gradients, shadows } from '../../theme';
 import { LoginPrivacyConfirmModal } from './LoginPrivacyConfirmModal';
@@ -103,7 +102,7 @@ export function LoginScreen({ navigation }: Props) {
       const res = await loginBySmsCode({ phone, smsCode });
       const token = res.code === 0 ? res.rlt?.token : undefined;
       if (typeof token === 'string' && token !== '') {
-        setItem(StorageKeys.TOKEN, token).catch((e: unknown) => logError('保存登录凭证失败', e));
+        writeStored('TOKEN', token).catch((e: unknown) => logError('保存登录凭证失败', e));
         useUserStore.getState().startSession();
         void useUserStore.getState().getUserInfo();
         // a fresh stack: Back must not lead to this screen, nor to tabs of an ended session

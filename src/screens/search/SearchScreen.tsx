@@ -17,10 +17,10 @@ import { useOpenSwipeable, type OpenSwipeable } from '../../components/list/useO
 import { usePagedList } from '../../components/list/usePagedList';
 import { Toast } from '../../store/useToastStore';
 import { colors } from '../../theme';
-import { readHistory, withSearch, writeHistory } from './searchHistory';
+import { readHistory, withSearch, writeHistory, type HistoryName } from './searchHistory';
 
 export type SearchKind<T extends { id: number | string }> = {
-  historyKey: string;
+  historyKey: HistoryName;
   placeholder: string;
   emptyText: string;
   groupField: keyof T & string;

@@ -1,15 +1,18 @@
+import type { StoredName } from '../../app/config/storageKeys';
 import { logError } from '../../platform/log';
-import { getItem, removeItem, setItem } from '../../platform/storage';
+import { readStored, removeStored, writeStored } from '../../platform/storage';
 
-export const HISTORY_LIMIT = 10;
+import { HISTORY_LIMIT } from '../../app/config/storageKeys';
+
+export { HISTORY_LIMIT };
+
+/** The stored searches of one kind. */
+export type HistoryName = Extract<StoredName, 'NOTEBOOK_SEARCH_HISTORY' | 'REMINDER_SEARCH_HISTORY' | 'MEMO_SEARCH_HISTORY'>;
 
 /** The stored searches of one kind, newest first; anything unreadable counts as none. */
-export async function readHistory(key: string): Promise<string[]> {
+export async function readHistory(name: HistoryName): Promise<string[]> {
   try {
-    const text = await getItem(key);
-    if (!text) return [];
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string').slice(0, HISTORY_LIMIT) : [];
+    return await readStored(name);
   } catch (e) {
     logError('读取搜索历史失败', e);
     return [];
@@ -24,7 +27,7 @@ export function withSearch(history: readonly string[], text: string): string[] {
 }
 
 /** Written without waiting: the shown list is already up to date. */
-export function writeHistory(key: string, history: readonly string[]): void {
-  const done = history.length > 0 ? setItem(key, JSON.stringify(history)) : removeItem(key);
+export function writeHistory(name: HistoryName, history: readonly string[]): void {
+  const done = history.length > 0 ? writeStored(name, [...history]) : removeStored(name);
   done.catch((e: unknown) => logError('保存搜索历史失败', e));
 }

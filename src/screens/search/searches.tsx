@@ -4,7 +4,6 @@ import { queryMemoList, type MemoRecord } from '../../api/memos';
 import { queryNotebookRecords, type ItemRecord } from '../../api/notebook';
 import { queryReminderList, type ReminderRecord } from '../../api/reminders';
 import { SharedConstants } from '../../app/config/constants';
-import { StorageKeys } from '../../app/config/storageKeys';
 import type { OpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { MemoItem } from '../../components/records/MemoItem';
 import { NoteItem } from '../../components/records/NoteItem';
@@ -24,7 +23,7 @@ const refreshCalendarMap = () => void useReminderStore.getState().refreshCalenda
 
 const ITEMS: SearchKind<ItemRecord> = {
   testID: 'notebook-search',
-  historyKey: StorageKeys.NOTEBOOK_SEARCH_HISTORY,
+  historyKey: 'NOTEBOOK_SEARCH_HISTORY',
   placeholder: '搜索物品或位置',
   emptyText: '未找到相关记录',
   groupField: 'updateAt',
@@ -41,7 +40,7 @@ function ReminderResult({ reminder, swipe, reload }: { reminder: ReminderRecord;
 
 const REMINDERS: SearchKind<ReminderRecord> = {
   testID: 'reminder-search',
-  historyKey: StorageKeys.REMINDER_SEARCH_HISTORY,
+  historyKey: 'REMINDER_SEARCH_HISTORY',
   placeholder: '搜索事项标题或原文',
   emptyText: '未找到相关事项',
   groupField: 'startTime',
@@ -54,7 +53,7 @@ const REMINDERS: SearchKind<ReminderRecord> = {
 
 const MEMOS: SearchKind<MemoRecord> = {
   testID: 'memo-search',
-  historyKey: StorageKeys.MEMO_SEARCH_HISTORY,
+  historyKey: 'MEMO_SEARCH_HISTORY',
   placeholder: '搜索备忘标题或正文',
   emptyText: '未找到相关备忘',
   groupField: 'updateAt',

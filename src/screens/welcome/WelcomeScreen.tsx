@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../../app/config/config';
 import { resumeRoutes } from '../../app/linking';
 import type { RootStackParamList } from '../../app/navigation';
-import { StorageKeys } from '../../app/config/storageKeys';
 import { logError } from '../../platform/log';
-import { getItem } from '../../platform/storage';
+import { readStored } from '../../platform/storage';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { useUserStore } from '../../store/useUserStore';
 import { checkAppUpdate } from '../../update/check';
@@ -26,7 +25,7 @@ export function WelcomeScreen({ navigation, route }: Props) {
   useEffect(() => {
     const launch = async () => {
       try {
-        const token = await getItem(StorageKeys.TOKEN);
+        const token = await readStored('TOKEN');
         if (token) {
           useUserStore.getState().startSession();
           void useUserStore.getState().getUserInfo();

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../../../app/config/config';
-import { StorageKeys } from '../../../app/config/storageKeys';
 import { logError } from '../../../platform/log';
-import { getItem, setItem } from '../../../platform/storage';
+import { readStored, writeStored } from '../../../platform/storage';
 import { Toast } from '../../../store/useToastStore';
 
 /** Only the iOS build asks before anything goes to the outside AI service. */
@@ -15,14 +14,14 @@ export function isAiConsentRequired(): boolean {
 export async function hasAiDataConsent(): Promise<boolean> {
   if (!isAiConsentRequired()) return true;
   try {
-    return (await getItem(StorageKeys.AI_DATA_CONSENT_AGREED_VERSION)) === AppConfig.AI_DATA_CONSENT_VERSION;
+    return (await readStored('AI_DATA_CONSENT_AGREED_VERSION')) === AppConfig.AI_DATA_CONSENT_VERSION;
   } catch {
     return false;
   }
 }
 
 export async function grantAiDataConsent(): Promise<void> {
-  await setItem(StorageKeys.AI_DATA_CONSENT_AGREED_VERSION, AppConfig.AI_DATA_CONSENT_VERSION);
+  await writeStored('AI_DATA_CONSENT_AGREED_VERSION', AppConfig.AI_DATA_CONSENT_VERSION);
 }
 
 export type AiConsent = {

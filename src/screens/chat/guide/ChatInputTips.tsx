@@ -1,17 +1,16 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StorageKeys } from '../../../app/config/storageKeys';
 import { CHAT_INPUT_TIPS } from '../../../content';
 import { logError } from '../../../platform/log';
-import { multiGet, setItem } from '../../../platform/storage';
+import { readStoredMany, writeStored } from '../../../platform/storage';
 import { colors } from '../../../theme';
 import { useOneTimePoll, type PollVerdict } from './useOneTimePoll';
 
 async function tipsVerdict(): Promise<PollVerdict> {
-  const [tips, guide] = await multiGet([StorageKeys.CHAT_INPUT_TIPS_DONE, StorageKeys.USAGE_GUIDE_DONE]);
-  if (tips !== null) return 'done';
-  return guide !== null ? 'show' : 'wait';
+  const [tips, guide] = await readStoredMany(['CHAT_INPUT_TIPS_DONE', 'USAGE_GUIDE_DONE'] as const);
+  if (tips) return 'done';
+  return guide ? 'show' : 'wait';
 }
 
 type Props = { blocked?: boolean; onDismiss: () => void };
@@ -32,7 +31,7 @@ export function ChatInputTips({ blocked = false, onDismiss }: Props) {
   const dismiss = () => {
     setVisible(false);
     onDismiss();
-    setItem(StorageKeys.CHAT_INPUT_TIPS_DONE, '1').catch((e: unknown) => logError('保存输入提示状态失败', e));
+    writeStored('CHAT_INPUT_TIPS_DONE', true).catch((e: unknown) => logError('保存输入提示状态失败', e));
   };
 
   return (

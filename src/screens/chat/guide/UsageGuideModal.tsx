@@ -1,18 +1,17 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StorageKeys } from '../../../app/config/storageKeys';
 import { Button } from '../../../components/Button';
 import { OverlayModal } from '../../../components/Overlay';
 import { USAGE_GUIDE_STEPS } from '../../../content';
 import { logError } from '../../../platform/log';
-import { getItem, setItem } from '../../../platform/storage';
+import { readStored, writeStored } from '../../../platform/storage';
 import { colors } from '../../../theme';
 import { hasAiDataConsent } from '../consent/aiConsent';
 import { useOneTimePoll, type PollVerdict } from './useOneTimePoll';
 
 async function guideVerdict(): Promise<PollVerdict> {
-  if ((await getItem(StorageKeys.USAGE_GUIDE_DONE)) !== null) return 'done';
+  if (await readStored('USAGE_GUIDE_DONE')) return 'done';
   return (await hasAiDataConsent()) ? 'show' : 'wait';
 }
 
@@ -23,7 +22,7 @@ export function UsageGuideModal() {
 
   const close = useCallback(() => {
     setVisible(false);
-    setItem(StorageKeys.USAGE_GUIDE_DONE, '1').catch((e: unknown) => logError('保存引导状态失败', e));
+    writeStored('USAGE_GUIDE_DONE', true).catch((e: unknown) => logError('保存引导状态失败', e));
   }, []);
 
   return (

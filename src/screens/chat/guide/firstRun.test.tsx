@@ -158,11 +158,12 @@ describe('first-run guide and input tips', () => {
 
   it('a flag that cannot be read keeps the guide hidden until a later try reads it', async () => {
     const storage = require('../../../platform/storage') as typeof import('../../../platform/storage');
-    const realGet = storage.getItem;
+    const realRead = storage.readStored;
     let failures = 2;
     jest
-      .spyOn(storage, 'getItem')
-      .mockImplementation((key) => (key === GUIDE && failures-- > 0 ? Promise.reject(new Error('busy')) : realGet(key)));
+      .spyOn(storage, 'readStored')
+      .mockImplementation(((name: Parameters<typeof realRead>[0]) =>
+        name === 'USAGE_GUIDE_DONE' && failures-- > 0 ? Promise.reject(new Error('busy')) : realRead(name)) as typeof realRead);
     await firstChat(agreed);
     await pause(300);
     expect(guide()).toBeNull();
