@@ -140,7 +140,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // colours come from the theme; icons carry their own drawing colours
+    // colours and type sizes come from the theme; icons carry their own drawing colours
     files: app,
     ignores: ['src/theme/**', 'src/components/icons/**', ...tests],
     rules: {
@@ -149,6 +149,10 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Use a colour of src/theme.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: "Use a size of src/theme's fontSize (a new size is a new step of the scale).",
         },
       ],
     },

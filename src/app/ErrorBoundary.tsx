@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../platform/crashReporting';
 import { logError } from '../platform/log';
-import { colors, fontSize } from '../theme';
+import { colors, fontSize, space } from '../theme';
 
 type State = { failed: boolean; attempt: number };
 
@@ -37,9 +37,9 @@ export class ErrorBoundary extends React.Component<{ children: ReactNode }, Stat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[8], backgroundColor: colors.white },
   title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
-  text: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: 8, textAlign: 'center', lineHeight: 20 },
-  button: { marginTop: 24, paddingHorizontal: 40, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.primary },
+  text: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space[2], textAlign: 'center', lineHeight: 20 },
+  button: { marginTop: space[6], paddingHorizontal: 40, paddingVertical: space[2.5], borderRadius: 20, backgroundColor: colors.primary },
   buttonText: { color: colors.white, fontSize: fontSize.md, fontWeight: '600' },
 });

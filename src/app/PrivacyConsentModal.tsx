@@ -6,7 +6,7 @@ import { exitApp } from '../platform/backButton';
 import { openUrl } from '../platform/linking';
 import { logError } from '../platform/log';
 import { writeStored } from '../platform/storage';
-import { colors, fontSize, radius } from '../theme';
+import { colors, fontSize, radius, space } from '../theme';
 import { AppConfig } from './config/config';
 
 const EXIT_AFTER_REFUSALS = 3;
@@ -121,16 +121,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 28,
+    padding: space[7],
   },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: radius.xl, padding: 20 },
-  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: 12 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: radius.xl, padding: space[5] },
+  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: space[3] },
   body: { maxHeight: 360 },
-  paragraph: { fontSize: fontSize.sm, lineHeight: 22, color: colors.textBody, marginBottom: 8 },
-  sectionTitle: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 6, marginBottom: 6 },
+  paragraph: { fontSize: fontSize.sm, lineHeight: 22, color: colors.textBody, marginBottom: space[2] },
+  sectionTitle: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginTop: space[1.5], marginBottom: space[1.5] },
   label: { fontWeight: '600', color: colors.text },
   link: { color: colors.primary },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  buttons: { flexDirection: 'row', marginTop: space[4], gap: space[3] },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   refuse: { borderWidth: 1, borderColor: colors.borderStrong, backgroundColor: colors.white },
   refuseText: { fontSize: fontSize.md, color: colors.textBody },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 import { TABS, type MainTabName } from './routes';
 
 const ICONS: Record<MainTabName, React.ComponentType<TabIconProps>> = { Chat: ChatTabIcon, Notebook: NotebookTabIcon, Mine: MineTabIcon };
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingTop: 6,
+    paddingTop: space[1.5],
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
-  label: { marginTop: 2, fontSize: 11 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[0.5] },
+  label: { marginTop: space[0.5], fontSize: fontSize.tiny },
   labelActive: { fontWeight: '600' },
 });

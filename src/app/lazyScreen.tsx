@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { once } from '../platform/later';
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 
 /** A screen whose code arrives later; `preload` fetches it ahead, so its first show draws at once. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
@@ -49,7 +49,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: colors.textSecondary, fontSize: 15, marginBottom: 16 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  text: { color: colors.textSecondary, fontSize: fontSize.body, marginBottom: space[4] },
   retry: { minWidth: 120 },
 });

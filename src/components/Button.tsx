@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSize } from '../theme';
 
 export type ButtonType = 'default' | 'primary' | 'danger';
 
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   },
   link: { backgroundColor: 'transparent', borderWidth: 0, padding: 0 },
   disabled: { opacity: 0.6 },
-  text: { fontSize: 16, fontWeight: 'bold' },
-  linkText: { fontSize: 14 },
+  text: { fontSize: fontSize.md, fontWeight: 'bold' },
+  linkText: { fontSize: fontSize.sm },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, radius, shadows } from '../theme';
+import { colors, fontSize, radius, shadows, space } from '../theme';
 import { useRealPress } from './realPress';
 import { OverlayModal } from './Overlay';
 
@@ -116,11 +116,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...shadows.floating,
   },
-  item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4] },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.surfaceMuted },
   disabled: { opacity: 0.5 },
-  icon: { marginRight: 10 },
+  icon: { marginRight: space[2.5] },
   label: { fontSize: fontSize.md, color: colors.text },
   destructive: { color: colors.danger },
   disabledLabel: { color: colors.textMuted },

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fieldReset } from '../theme';
+import { colors, fieldReset, fontSize, space } from '../theme';
 import { ClearIcon } from './icons';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
   },
   // the text starts where the row's padding ends, in line with the cards' rows below it
-  field: { flex: 1, height: 40, fontSize: 15, color: colors.text, paddingVertical: 0, paddingHorizontal: 0, ...fieldReset },
-  afterPrefix: { marginLeft: 8 },
-  beforeSuffix: { marginRight: 8 },
-  clear: { paddingHorizontal: 4 },
+  field: { flex: 1, height: 40, fontSize: fontSize.body, color: colors.text, paddingVertical: 0, paddingHorizontal: 0, ...fieldReset },
+  afterPrefix: { marginLeft: space[2] },
+  beforeSuffix: { marginRight: space[2] },
+  clear: { paddingHorizontal: space[1] },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeBackPress } from '../platform/backButton';
 import { useLoadingStore } from '../store/useLoadingStore';
-import { colors, fontSize, radius, zLayers } from '../theme';
+import { colors, fontSize, radius, space, zLayers } from '../theme';
 
 export function LoadingComponent() {
   const state = useLoadingStore();
@@ -40,13 +40,13 @@ const styles = StyleSheet.create({
   box: {
     minWidth: 100,
     minHeight: 100,
-    padding: 16,
+    padding: space[4],
     borderRadius: radius.lg,
     backgroundColor: colors.toastBg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: fontSize.sm, marginTop: 10, textAlign: 'center' },
-  track: { width: 160, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginTop: 12, overflow: 'hidden' },
+  text: { color: colors.white, fontSize: fontSize.sm, marginTop: space[2.5], textAlign: 'center' },
+  track: { width: 160, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)', marginTop: space[3], overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.white },
 });

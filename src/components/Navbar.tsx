@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 import { BackIcon } from './icons';
 
 export const NAVBAR_CONTENT_HEIGHT = 44;
@@ -61,7 +61,7 @@ export function Navbar({ title, left, right, showBack = true, style, titleStyle 
 const styles = StyleSheet.create({
   row: {
     height: NAVBAR_CONTENT_HEIGHT,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 72,
   },
-  titleText: { fontSize: 18, fontWeight: '500', color: colors.text },
+  titleText: { fontSize: fontSize.lg, fontWeight: '500', color: colors.text },
   side: { flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeOffline } from '../platform/network';
-import { colors, zLayers } from '../theme';
+import { colors, fontSize, space, zLayers } from '../theme';
 import { titleRowsBottom } from './Navbar';
 
 /** Red bar at the top of the page while the phone has no network link. */
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     zIndex: zLayers.banner,
     elevation: zLayers.banner,
     backgroundColor: colors.offline,
-    paddingVertical: 8,
+    paddingVertical: space[2],
     alignItems: 'center',
   },
-  text: { color: colors.white, fontSize: 13 },
+  text: { color: colors.white, fontSize: fontSize.caption },
 });

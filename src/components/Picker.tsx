@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 import { Popup } from './Popup';
 
 export type PickerItem = { id: string; name: string };
@@ -57,7 +57,7 @@ export function Picker<T extends PickerItem>({ visible, items, value, title, onC
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
-  name: { fontSize: 15, color: colors.text },
+  row: { height: 50, paddingHorizontal: space[5], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  name: { fontSize: fontSize.body, color: colors.text },
 });

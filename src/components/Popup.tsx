@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 import { OverlayModal } from './Overlay';
 
 export const POPUP_SLIDE_MS = 300;
@@ -75,9 +75,9 @@ export function Popup({ visible, title, closable = true, maskClosable = true, st
 
 const styles = StyleSheet.create({
   column: { width: '100%', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, minHeight: 200, paddingTop: 24 },
-  title: { fontSize: 16, fontWeight: '500', color: colors.text, textAlign: 'center' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, minHeight: 200, paddingTop: space[6] },
+  title: { fontSize: fontSize.md, fontWeight: '500', color: colors.text, textAlign: 'center' },
   close: { position: 'absolute', top: 16, right: 16 },
-  closeText: { fontSize: 20, color: colors.textGrey },
-  withTitle: { marginTop: 12 },
+  closeText: { fontSize: fontSize.xl, color: colors.textGrey },
+  withTitle: { marginTop: space[3] },
 });

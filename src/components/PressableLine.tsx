@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 
 type Props = {
   icon?: React.ReactNode;
@@ -67,14 +67,14 @@ export function MenuSection({ title, children, testID }: { title?: string; child
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: space[4], paddingVertical: space[3] },
   pressed: { opacity: 0.6 },
-  icon: { marginRight: 12 },
-  label: { flex: 1, fontSize: 15, color: colors.text },
-  value: { maxWidth: '55%', marginLeft: 12, fontSize: 14, color: colors.textSecondary, textAlign: 'right' },
-  arrow: { marginLeft: 6, fontSize: 20, lineHeight: 22, color: colors.textMuted },
-  section: { marginTop: 16 },
-  sectionTitle: { marginLeft: 4, marginBottom: 8, fontSize: 13, color: colors.textSecondary },
+  icon: { marginRight: space[3] },
+  label: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  value: { maxWidth: '55%', marginLeft: space[3], fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'right' },
+  arrow: { marginLeft: space[1.5], fontSize: fontSize.xl, lineHeight: 22, color: colors.textMuted },
+  section: { marginTop: space[4] },
+  sectionTitle: { marginLeft: space[1], marginBottom: space[2], fontSize: fontSize.caption, color: colors.textSecondary },
   card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPowerManagerGuide, openPowerManagerSettings, openReminderBannerSettings } from '../reminders/permissions';
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 
 // asked once per run: every reminder card of a long conversation shows the same text
 let guide: Promise<string> | null = null;
@@ -49,9 +49,9 @@ export function ReminderNotificationHints() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10, gap: 6 },
-  row: { backgroundColor: colors.warnBg, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 7 },
+  block: { marginTop: space[2.5], gap: space[1.5] },
+  row: { backgroundColor: colors.warnBg, borderRadius: 8, paddingHorizontal: space[2.5], paddingVertical: 7 },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 12, lineHeight: 18, color: colors.warnText },
+  text: { fontSize: fontSize.xs, lineHeight: 18, color: colors.warnText },
   link: { color: colors.primary, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSize, space } from '../theme';
 
 export type TabItem<K extends string> = { key: K; label: string };
 
@@ -55,9 +56,9 @@ export function SimpleTabs<K extends string>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  distributed: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 4 },
+  distributed: { flex: 1, justifyContent: 'space-between', paddingHorizontal: space[1] },
   entry: { minWidth: 56, alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: '400' },
-  selected: { fontSize: 16, fontWeight: '600' },
-  indicator: { width: 20, height: 3, borderRadius: 1.5, marginTop: 4 },
+  label: { fontSize: fontSize.body, fontWeight: '400' },
+  selected: { fontSize: fontSize.md, fontWeight: '600' },
+  indicator: { width: 20, height: 3, borderRadius: 1.5, marginTop: space[1] },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 
 import { useLoadingStore } from '../store/useLoadingStore';
 import { useToastStore, type ToastKind } from '../store/useToastStore';
-import { colors, fontSize, radius, zLayers } from '../theme';
+import { colors, fontSize, radius, space, zLayers } from '../theme';
 import { ErrorIcon, SuccessIcon, WarningIcon } from './icons';
 
 type Layout = { width: number; height: number };
@@ -65,12 +65,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     backgroundColor: colors.toastBg,
     borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxWithIcon: { minWidth: 100, minHeight: 100 },
-  icon: { marginBottom: 8 },
+  icon: { marginBottom: space[2] },
   text: { color: colors.white, fontSize: fontSize.sm, fontWeight: 'bold', textAlign: 'center', lineHeight: 20 },
 });

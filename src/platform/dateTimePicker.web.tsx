@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { colors } from '../theme';
+import { colors, fontSize, space } from '../theme';
 import type { DateTimePickerProps } from './types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,8 +37,8 @@ export function DateTimePicker({ value, mode, onChange, testID }: DateTimePicker
       if (date) onChange('set', date);
     },
     style: {
-      fontSize: 18,
-      padding: 12,
+      fontSize: fontSize.lg,
+      padding: space[3],
       margin: '8px 16px',
       border: `1px solid ${colors.border}`,
       borderRadius: 8,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeBackPress } from './backButton';
 import type { DialogButton, DialogOptions } from './types';
-import { colors, zLayers } from '../theme';
+import { colors, fontSize, space, zLayers } from '../theme';
 
 export type { DialogButton, DialogOptions } from './types';
 
@@ -118,15 +118,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mask: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: 280, backgroundColor: colors.white, borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.textStrong, textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: colors.textBody, textAlign: 'center', marginTop: 8, paddingHorizontal: 20, lineHeight: 20 },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  card: { width: 280, backgroundColor: colors.white, borderRadius: 14, paddingTop: space[5], overflow: 'hidden' },
+  title: { fontSize: fontSize.title, fontWeight: '600', color: colors.text, textAlign: 'center', paddingHorizontal: space[4] },
+  message: {
+    fontSize: fontSize.sm,
+    color: colors.textBody,
+    textAlign: 'center',
+    marginTop: space[2],
+    paddingHorizontal: space[5],
+    lineHeight: 20,
+  },
+  buttons: { flexDirection: 'row', marginTop: space[5], borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   buttonsColumn: { flexDirection: 'column' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.surfaceMuted },
-  buttonText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  buttonText: { fontSize: fontSize.md, color: colors.primary, fontWeight: '600' },
   cancelText: { color: colors.textSecondary, fontWeight: '400' },
   destructiveText: { color: colors.danger },
 });

@@ -73,7 +73,7 @@ export type StatusLabel = { label: string; color: string };
 
 export function getReminderStatusLabel(reminder: Pick<ReminderRecord, 'phase'>): StatusLabel {
   if (reminder.phase === 'ENDED') return { label: '已结束', color: colors.success };
-  if (reminder.phase === 'IN_PROGRESS') return { label: '进行中', color: colors.error };
+  if (reminder.phase === 'IN_PROGRESS') return { label: '进行中', color: colors.alert };
   return { label: '未开始', color: colors.primary };
 }
 

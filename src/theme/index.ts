@@ -12,18 +12,17 @@ export const colors = {
   mask: 'rgba(0,0,0,0.45)',
   toastBg: 'rgba(17,24,39,0.86)',
   offline: '#E34C36',
-  textStrong: '#111827',
   textBody: '#4B5563',
-  textFaint: '#C0C4CC',
+  /** light grey text: counts, separators, faint marks */
+  textFaint: '#C9CDD4',
   placeholder: '#86909C',
   borderStrong: '#D1D5DB',
   surfaceMuted: '#F3F4F6',
   primarySoft: '#EEF2FF',
   typingDot: '#A5AEBA',
   success: '#16A34A',
-  error: '#DC2626',
-  textFainter: '#C9CDD4',
-  hairline: '#EEEEEE',
+  /** what needs attention now: a reminder under way, an alert figure (destructive actions are `danger`) */
+  alert: '#DC2626',
   surfaceGrey: '#F7F8FA',
   textGrey: '#666666',
   iconMuted: '#4E5969',
@@ -79,9 +78,27 @@ export const gradients = {
 /** A text field inside a rounded box draws no focus ring of its own (browsers do by default). */
 export const fieldReset = { outlineWidth: 0, outlineStyle: 'solid' } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/** Spacing on a grid of 4 (space[3] is 12); paddings, margins and gaps take these where one fits. */
+export const space = { 0.5: 2, 1: 4, 1.5: 6, 2: 8, 2.5: 10, 3: 12, 3.5: 14, 4: 16, 5: 20, 6: 24, 7: 28, 8: 32 } as const;
 
-export const fontSize = { xs: 12, sm: 14, md: 16, lg: 18, xl: 22, xxl: 28 } as const;
+/** The type scale: every size a text is drawn in (a new size is a new step here, never a literal). */
+export const fontSize = {
+  /** the footer's separator dots */
+  dot: 5,
+  micro: 10,
+  tiny: 11,
+  xs: 12,
+  caption: 13,
+  sm: 14,
+  body: 15,
+  md: 16,
+  title: 17,
+  lg: 18,
+  xl: 20,
+  xxl: 22,
+  display: 26,
+  hero: 30,
+} as const;
 
 export const radius = { sm: 6, md: 8, lg: 12, xl: 16 } as const;
 

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '../../platform/keyboard';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { Button } from '../Button';
 import { Container } from '../Container';
 import { Navbar } from '../Navbar';
@@ -65,10 +65,10 @@ export function OriginalText({ text }: { text: string | null | undefined }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, paddingBottom: 24 },
-  bar: { paddingHorizontal: 16, paddingTop: 8 },
-  label: { fontSize: 14, color: colors.textSecondary, marginTop: 16, marginBottom: 8 },
+  form: { padding: space[4], paddingBottom: space[6] },
+  bar: { paddingHorizontal: space[4], paddingTop: space[2] },
+  label: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space[4], marginBottom: space[2] },
   card: { backgroundColor: colors.white, borderRadius: 12 },
-  original: { backgroundColor: colors.surfaceGrey, borderRadius: 12, padding: 14 },
-  originalText: { fontSize: 14, color: colors.placeholder, lineHeight: 20 },
+  original: { backgroundColor: colors.surfaceGrey, borderRadius: 12, padding: space[3.5] },
+  originalText: { fontSize: fontSize.sm, color: colors.placeholder, lineHeight: 20 },
 });

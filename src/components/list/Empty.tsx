@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 /** Our own picture: an open notebook with an owl's two eyes peeking over it. */
 function EmptyPicture({ size }: { size: number }) {
@@ -41,5 +41,5 @@ export function Empty({ description, image, style, imageStyle, textStyle }: Prop
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  text: { marginTop: 16, fontSize: 14, color: colors.textGrey, textAlign: 'center' },
+  text: { marginTop: space[4], fontSize: fontSize.sm, color: colors.textGrey, textAlign: 'center' },
 });

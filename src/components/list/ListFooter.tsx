@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 /** The item list's last line: more to come, or the end with a nudge to export. */
 export function ListFooter({ hasMore, noteGroups }: { hasMore: boolean; noteGroups: readonly unknown[] }) {
@@ -34,8 +34,8 @@ export function EndLine() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  dot: { fontSize: 5, color: colors.textFainter },
-  text: { fontSize: 12, color: colors.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: space[4], gap: space[2] },
+  dot: { fontSize: fontSize.dot, color: colors.textFaint },
+  text: { fontSize: fontSize.xs, color: colors.textMuted },
   rule: { flexShrink: 1, width: 48, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '../Button';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import type { PagedList } from './usePagedList';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
@@ -41,6 +41,6 @@ export function ListPlaceholder({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  text: { fontSize: 14, color: colors.textGrey, textAlign: 'center' },
-  retry: { marginTop: 16, minWidth: 120 },
+  text: { fontSize: fontSize.sm, color: colors.textGrey, textAlign: 'center' },
+  retry: { marginTop: space[4], minWidth: 120 },
 });

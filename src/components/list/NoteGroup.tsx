@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { groupLabel, type NoteGroupData } from './useNoteGroups';
 
 /** A day's date label and its count. */
@@ -34,7 +34,7 @@ export const NoteGroup = memo(NoteGroupView) as typeof NoteGroupView;
 
 /** The white box of a day, set in from the screen's edges. */
 export const groupBox = StyleSheet.create({
-  box: { marginHorizontal: 10, backgroundColor: colors.white, overflow: 'hidden' },
+  box: { marginHorizontal: space[2.5], backgroundColor: colors.white, overflow: 'hidden' },
   roundTop: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   roundBottom: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
 });
@@ -44,10 +44,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
+    paddingBottom: space[1],
   },
-  label: { fontSize: 13, fontWeight: '600', color: colors.placeholder },
-  count: { fontSize: 12, color: colors.textFainter },
+  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.placeholder },
+  count: { fontSize: fontSize.xs, color: colors.textFaint },
 });

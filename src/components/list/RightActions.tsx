@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette } from '../../theme';
+import { colors, fontSize, palette } from '../../theme';
 import { ACTION_WIDTH } from './constants';
 
 export type CalendarMode = 'add' | 'remove';
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: '100%' },
   button: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: fontSize.caption, fontWeight: '600', textAlign: 'center' },
 });

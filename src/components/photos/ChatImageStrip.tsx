@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClearIcon, ReloadIcon } from '../icons';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { ImagePreview } from './ImagePreview';
 
 export type StripItem = {
@@ -87,12 +87,12 @@ function ImageStrip({ items, imageSize = 56, style }: Props) {
 export const ChatImageStrip = memo(ImageStrip);
 
 const styles = StyleSheet.create({
-  strip: { gap: 8, alignItems: 'center' },
+  strip: { gap: space[2], alignItems: 'center' },
   thumb: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.border },
   image: { width: '100%', height: '100%' },
   failed: { borderWidth: 1.5, borderColor: colors.danger },
   veil: { backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  refused: { color: colors.danger, fontSize: 18, fontWeight: '700' },
+  refused: { color: colors.danger, fontSize: fontSize.lg, fontWeight: '700' },
   refusedVeil: { backgroundColor: 'rgba(253,236,236,0.75)', alignItems: 'center', justifyContent: 'center' },
   retry: { backgroundColor: 'rgba(255,255,255,0.6)', alignItems: 'center', justifyContent: 'center' },
   remove: { position: 'absolute', top: 2, right: 2, backgroundColor: colors.white, borderRadius: 9 },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { OverlayModal } from '../Overlay';
-import { colors } from '../../theme';
+import { colors, fontSize } from '../../theme';
 
 type Props = { visible: boolean; uris: string[]; initialIndex?: number; onClose: () => void };
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     bottom: 48,
     alignSelf: 'center',
     color: colors.white,
-    fontSize: 15,
+    fontSize: fontSize.body,
     fontVariant: ['tabular-nums'],
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteMemo, type MemoRecord } from '../../api/memos';
 import { SharedConstants } from '../../app/config/constants';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
 import { timeOf, useRowNavigation, type RowProps } from './NoteItem';
@@ -57,10 +57,10 @@ export const MemoItem = memo(MemoItemView);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   accent: { width: 3, backgroundColor: SharedConstants.MEMO_COLORS.primary },
-  body: { flex: 1, paddingHorizontal: 13, paddingVertical: 12, gap: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  time: { fontSize: 12, color: colors.textMuted, fontVariant: ['tabular-nums'] },
-  content: { fontSize: 13, color: colors.textSecondary, lineHeight: 19 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 16 },
+  body: { flex: 1, paddingHorizontal: 13, paddingVertical: space[3], gap: space[1] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  title: { flex: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  time: { fontSize: fontSize.xs, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  content: { fontSize: fontSize.caption, color: colors.textSecondary, lineHeight: 19 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: space[4] },
 });

@@ -8,7 +8,7 @@ import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
 import { SharedConstants } from '../../app/config/constants';
 import type { RootStackParamList } from '../../app/config/navigation';
 import { useNotebookStore } from '../../store/useNotebookStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
 import type { SwipeHandle } from '../list/useOpenSwipeable';
 import { ImagePreview } from '../photos/ImagePreview';
@@ -95,17 +95,17 @@ function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
 export const NoteItem = memo(NoteItemView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: space[3] },
   square: { width: 48, height: 48, borderRadius: 8 },
   emoji: { alignItems: 'center', justifyContent: 'center' },
-  emojiText: { fontSize: 22 },
-  badge: { position: 'absolute', right: 2, bottom: 2, paddingHorizontal: 4, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.6)' },
-  badgeText: { fontSize: 10, color: colors.white, fontWeight: '600' },
-  body: { flex: 1, marginLeft: 10, gap: 4 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  location: { flex: 1, fontSize: 13, color: colors.textSecondary },
-  meta: { fontSize: 12, color: colors.textMuted },
+  emojiText: { fontSize: fontSize.xxl },
+  badge: { position: 'absolute', right: 2, bottom: 2, paddingHorizontal: space[1], borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.6)' },
+  badgeText: { fontSize: fontSize.micro, color: colors.white, fontWeight: '600' },
+  body: { flex: 1, marginLeft: space[2.5], gap: space[1] },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2] },
+  name: { flex: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  location: { flex: 1, fontSize: fontSize.caption, color: colors.textSecondary },
+  meta: { fontSize: fontSize.xs, color: colors.textMuted },
   time: { fontVariant: ['tabular-nums'] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 74 },
 });

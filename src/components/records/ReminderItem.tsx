@@ -7,7 +7,7 @@ import { logError } from '../../platform/log';
 import { cancelReminderNotification } from '../../reminders/alarms';
 import { formatReminderDateLabel, formatReminderTime, getReminderStatusLabel } from '../../reminders/format';
 import { useReminderStore } from '../../store/useReminderStore';
-import { colors, palette } from '../../theme';
+import { colors, fontSize, palette, space } from '../../theme';
 import { CalendarSyncedIcon } from '../icons';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
@@ -112,16 +112,16 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
 export const ReminderItem = memo(ReminderItemView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  block: { width: 56, paddingVertical: 6, borderRadius: 8, alignItems: 'center' },
-  time: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  day: { fontSize: 11, marginTop: 2 },
-  body: { flex: 1, marginLeft: 12, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: space[3] },
+  block: { width: 56, paddingVertical: space[1.5], borderRadius: 8, alignItems: 'center' },
+  time: { fontSize: fontSize.body, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  day: { fontSize: fontSize.tiny, marginTop: space[0.5] },
+  body: { flex: 1, marginLeft: space[3], gap: space[1] },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
+  title: { flexShrink: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
   ended: { color: colors.textMuted, textDecorationLine: 'line-through' },
-  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  original: { flex: 1, fontSize: 12, color: colors.textMuted },
-  status: { fontSize: 12, fontWeight: '500' },
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  original: { flex: 1, fontSize: fontSize.xs, color: colors.textMuted },
+  status: { fontSize: fontSize.xs, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 84 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, zLayers } from '../../theme';
+import { colors, fontSize, radius, space, zLayers } from '../../theme';
 
 type Versions = { currentVersion: string; latestVersion?: string; releaseNotes?: string };
 
@@ -80,16 +80,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mask,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space[8],
     zIndex: zLayers.updatePrompt,
     elevation: zLayers.updatePrompt,
   },
-  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: radius.xl, padding: 20 },
-  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: 14 },
+  card: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: radius.xl, padding: space[5] },
+  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: space[3.5] },
   line: { fontSize: fontSize.md, lineHeight: 22, color: colors.textBody },
-  notesBox: { maxHeight: 200, marginTop: 10 },
+  notesBox: { maxHeight: 200, marginTop: space[2.5] },
   notes: { fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  buttons: { flexDirection: 'row', marginTop: space[5], gap: space[3] },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   wide: { flexGrow: 1 },
   later: { borderWidth: 1, borderColor: colors.borderStrong, backgroundColor: colors.white },

@@ -11,7 +11,7 @@ import { Navbar } from '../../components/Navbar';
 import { CHAT_QUESTIONS } from '../../content';
 import { openUrl } from '../../platform/linking';
 import { logWarn } from '../../platform/log';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
 
@@ -69,18 +69,18 @@ export function About() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24 },
+  page: { flexGrow: 1, paddingHorizontal: space[5], paddingTop: space[6] },
   app: { alignItems: 'center' },
   logo: { width: 72, height: 72, borderRadius: 18 },
-  name: { marginTop: 12, fontSize: 20, fontWeight: '600', color: colors.text },
-  version: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
-  intro: { marginTop: 20, fontSize: 14, lineHeight: 22, color: colors.textBody },
-  card: { marginTop: 16, backgroundColor: colors.white, borderRadius: 12, padding: 16 },
-  heading: { fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  example: { fontSize: 14, lineHeight: 24, color: colors.textBody },
-  chatLink: { marginTop: 10, fontSize: 14, color: colors.primary, textDecorationLine: 'underline' },
+  name: { marginTop: space[3], fontSize: fontSize.xl, fontWeight: '600', color: colors.text },
+  version: { marginTop: space[1], fontSize: fontSize.caption, color: colors.textSecondary },
+  intro: { marginTop: space[5], fontSize: fontSize.sm, lineHeight: 22, color: colors.textBody },
+  card: { marginTop: space[4], backgroundColor: colors.white, borderRadius: 12, padding: space[4] },
+  heading: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: space[2] },
+  example: { fontSize: fontSize.sm, lineHeight: 24, color: colors.textBody },
+  chatLink: { marginTop: space[2.5], fontSize: fontSize.sm, color: colors.primary, textDecorationLine: 'underline' },
   spacer: { flex: 1, minHeight: 24 },
-  footer: { alignItems: 'center', gap: 6 },
-  policy: { fontSize: 13, color: colors.primary },
-  icp: { fontSize: 12, color: colors.textMuted, textDecorationLine: 'underline' },
+  footer: { alignItems: 'center', gap: space[1.5] },
+  policy: { fontSize: fontSize.caption, color: colors.primary },
+  icp: { fontSize: fontSize.xs, color: colors.textMuted, textDecorationLine: 'underline' },
 });

@@ -11,7 +11,7 @@ import { cancelAlarmsOf, listAlarmedReminderIds } from '../../reminders/accountA
 import { Loading } from '../../store/useLoadingStore';
 import { Toast } from '../../store/useToastStore';
 import { useUserStore } from '../../store/useUserStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 const WARNING = '注销账号后，您的账号及所有相关数据将被彻底删除且无法恢复。';
 
@@ -56,7 +56,7 @@ export function AccountSecurity() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 32 },
+  page: { paddingHorizontal: space[4], paddingBottom: space[8] },
   danger: { color: colors.danger },
-  tip: { marginTop: 10, marginHorizontal: 4, fontSize: 13, lineHeight: 20, color: colors.textSecondary },
+  tip: { marginTop: space[2.5], marginHorizontal: space[1], fontSize: fontSize.caption, lineHeight: 20, color: colors.textSecondary },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 type Props = { items: readonly string[]; interval?: number; visible?: boolean };
 
@@ -47,6 +47,6 @@ export function CarouselPlaceholder({ items, interval = 3000, visible = true }: 
 }
 
 const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 12 },
-  text: { fontSize: 15, color: colors.placeholder },
+  box: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden', paddingHorizontal: space[3] },
+  text: { fontSize: fontSize.body, color: colors.placeholder },
 });

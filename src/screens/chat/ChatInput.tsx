@@ -6,7 +6,7 @@ import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/ico
 import { Toast } from '../../store/useToastStore';
 import { fitTextArea } from '../../platform/textArea';
 import { useChatStore, type SendOutcome } from '../../store/useChatStore';
-import { colors, fieldReset, shadows } from '../../theme';
+import { colors, fieldReset, fontSize, shadows, space } from '../../theme';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip } from '../../components/photos/ChatImageStrip';
 import { CHAT_QUESTIONS } from '../../content';
@@ -282,31 +282,31 @@ function HoldToTalk({ detector: Detector, gesture, disabled }: HoldProps) {
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },
+  outer: { paddingHorizontal: space[3], paddingTop: space[1.5], paddingBottom: space[2.5] },
   box: {
     backgroundColor: colors.white,
     borderRadius: 22,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1.5],
     ...shadows.tinted,
   },
-  strip: { marginHorizontal: 6, marginTop: 4, marginBottom: 6 },
+  strip: { marginHorizontal: space[1.5], marginTop: space[1], marginBottom: space[1.5] },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.4 },
-  fieldBox: { flex: 1, minHeight: 36, justifyContent: 'center', marginVertical: 2 },
+  fieldBox: { flex: 1, minHeight: 36, justifyContent: 'center', marginVertical: space[0.5] },
   field: {
     minHeight: FIELD_MIN_HEIGHT,
     maxHeight: FIELD_MAX_HEIGHT,
-    fontSize: 15,
+    fontSize: fontSize.body,
     lineHeight: 21,
     color: colors.text,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingHorizontal: space[3],
+    paddingTop: space[2],
+    paddingBottom: space[2],
     ...fieldReset,
   },
-  counter: { alignSelf: 'flex-end', marginRight: 12, fontSize: 11, color: colors.textMuted },
+  counter: { alignSelf: 'flex-end', marginRight: space[3], fontSize: fontSize.tiny, color: colors.textMuted },
   counterFull: { color: colors.danger },
   hold: {
     flex: 1,
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     marginVertical: 0,
   },
   holdDisabled: { opacity: 0.5 },
-  holdText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  holdText: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },
   holdTextDisabled: { color: colors.textMuted },
   send: {
     width: 40,

@@ -29,7 +29,7 @@ import { isAwaitingReply, useChatStore } from '../../store/useChatStore';
 import { useRecordStore } from '../../store/useRecordStore';
 import { useReminderStore } from '../../store/useReminderStore';
 import { autoAddReminderToCalendar } from '../../reminders/followUp';
-import { colors, shadows } from '../../theme';
+import { colors, fontSize, shadows, space } from '../../theme';
 import { ChatInput } from './ChatInput';
 import { AiDataConsentModal } from './consent/AiDataConsentModal';
 import { useAiConsent } from './consent/aiConsent';
@@ -343,17 +343,17 @@ const ChatRow = React.memo(
 
 const styles = StyleSheet.create({
   titleBox: { alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text },
-  subtitle: { fontSize: 11, color: colors.textMuted, marginTop: 1 },
-  cancel: { fontSize: 15 },
+  title: { fontSize: fontSize.title, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: fontSize.tiny, color: colors.textMuted, marginTop: 1 },
+  cancel: { fontSize: fontSize.body },
   area: { flex: 1 },
   body: { flex: 1 },
-  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
+  listContent: { paddingVertical: space[2], flexGrow: 1, justifyContent: 'flex-end' },
   time: {
     alignSelf: 'center',
-    fontSize: 12,
+    fontSize: fontSize.xs,
     color: colors.textMuted,
-    marginVertical: 6,
+    marginVertical: space[1.5],
   },
   scrollButton: {
     position: 'absolute',
@@ -367,5 +367,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadows.floating,
   },
-  deleteBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  deleteBar: { paddingHorizontal: space[4], paddingTop: space[2], paddingBottom: space[3] },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { readToolResults, type ChatMessage } from '../../api/chat';
 import { RadioIcon } from '../../components/icons';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { CardMessage } from './cards/CardMessage';
 import { TextMessage } from './TextMessage';
 
@@ -63,7 +63,7 @@ function MessageItemView({ message, selectionMode = false, selected = false, onP
 export const MessageItem = memo(MessageItemView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
-  check: { marginRight: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: space[1.5] },
+  check: { marginRight: space[2.5] },
   content: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { RobotOwl } from '../../components/icons';
 import { CHAT_QUESTIONS } from '../../content';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 /** What an empty conversation shows: who answers and what can be said. */
 export function SayHello() {
@@ -30,11 +30,11 @@ export function SayHello() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  fill: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  robot: { alignItems: 'center', marginBottom: 12 },
-  card: { backgroundColor: 'rgba(255,255,255,0.78)', borderRadius: 16, padding: 16 },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text },
-  text: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.textBody },
-  heading: { marginTop: 14, marginBottom: 4, fontSize: 14, fontWeight: '600', color: colors.primary },
-  example: { fontSize: 14, lineHeight: 24, color: colors.text },
+  fill: { flexGrow: 1, paddingHorizontal: space[5], paddingTop: space[5], paddingBottom: space[3] },
+  robot: { alignItems: 'center', marginBottom: space[3] },
+  card: { backgroundColor: 'rgba(255,255,255,0.78)', borderRadius: 16, padding: space[4] },
+  title: { fontSize: fontSize.title, fontWeight: '600', color: colors.text },
+  text: { marginTop: space[2], fontSize: fontSize.sm, lineHeight: 21, color: colors.textBody },
+  heading: { marginTop: space[3.5], marginBottom: space[1], fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  example: { fontSize: fontSize.sm, lineHeight: 24, color: colors.text },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/chat';
-import { colors, shadows } from '../../theme';
+import { colors, fontSize, shadows, space } from '../../theme';
 import { MessageTypingIndicator } from './MessageTypingIndicator';
 
 export function TextMessage({ message }: { message: ChatMessage }) {
@@ -21,7 +21,7 @@ export function TextMessage({ message }: { message: ChatMessage }) {
 }
 
 const styles = StyleSheet.create({
-  bubble: { maxWidth: '90%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: { maxWidth: '90%', paddingHorizontal: space[3.5], paddingVertical: space[2.5], borderRadius: 16 },
   user: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderTopRightRadius: 2 },
   assistant: {
     alignSelf: 'flex-start',
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 2,
     ...shadows.soft,
   },
-  text: { fontSize: 16, lineHeight: 23, color: colors.text },
+  text: { fontSize: fontSize.md, lineHeight: 23, color: colors.text },
   userText: { color: colors.white },
 });

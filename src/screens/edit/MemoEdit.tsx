@@ -9,7 +9,7 @@ import { Input } from '../../components/Input';
 import { logError } from '../../platform/log';
 import { seenMemos } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
-import { colors, fieldReset } from '../../theme';
+import { colors, fieldReset, fontSize, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MemoEdit'>;
 
@@ -62,6 +62,6 @@ export function MemoEdit({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bodyCard: { minHeight: 140, padding: 10 },
-  body: { minHeight: 120, fontSize: 15, color: colors.text, lineHeight: 21, ...fieldReset },
+  bodyCard: { minHeight: 140, padding: space[2.5] },
+  body: { minHeight: 120, fontSize: fontSize.body, color: colors.text, lineHeight: 21, ...fieldReset },
 });

@@ -15,7 +15,7 @@ import { logError } from '../../platform/log';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { seenItems } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotebookEdit'>;
 
@@ -123,10 +123,10 @@ export function NotebookEdit({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  categoryCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44, paddingHorizontal: 14 },
-  category: { fontSize: 15, color: colors.text },
-  hint: { fontSize: 13, color: colors.textMuted },
-  photos: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  categoryCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44, paddingHorizontal: space[3.5] },
+  category: { fontSize: fontSize.body, color: colors.text },
+  hint: { fontSize: fontSize.caption, color: colors.textMuted },
+  photos: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   strip: { flexShrink: 1 },
   add: {
     width: PHOTO_SIZE,
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-  notice: { fontSize: 12, color: colors.textMuted, marginTop: 8 },
+  addText: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: space[0.5] },
+  notice: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: space[2] },
 });

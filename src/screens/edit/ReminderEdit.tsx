@@ -22,7 +22,7 @@ import {
 import { useReminderStore } from '../../store/useReminderStore';
 import { seenReminders } from '../../store/useRecordStore';
 import { Toast } from '../../store/useToastStore';
-import { colors, shadows } from '../../theme';
+import { colors, fontSize, shadows, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReminderEdit'>;
 type Target = 'start' | 'end';
@@ -188,16 +188,16 @@ function TimeRow({ text, onPress, testID }: { text: string; onPress: () => void;
 
 const styles = StyleSheet.create({
   switchRow: {
-    marginTop: 16,
+    marginTop: space[4],
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  timeRow: { height: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { fontSize: 15, color: colors.text },
-  hint: { fontSize: 13, color: colors.textMuted },
+  timeRow: { height: 44, paddingHorizontal: space[3.5], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { fontSize: fontSize.body, color: colors.text },
+  hint: { fontSize: fontSize.caption, color: colors.textMuted },
   panel: {
     position: 'absolute',
     left: 0,
@@ -212,12 +212,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  panelCancel: { fontSize: 15, color: colors.textSecondary },
-  panelTitle: { fontSize: 16, fontWeight: '500', color: colors.text },
-  panelDone: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  panelCancel: { fontSize: fontSize.body, color: colors.textSecondary },
+  panelTitle: { fontSize: fontSize.md, fontWeight: '500', color: colors.text },
+  panelDone: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
 });

@@ -9,7 +9,7 @@ import { Container } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { logError } from '../../platform/log';
 import { Toast } from '../../store/useToastStore';
-import { colors, fieldReset } from '../../theme';
+import { colors, fieldReset, fontSize, space } from '../../theme';
 
 export const FEEDBACK_MAX = 1000;
 
@@ -75,10 +75,10 @@ export function Feedback({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
-  hint: { fontSize: 14, lineHeight: 21, color: colors.textSecondary, marginBottom: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 12, minHeight: 220 },
-  input: { flex: 1, minHeight: 180, fontSize: 15, lineHeight: 22, color: colors.text, padding: 0, ...fieldReset },
-  counter: { marginTop: 8, fontSize: 12, color: colors.textMuted, textAlign: 'right' },
-  submit: { marginTop: 24 },
+  page: { paddingHorizontal: space[4], paddingTop: space[3], paddingBottom: space[8] },
+  hint: { fontSize: fontSize.sm, lineHeight: 21, color: colors.textSecondary, marginBottom: space[3] },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: space[3], minHeight: 220 },
+  input: { flex: 1, minHeight: 180, fontSize: fontSize.body, lineHeight: 22, color: colors.text, padding: 0, ...fieldReset },
+  counter: { marginTop: space[2], fontSize: fontSize.xs, color: colors.textMuted, textAlign: 'right' },
+  submit: { marginTop: space[6] },
 });

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { USAGE_HELP_QA } from '../../content';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelp'>;
 
@@ -38,16 +38,16 @@ export function UsageHelp({ navigation }: Props) {
 }
 
 export const helpStyles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12 },
+  page: { paddingHorizontal: space[4], paddingTop: space[3] },
   card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
 });
 
 const styles = StyleSheet.create({
   ...helpStyles,
-  intro: { fontSize: 14, lineHeight: 21, color: colors.textSecondary, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 15 },
+  intro: { fontSize: fontSize.sm, lineHeight: 21, color: colors.textSecondary, marginBottom: space[3] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: 15 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.surfaceMuted },
-  question: { flex: 1, fontSize: 15, color: colors.text },
-  chevron: { fontSize: 20, color: colors.textMuted, marginLeft: 8 },
+  question: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  chevron: { fontSize: fontSize.xl, color: colors.textMuted, marginLeft: space[2] },
 });

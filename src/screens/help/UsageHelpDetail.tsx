@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
 import { CHAT_QUESTION_GROUPS, USAGE_HELP_QA } from '../../content';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { helpStyles } from './UsageHelp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelpDetail'>;
@@ -64,14 +64,14 @@ export function UsageHelpDetail({ route }: Props) {
 
 const styles = StyleSheet.create({
   ...helpStyles,
-  heading: { fontSize: 20, fontWeight: '700', lineHeight: 28, color: colors.text, marginBottom: 12 },
-  block: { padding: 16, marginBottom: 12 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.primary, marginBottom: 6 },
-  answer: { fontSize: 15, lineHeight: 23, color: colors.textBody },
-  groupGap: { marginTop: 12 },
-  groupTitle: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
-  example: { fontSize: 14, lineHeight: 22, color: colors.textBody },
-  go: { marginTop: 8 },
+  heading: { fontSize: fontSize.xl, fontWeight: '700', lineHeight: 28, color: colors.text, marginBottom: space[3] },
+  block: { padding: space[4], marginBottom: space[3] },
+  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.primary, marginBottom: space[1.5] },
+  answer: { fontSize: fontSize.body, lineHeight: 23, color: colors.textBody },
+  groupGap: { marginTop: space[3] },
+  groupTitle: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text, marginBottom: space[1] },
+  example: { fontSize: fontSize.sm, lineHeight: 22, color: colors.textBody },
+  go: { marginTop: space[2] },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missingText: { fontSize: 15, color: colors.textMuted },
+  missingText: { fontSize: fontSize.body, color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { OverlayModal } from '../../components/Overlay';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 type Props = {
   visible: boolean;
@@ -42,15 +42,15 @@ const styles = StyleSheet.create({
     width: 300,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingTop: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
+    paddingTop: space[6],
+    paddingHorizontal: space[5],
+    paddingBottom: space[5],
   },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  body: { marginTop: 14, fontSize: 15, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
+  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  body: { marginTop: space[3.5], fontSize: fontSize.body, lineHeight: 22, color: colors.textSecondary, textAlign: 'center' },
   link: { color: colors.primary },
-  buttons: { flexDirection: 'row', marginTop: 22, gap: 12 },
-  button: { flex: 1, borderRadius: 22, paddingHorizontal: 8 },
+  buttons: { flexDirection: 'row', marginTop: 22, gap: space[3] },
+  button: { flex: 1, borderRadius: 22, paddingHorizontal: space[2] },
   // its seven characters on one line
   agree: { flex: 1.6 },
 });

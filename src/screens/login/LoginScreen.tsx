@@ -16,7 +16,7 @@ import { VerticalGradient } from '../../platform/gradient';
 import { logError } from '../../platform/log';
 import { writeStored } from '../../platform/storage';
 import { useUserStore } from '../../store/useUserStore';
-import { colors, gradients, shadows } from '../../theme';
+import { colors, fontSize, gradients, shadows, space } from '../../theme';
 import { LoginPrivacyConfirmModal } from './LoginPrivacyConfirmModal';
 
 const logo = require('../../assets/images/common/logo.png');
@@ -215,23 +215,23 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 28 },
+  content: { flexGrow: 1, paddingHorizontal: space[7] },
   brand: { alignItems: 'center', marginBottom: 36 },
   logo: { width: 72, height: 72, borderRadius: 18 },
-  appName: { marginTop: 10, fontSize: 15, color: colors.textSecondary, letterSpacing: 2 },
-  title: { fontSize: 26, fontWeight: '600', color: colors.text },
-  hint: { marginTop: 6, marginBottom: 28, fontSize: 14, color: colors.textSecondary },
+  appName: { marginTop: space[2.5], fontSize: fontSize.body, color: colors.textSecondary, letterSpacing: 2 },
+  title: { fontSize: fontSize.display, fontWeight: '600', color: colors.text },
+  hint: { marginTop: space[1.5], marginBottom: space[7], fontSize: fontSize.sm, color: colors.textSecondary },
   field: {
     height: 52,
-    marginBottom: 16,
+    marginBottom: space[4],
     borderRadius: 26,
     ...shadows.tinted,
   },
-  sendCode: { paddingLeft: 10 },
+  sendCode: { paddingLeft: space[2.5] },
   sendCodeCounting: { color: colors.textMuted },
-  submit: { marginTop: 12, height: 50, borderRadius: 25 },
+  submit: { marginTop: space[3], height: 50, borderRadius: 25 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   agreementToggle: { flexDirection: 'row', alignItems: 'center' },
-  agreementText: { marginLeft: 6, fontSize: 13, color: colors.textSecondary },
-  agreementLink: { fontSize: 13 },
+  agreementText: { marginLeft: space[1.5], fontSize: fontSize.caption, color: colors.textSecondary },
+  agreementLink: { fontSize: fontSize.caption },
 });

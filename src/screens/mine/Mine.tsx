@@ -10,7 +10,7 @@ import { AboutIcon, ExitIcon, FeedbackIcon, HelpIcon, SettingsIcon, ShieldIcon, 
 import { MenuSection, PressableLine } from '../../components/PressableLine';
 import { showDialog } from '../../platform/dialog';
 import { useUserStore } from '../../store/useUserStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { checkAppUpdate } from '../../update/check';
 import { ProfileModal } from './ProfileModal';
 import { daysTogether, displayName, maskPhone } from './profileText';
@@ -190,15 +190,21 @@ export function Mine() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { paddingHorizontal: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginBottom: 8 },
+  page: { paddingHorizontal: space[4], paddingBottom: space[8] },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1], marginBottom: space[2] },
   avatar: { width: 60, height: 60, borderRadius: 16 },
-  who: { flex: 1, marginLeft: 14 },
+  who: { flex: 1, marginLeft: space[3.5] },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: colors.text },
-  edit: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: colors.primaryLight },
-  editText: { fontSize: 12, color: colors.primary },
-  phone: { marginTop: 6, fontSize: 13, color: colors.textSecondary },
+  name: { flexShrink: 1, fontSize: fontSize.xl, fontWeight: '600', color: colors.text },
+  edit: {
+    marginLeft: space[2],
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    borderRadius: 10,
+    backgroundColor: colors.primaryLight,
+  },
+  editText: { fontSize: fontSize.xs, color: colors.primary },
+  phone: { marginTop: space[1.5], fontSize: fontSize.caption, color: colors.textSecondary },
   days: { color: colors.primary, fontWeight: '600' },
   bubble: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   exit: { color: colors.danger, fontWeight: 'bold' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { updateUserProfile } from '../../api/users';
 import { OverlayModal } from '../../components/Overlay';
 import { logError } from '../../platform/log';
-import { colors, fieldReset, fontSize, radius } from '../../theme';
+import { colors, fieldReset, fontSize, radius, space } from '../../theme';
 
 export const NICKNAME_MAX = 32;
 
@@ -79,19 +79,19 @@ export function ProfileModal({ open, defaultNickname, userId, onCancel }: Props)
 }
 
 const styles = StyleSheet.create({
-  card: { width: '86%', maxWidth: 360, backgroundColor: colors.white, borderRadius: radius.xl, padding: 20 },
-  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: 16 },
+  card: { width: '86%', maxWidth: 360, backgroundColor: colors.white, borderRadius: radius.xl, padding: space[5] },
+  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: space[4] },
   input: {
     height: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.borderStrong,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     fontSize: fontSize.md,
     color: colors.text,
     ...fieldReset,
   },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  buttons: { flexDirection: 'row', marginTop: space[5], gap: space[3] },
   button: { flex: 1, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: colors.borderStrong },
   cancelText: { fontSize: fontSize.md, color: colors.textBody },

@@ -8,7 +8,7 @@ import { ExportIcon, SearchIcon } from '../../components/icons';
 import { Navbar, NAVBAR_MIN_TOP } from '../../components/Navbar';
 import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useNotebookStore, type NotebookTab } from '../../store/useNotebookStore';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { exportNotebookRecords } from './exportNotebook';
 
 export const NOTEBOOK_TABS: readonly TabItem<NotebookTab>[] = [
@@ -62,4 +62,4 @@ export function NotebookNavbar({ light = true }: { light?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({ buttons: { flexDirection: 'row', alignItems: 'center', gap: 20 } });
+const styles = StyleSheet.create({ buttons: { flexDirection: 'row', alignItems: 'center', gap: space[5] } });

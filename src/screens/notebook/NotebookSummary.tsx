@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { HorizontalGradient } from '../../platform/gradient';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { useReminderStore } from '../../store/useReminderStore';
-import { colors, palette, shadows } from '../../theme';
+import { colors, fontSize, palette, shadows, space } from '../../theme';
 import { NotebookNavbar } from './NotebookNavbar';
 import { SUMMARY_FADE } from './headerAnimation';
 
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
   circleSmall: { width: 64, height: 64, top: 70, left: -20 },
   spacer: { height: 44 },
   memoSpacer: { height: 10 },
-  cardBox: { marginTop: -36, marginHorizontal: 10 },
-  card: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: 12, paddingVertical: 14, ...shadows.soft },
+  cardBox: { marginTop: -36, marginHorizontal: space[2.5] },
+  card: { flexDirection: 'row', backgroundColor: colors.white, borderRadius: 12, paddingVertical: space[3.5], ...shadows.soft },
   cell: { flex: 1, alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
-  value: { fontSize: 22, fontWeight: '700', color: colors.text },
-  alert: { color: colors.error },
-  label: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: space[1.5] },
+  value: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
+  alert: { color: colors.alert },
+  label: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: space[1] },
   gap: { height: 16 },
 });

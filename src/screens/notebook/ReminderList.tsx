@@ -11,7 +11,7 @@ import { usePagedList } from '../../components/list/usePagedList';
 import { ReminderItem } from '../../components/records/ReminderItem';
 import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useReminderStore } from '../../store/useReminderStore';
-import { colors, palette } from '../../theme';
+import { colors, palette, space } from '../../theme';
 import type { ScrollTarget } from '../../components/list/GroupedList';
 import { seenReminders } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
@@ -122,10 +122,10 @@ export function ReminderList() {
 const styles = StyleSheet.create({
   phasesAlone: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   phases: {
-    marginHorizontal: 10,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 4,
+    marginHorizontal: space[2.5],
+    paddingHorizontal: space[6],
+    paddingTop: space[3],
+    paddingBottom: space[1],
     backgroundColor: colors.white,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

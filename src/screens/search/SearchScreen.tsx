@@ -16,7 +16,7 @@ import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable, type OpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { usePagedList } from '../../components/list/usePagedList';
 import { Toast } from '../../store/useToastStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 import { readHistory, withSearch, writeHistory, type HistoryName } from './searchHistory';
 
 export type SearchKind<T extends { id: number | string }> = {
@@ -182,18 +182,18 @@ export function SearchScreen<T extends { id: number | string }>({ kind }: { kind
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingBottom: 10, gap: 14 },
-  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: 16 },
-  fieldText: { height: 36, fontSize: 14 },
-  go: { fontSize: 14, color: colors.primary, fontWeight: '500', paddingLeft: 8 },
-  cancel: { fontSize: 15, color: colors.text },
-  panel: { flex: 1, paddingHorizontal: 16 },
-  panelTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 12 },
-  panelText: { fontSize: 15, fontWeight: '600', color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 13, color: colors.textBody },
-  none: { fontSize: 13, color: colors.textMuted },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[2.5], paddingBottom: space[2.5], gap: space[3.5] },
+  field: { flex: 1, height: 36, borderRadius: 18, paddingHorizontal: space[4] },
+  fieldText: { height: 36, fontSize: fontSize.sm },
+  go: { fontSize: fontSize.sm, color: colors.primary, fontWeight: '500', paddingLeft: space[2] },
+  cancel: { fontSize: fontSize.body, color: colors.text },
+  panel: { flex: 1, paddingHorizontal: space[4] },
+  panelTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space[2], marginBottom: space[3] },
+  panelText: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
+  chip: { backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: space[3], paddingVertical: space[1.5] },
+  chipText: { fontSize: fontSize.caption, color: colors.textBody },
+  none: { fontSize: fontSize.caption, color: colors.textMuted },
   results: { flex: 1 },
   empty: { marginTop: 80 },
 });

@@ -10,7 +10,7 @@ import { calendarService } from '../../platform/calendar';
 import { usePowerManagerGuide } from '../../components/ReminderNotificationHints';
 import { openPowerManagerSettings, openReminderBannerSettings } from '../../reminders/permissions';
 import { ALARM_BEFORE_OPTIONS, useSettingsStore } from '../../store/useSettingsStore';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 type RowProps = { label: string; hint: string; right?: React.ReactNode; onPress?: () => void; testID?: string };
 
@@ -115,12 +115,12 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingBottom: 32 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  page: { paddingHorizontal: space[4], paddingBottom: space[8] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: space[3.5] },
   pressed: { opacity: 0.6 },
-  texts: { flex: 1, marginRight: 12 },
-  label: { fontSize: 15, color: colors.text },
-  hint: { marginTop: 4, fontSize: 12, lineHeight: 17, color: colors.textMuted },
-  value: { fontSize: 14, color: colors.textSecondary },
-  arrow: { marginLeft: 6, fontSize: 20, lineHeight: 22, color: colors.textMuted },
+  texts: { flex: 1, marginRight: space[3] },
+  label: { fontSize: fontSize.body, color: colors.text },
+  hint: { marginTop: space[1], fontSize: fontSize.xs, lineHeight: 17, color: colors.textMuted },
+  value: { fontSize: fontSize.sm, color: colors.textSecondary },
+  arrow: { marginLeft: space[1.5], fontSize: fontSize.xl, lineHeight: 22, color: colors.textMuted },
 });

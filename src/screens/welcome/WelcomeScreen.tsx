@@ -11,7 +11,7 @@ import { readStored } from '../../platform/storage';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { useUserStore } from '../../store/useUserStore';
 import { checkAppUpdate } from '../../update/check';
-import { colors } from '../../theme';
+import { colors, fontSize, space } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
 
@@ -69,11 +69,11 @@ export function WelcomeScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slogan: { fontSize: 30, fontWeight: '300', letterSpacing: 6 },
+  slogan: { fontSize: fontSize.hero, fontWeight: '300', letterSpacing: 6 },
   dark: { color: colors.text },
   comma: { color: colors.textFaint },
   accent: { color: colors.primary, fontWeight: 'bold' },
   bottom: { alignItems: 'center' },
   logo: { width: 56, height: 56, borderRadius: 14 },
-  name: { marginTop: 8, fontSize: 14, color: colors.textSecondary },
+  name: { marginTop: space[2], fontSize: fontSize.sm, color: colors.textSecondary },
 });

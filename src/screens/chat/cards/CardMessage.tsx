@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage, ItemObject, MemoObject, ReminderObject, ToolResult } from '../../../api/chat';
 import { ReminderNotificationHints } from '../../../components/ReminderNotificationHints';
-import { colors, shadows } from '../../../theme';
+import { colors, fontSize, shadows, space } from '../../../theme';
 import { ItemResultBlock, MemoResultBlock, ReminderResultBlock } from './blocks';
 import { ACTION_TAG_COLORS, KIND_ACCENT_COLORS, cardOf } from './toolCards';
 
@@ -84,16 +84,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 14,
     borderTopLeftRadius: 2,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 12,
-    marginBottom: 8,
+    paddingHorizontal: space[3.5],
+    paddingTop: space[3],
+    paddingBottom: space[3],
+    marginBottom: space[2],
     ...shadows.soft,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  accent: { width: 4, height: 16, borderRadius: 2, marginRight: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
-  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  tagText: { fontSize: 12, fontWeight: '600' },
-  reply: { marginTop: 10, fontSize: 13, lineHeight: 19, color: colors.textBody },
+  accent: { width: 4, height: 16, borderRadius: 2, marginRight: space[2] },
+  title: { flex: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  tag: { paddingHorizontal: space[2], paddingVertical: space[0.5], borderRadius: 10 },
+  tagText: { fontSize: fontSize.xs, fontWeight: '600' },
+  reply: { marginTop: space[2.5], fontSize: fontSize.caption, lineHeight: 19, color: colors.textBody },
 });

@@ -8,7 +8,7 @@ import { logError } from '../../../platform/log';
 import { formatReminderDateTimeRange } from '../../../reminders/format';
 import { useRecordStore, type Known, type RecordKind } from '../../../store/useRecordStore';
 import { useReminderStore } from '../../../store/useReminderStore';
-import { colors } from '../../../theme';
+import { colors, fontSize, space } from '../../../theme';
 import { ChatImageStrip } from '../../../components/photos/ChatImageStrip';
 import type { ItemObject, MemoObject, ReminderObject } from '../../../api/chat';
 import { toReminderRecord } from '../../../reminders/followUp';
@@ -140,34 +140,34 @@ export function MemoResultBlock({
 }
 
 const styles = StyleSheet.create({
-  block: { paddingTop: 8 },
-  line: { flexDirection: 'row', marginBottom: 6 },
-  label: { width: 40, fontSize: 13, color: colors.textMuted, lineHeight: 20 },
-  value: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 20 },
+  block: { paddingTop: space[2] },
+  line: { flexDirection: 'row', marginBottom: space[1.5] },
+  label: { width: 40, fontSize: fontSize.caption, color: colors.textMuted, lineHeight: 20 },
+  value: { flex: 1, fontSize: fontSize.sm, color: colors.text, lineHeight: 20 },
   muted: { color: colors.textMuted, fontStyle: 'italic' },
-  strip: { marginTop: 2, marginBottom: 8 },
+  strip: { marginTop: space[0.5], marginBottom: space[2] },
   calendar: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
     paddingVertical: 5,
     borderRadius: 14,
-    marginTop: 2,
-    marginBottom: 8,
-    gap: 4,
+    marginTop: space[0.5],
+    marginBottom: space[2],
+    gap: space[1],
   },
   calendarOff: { backgroundColor: colors.primaryLight },
   calendarOn: { backgroundColor: colors.surfaceMuted },
-  calendarText: { fontSize: 12, fontWeight: '500' },
-  calendarRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  calendarNote: { fontSize: 12, color: colors.textMuted, marginBottom: 6 },
+  calendarText: { fontSize: fontSize.xs, fontWeight: '500' },
+  calendarRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  calendarNote: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: space[1.5] },
   gone: {
-    marginLeft: 6,
-    fontSize: 11,
+    marginLeft: space[1.5],
+    fontSize: fontSize.tiny,
     color: colors.textMuted,
     backgroundColor: colors.surfaceMuted,
-    paddingHorizontal: 6,
+    paddingHorizontal: space[1.5],
     borderRadius: 8,
     overflow: 'hidden',
     alignSelf: 'flex-start',

@@ -5,7 +5,7 @@ import { AppConfig } from '../../../app/config/config';
 import { Button } from '../../../components/Button';
 import { openUrl } from '../../../platform/linking';
 import { logError } from '../../../platform/log';
-import { colors } from '../../../theme';
+import { colors, fontSize, space } from '../../../theme';
 
 type Props = { visible: boolean; onAgree: () => void; onReject: () => void };
 
@@ -61,16 +61,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mask,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
+    paddingHorizontal: space[7],
     zIndex: 10,
     elevation: 10,
   },
-  card: { width: '100%', maxWidth: 420, maxHeight: '80%', backgroundColor: colors.white, borderRadius: 16, padding: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: 12 },
+  card: { width: '100%', maxWidth: 420, maxHeight: '80%', backgroundColor: colors.white, borderRadius: 16, padding: space[5] },
+  title: { fontSize: fontSize.title, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: space[3] },
   body: { maxHeight: 320, flexGrow: 0 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: colors.textBody },
-  section: { marginTop: 12, marginBottom: 4, fontSize: 14, fontWeight: '600', color: colors.text },
-  link: { marginTop: 12, fontSize: 14, color: colors.primary },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  paragraph: { fontSize: fontSize.sm, lineHeight: 21, color: colors.textBody },
+  section: { marginTop: space[3], marginBottom: space[1], fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
+  link: { marginTop: space[3], fontSize: fontSize.sm, color: colors.primary },
+  buttons: { flexDirection: 'row', gap: space[3], marginTop: space[4] },
   button: { flex: 1 },
 });

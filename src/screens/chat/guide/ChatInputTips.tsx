@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CHAT_INPUT_TIPS } from '../../../content';
 import { logError } from '../../../platform/log';
 import { readStoredMany, writeStored } from '../../../platform/storage';
-import { colors } from '../../../theme';
+import { colors, fontSize, space } from '../../../theme';
 import { useOneTimePoll, type PollVerdict } from './useOneTimePoll';
 
 async function tipsVerdict(): Promise<PollVerdict> {
@@ -55,12 +55,12 @@ export function ChatInputTips({ blocked = false, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 8, marginHorizontal: 2 },
-  card: { backgroundColor: colors.tipsBg, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  title: { fontSize: 14, fontWeight: '600', color: colors.white },
-  ok: { fontSize: 14, fontWeight: '600', color: colors.primary },
-  line: { fontSize: 13, lineHeight: 20, color: colors.white },
+  wrap: { marginBottom: space[2], marginHorizontal: space[0.5] },
+  card: { backgroundColor: colors.tipsBg, borderRadius: 12, paddingHorizontal: space[3.5], paddingVertical: space[3] },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space[1.5] },
+  title: { fontSize: fontSize.sm, fontWeight: '600', color: colors.white },
+  ok: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  line: { fontSize: fontSize.caption, lineHeight: 20, color: colors.white },
   // a small triangle under the right end, towards the input's buttons on that side
   pointer: {
     alignSelf: 'flex-end',

@@ -6,7 +6,7 @@ import { OverlayModal } from '../../../components/Overlay';
 import { USAGE_GUIDE_STEPS } from '../../../content';
 import { logError } from '../../../platform/log';
 import { readStored, writeStored } from '../../../platform/storage';
-import { colors } from '../../../theme';
+import { colors, fontSize, space } from '../../../theme';
 import { hasAiDataConsent } from '../consent/aiConsent';
 import { useOneTimePoll, type PollVerdict } from './useOneTimePoll';
 
@@ -53,9 +53,15 @@ export function UsageGuideModal() {
 
 const styles = StyleSheet.create({
   card: { width: '84%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 16, padding: 22 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  subtitle: { marginTop: 6, marginBottom: 10, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
-  step: { flexDirection: 'row', marginTop: 12, gap: 12 },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: space[1.5],
+    marginBottom: space[2.5],
+    fontSize: fontSize.caption,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  step: { flexDirection: 'row', marginTop: space[3], gap: space[3] },
   number: {
     width: 24,
     height: 24,
@@ -65,9 +71,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 1,
   },
-  numberText: { fontSize: 13, fontWeight: '700', color: colors.white },
+  numberText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.white },
   stepBody: { flex: 1 },
-  stepTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  stepText: { marginTop: 3, fontSize: 13, lineHeight: 19, color: colors.textBody },
-  button: { marginTop: 20 },
+  stepTitle: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  stepText: { marginTop: 3, fontSize: fontSize.caption, lineHeight: 19, color: colors.textBody },
+  button: { marginTop: space[5] },
 });

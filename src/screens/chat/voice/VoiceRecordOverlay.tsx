@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayModal } from '../../../components/Overlay';
-import { colors } from '../../../theme';
+import { colors, fontSize, space } from '../../../theme';
 import type { VoicePhase } from './useVoiceInput';
 
 const BARS = 5;
@@ -62,16 +62,16 @@ const styles = StyleSheet.create({
   panel: {
     width: '70%',
     maxWidth: 280,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
+    paddingVertical: space[7],
+    paddingHorizontal: space[5],
     borderRadius: 16,
     backgroundColor: colors.voicePanel,
     alignItems: 'center',
     gap: 18,
   },
   panelCancel: { backgroundColor: colors.voicePanelCancel },
-  bars: { flexDirection: 'row', alignItems: 'center', height: 48, gap: 8 },
+  bars: { flexDirection: 'row', alignItems: 'center', height: 48, gap: space[2] },
   bar: { width: 6, height: 48, borderRadius: 3, backgroundColor: colors.white },
-  hint: { fontSize: 15, color: colors.white, textAlign: 'center' },
+  hint: { fontSize: fontSize.body, color: colors.white, textAlign: 'center' },
   hintCancel: { color: colors.voiceCancelText, fontWeight: '700' },
 });
