@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 process.env.TZ = 'Asia/Shanghai';
 
 import { openDatabase } from '../src/db.ts';
-import { RuleEngine } from '../src/engine/rules.ts';
+import { RuleEngine } from '../src/engine/rules/index.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
 import { openTestStore } from './helpers.ts';
 import { judge, PHRASING, seededReminders } from './phrasing.ts';

@@ -1,7 +1,7 @@
 import type { ServerSettings } from '../config.ts';
 import type { Store } from '../store/types.ts';
 import { LlmEngine } from './llm.ts';
-import { RuleEngine } from './rules.ts';
+import { RuleEngine } from './rules/index.ts';
 import type { AssistantEngine } from './types.ts';
 
 /** A language model when one is configured; otherwise the rules, which need nothing. */

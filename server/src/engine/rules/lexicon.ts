@@ -1,0 +1,105 @@
+// The words the reader knows: how a message is cleaned, the patterns of what people say, and the
+// small lists of record words, negations and questions.
+
+export const EDGE = /^[\s，,。.!！?？、：:；;~～"“”'‘’]+|[\s，,。.!！?？、：:；;~～"“”'‘’]+$/g;
+export const clean = (s: string) => s.replace(EDGE, '').trim();
+/** Chatty endings that change nothing ("了", "哈", "吧"). */
+export const TAIL = /(?:了|啦|哈|呢|吧|哦|呀|嘛|啊|的)+$/;
+export const dropTail = (s: string) => clean(clean(s).replace(TAIL, ''));
+/** Words that are not part of a thing's name. */
+export const LEAD =
+  /^(?:帮我(?:看看|查查|找找|查一下|看一下)?|看看|查查|我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
+export const subject = (s: string) =>
+  dropTail(
+    clean(s)
+      .replace(LEAD, '')
+      .replace(/(?:被我|被|我|都|也|已经|刚刚?|刚才|现在|今天|暂时|其实|实际上|那个|这个|那条|这条|那件事)+$/, ''),
+  );
+export const place = (s: string) => dropTail(s.replace(/^(?:在|到|进|于|去)+/, ''));
+
+// common slips of the keyboard
+export const TYPOS: [RegExp, string][] = [
+  [/放再/g, '放在'],
+  [/再哪/g, '在哪'],
+  [/在那里[?？]?$/g, '在哪里'],
+  [/在那[?？]$/g, '在哪'],
+  [/收再/g, '收在'],
+  // "钥匙再门口鞋柜上": 再 typed for 在 before a place
+  [/^([^，,。\d再]{1,12}?)再([^，,。]{1,20}(?:上|里|下|边|旁|中|内|后面|底下))$/, '$1在$2'],
+];
+// holidays on fixed dates, said as the date (the lunar ones are not read)
+export const HOLIDAYS: [RegExp, string][] = [
+  [/元旦(?:节)?/g, '1月1日'],
+  [/情人节/g, '2月14日'],
+  [/劳动节|五一(?=节|假期|那天|当天|$|[^\d])/g, '5月1日'],
+  [/儿童节|六一(?=节|那天|当天|$|[^\d])/g, '6月1日'],
+  [/国庆节?(?=节|假期|那天|当天|$|[^\d])/g, '10月1日'],
+  [/平安夜/g, '12月24日'],
+  [/圣诞节?/g, '12月25日'],
+];
+export function normalise(text: string): string {
+  let t = text.replace(/\u3000/g, ' ').trim();
+  for (const [re, to] of TYPOS) t = t.replace(re, to);
+  for (const [re, to] of HOLIDAYS) t = t.replace(re, to);
+  return t;
+}
+
+export const PUT = '收纳|寄存|放|收|存|搁|塞|挂|藏|锁|装|扔|丢|压|夹|插|摆|留|落|停';
+export const SAVE_ITEM = new RegExp(`^(.+?)(?:我)?(?:已经|刚刚?|刚才|都)?(?:${PUT})(?:回到|回|在|到|进|于|去)?(?:了)?(.+)$`);
+export const PLACE_FIRST = /^(.+?(?:里|里面|上|下|上面|下面|中|旁边|后面))(?:放着|放了|有|搁着|收着|放的是|存着)(.+)$/;
+export const IS_IN = /^(.+?)(?:都|也)?(?:在|放在)(.+)$/;
+export const MOVE_ITEM = /^(?:把|将)?(.+?)(?:挪|移|搬|拿|转移|换|放|收)(?:到|去)(.+)$/;
+export const TAKEN_AND_PUT = /^(.+?)(?:我)?(?:拿出来|取出来|拿走|拿出|取出)了?[，,\s]*(?:放|搁|扔|摆)(?:在|到)?(.+)$/;
+export const NOT_THERE = /^(.+?)不在(.+?)[，,\s]+(?:而是|是|其实)?(?:放)?在(.+)$/;
+export const SLIP = /^(.+?)[，,\s]*(?:不对|不是|说错了|哦不|错了)[，,\s]*(?:是|应该是)?(.+)$/;
+
+export const WHERE_ITEM = /^(?:我的)?(.+?)(?:放|收|存|搁|去|跑)?(?:在|到)?(?:哪里|哪儿|哪|什么地方|何处)(?:了|呢|啊)?(?:了)?$/;
+export const MY_ITEM = /^(?:我的)?(.+?)呢$/;
+export const WHAT_IN = /^(.+?)(?:里面|里|上|下)?(?:放了|放着|有|存了|收了)(?:什么|哪些|啥)(?:东西)?(?:呢)?$/;
+
+export const ITEM_GONE = /^(?:我)?(?:把)?(.+?)(?:已经)?(?:拿走|用完|扔掉|丢掉|丢了|扔了|送人|带走)了?$/;
+export const FOUND_FORGET = /^(.+?)(?:找到了[，,\s]*|的位置|的记录|那条|这条)(?:不用|不需要|别|无需)(?:再)?(?:记|记录)(?:了)?$/;
+export const DELETE_REF =
+  /^(?:把)?(.+?)(?:那条|这条|那个|这个|的)?(?:存放)?(?:记录|备忘录?|提醒)?(?:都|全部)?(?:删掉|删了|删除|去掉|清掉|不要了)(?:吧|了)?$/;
+export const DELETE_FIRST = /^(?:删除|删掉|去掉)(?:一下)?(?:关于)?(.+?)的?(?:存放)?(记录|备忘录?|提醒)$/;
+
+export const MEMO_SAVE = /^(?:帮我)?(?:记一下|记下|记录一下|记录|备忘|记住|记个备忘|添加备忘)(?:录)?(?:[：:，,\s]+|(?=[^：:，,\s]))(.+)$/s;
+export const MEMO_ASK = /^(.+?)(?:(?:是多少|是什么|是啥|多少|是几)(?:来着)?|来着|记了没|记了吗|记下了吗|还记得吗)[?？]?$/;
+/** "门禁密码换了，新的是8888" */
+export const NEW_VALUE = /^(.+?)(?:换了|改了|变了|更新了)[，,\s]*(?:新的|现在|新密码|改成)?(?:是|为|成了?)(.+)$/;
+export const CHANGE_TO = /^(?:把)?(.*?)(?:改成|改为|换成|变成|更新为|改到|推迟到|推到|提前到|挪到|调到|延期到|延到|换到)(.+)$/;
+export const SHIFT = new RegExp(
+  `^(?:把)?(.*?)(推迟|延后|推后|往后推|往后挪|延期|提前|提早|往前挪|往前推|晚|早)(?:了)?\\s*([0-9]+|[一二两三四五六七八九十]{1,3}|半)?\\s*(个小时|小时|个钟头|分钟|天|周|个星期)(半)?`,
+);
+export const ALL_DAY_EDIT = /^(?:把)?(.*?)(?:改成|改为|设成|变成)(?:全天|一整天)/;
+
+export const REMINDER_QUERY =
+  /(?:有什么|有哪些|有啥|有没有)(?:安排|事|事情|提醒|日程|活动)|有(?:安排|事|提醒|日程|活动)(?:吗|没|么)|(?:查看|查一下|看看|我的|所有)(?:的)?(?:提醒|日程|安排)|提醒(?:列表|有哪些)|(?:干什么|做什么|干啥|干嘛|做啥|忙什么)[?？]?$/;
+export const WHEN_ASK =
+  /^(.+?)(?:是|在)?(?:哪天|几号|什么时候|几点|哪一天)[?？]?$|^(?:我)?(?:什么时候|哪天|几号|几点)(?:要|去|得|该)?(.+?)[?？]?$/;
+export const REMINDER_DELETE = /^(?:取消|删除|删掉|去掉)(?:一下)?(.+?)的?提醒$|^(?:取消|删除)提醒[：:\s]*(.+)$/;
+export const DAY_DELETE = /^(.+?)的(?:提醒|日程|安排|事)?(?:都|全部|全)?(?:删了|删掉|删除|取消|不要了|清掉)/;
+export const CALL_OFF = /^(.+?)(?:那个|这个|那件事)?(?:不去了|取消了?|不用去了|不办了|不开了|不用了|取消吧)$/;
+export const CANCEL = /^(?:取消|删除|删掉|去掉)(?:掉)?(.+)$/;
+export const NO_LONGER = /^(?:不用|不需要|不必|别|不要)(?:再)?提醒我?(.+?)了?$/;
+/** "充电宝带回家了": carried somewhere, said before the place it went */
+export const CARRIED = /(?:带|拿|取|搬)(?:回家|回来|过来|出来|回去|走)?(?:了)?$/;
+
+export const GREETING = /^(?:你好|您好|嗨|hi|hello|在吗|早上好|晚上好|早|晚安)[!！。.]*$/i;
+export const HELP = /^(?:帮助|你能做什么|你会什么|怎么用|能做什么)[?？]*$/;
+export const REMINDER_WORDS = /提醒|记得|别忘|不要忘|叫我|通知我|闹钟/;
+export const NEGATED = /(?:别|不要|不用|无需|不必|甭)(?:再)?(?:提醒|叫)我?|不用记|(?:别|不要|请勿)(?:来)?打扰/;
+export const PAST = /(?:上周|上个?星期|上礼拜|昨天|前天|去年|上个月|刚才|之前|那天)/;
+export const WORLD_ASK =
+  /(?:冷不冷|热不热|下不下雨|会不会下雨|会下雨|会下雪|下雨吗|下雪吗|降温|刮风|天气怎么样|天气如何|天气好吗|几度|多少度|堵不堵|好不好玩)/;
+export const ABOUT_ME = /^我(?:是|叫|今年|很|好|有点|觉得|喜欢|不喜欢|最近|今天很|挺)/;
+
+export const TITLE_NOISE = /提醒我|提醒一下|提醒|记得要|记得|别忘了|不要忘了|叫我|通知我|帮我|一下|我要|要去|我得|需要|的时候|到时候|我/g;
+
+/** A reminder's title: the message without its time, its request words and its chatter. */
+export function reminderTitle(text: string, spans: string[]): string {
+  let t = text;
+  for (const s of spans) if (s.trim()) t = t.replace(s.trim(), ' ');
+  t = t.replace(TITLE_NOISE, ' ').replace(/\s+/g, '');
+  return dropTail(t.replace(/^的/, '').replace(/^(?:要|去|得|该)/, '')) || '提醒事项';
+}
