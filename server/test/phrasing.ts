@@ -661,6 +661,89 @@ const BAD_DATES: Case[] = [
   { say: '1969年7月20日提醒我看登月', ...nothing, answer: /1970/ },
 ];
 
+/** a name that fits another record, or several: nothing is guessed */
+const NAME_FITS: Case[] = [
+  { say: '删掉爸爸的身份证', seed: { items: [['妈妈的身份证', '卧室']] }, answer: /没有找到/ },
+  { say: '删掉周末买面包的备忘', seed: { memos: [['周末买牛奶', '周末买牛奶']] }, answer: /没有找到/ },
+  { say: '删掉卧室的遥控器', seed: { items: [['客厅的遥控器', '茶几']] }, answer: /没有找到/ },
+  { say: '钥匙删掉', seed: { items: [['钥匙扣', '抽屉']] }, answer: /没有找到/ },
+  { say: '手机那条删了吧', seed: { items: [['手机充电器', '床头']] } },
+  {
+    say: '删掉身份证',
+    seed: {
+      items: [
+        ['爸爸的身份证', '书房'],
+        ['妈妈的身份证', '卧室'],
+      ],
+    },
+    answer: /^你是指哪一个：“妈妈的身份证”、“爸爸的身份证”？$/,
+  },
+  {
+    say: '雨伞挪到玄关',
+    seed: {
+      items: [
+        ['红色雨伞', '阳台'],
+        ['蓝色雨伞', '车里'],
+      ],
+    },
+    answer: /哪一个/,
+  },
+  {
+    say: '取消开会',
+    seed: {
+      reminders: [
+        ['开会', '2026-12-24T15:00:00'],
+        ['开会', '2026-12-25T10:00:00'],
+      ],
+    },
+    answer: /^你是指哪一个：“开会”（12月24日 15:00）、“开会”（12月25日 10:00）？$/,
+  },
+  {
+    say: '门锁密码改成 0000',
+    seed: {
+      memos: [
+        ['家门锁密码', '1234'],
+        ['车库门锁密码', '5678'],
+      ],
+    },
+    answer: /哪一个/,
+  },
+  // the record of that very name is the one meant
+  {
+    say: '删掉身份证',
+    seed: {
+      items: [
+        ['身份证', '钱包'],
+        ['妈妈的身份证', '卧室'],
+      ],
+    },
+    items: [['妈妈的身份证', '卧室']],
+  },
+  // one record the name fits as whole words
+  { say: '删掉钥匙', seed: { items: [['车钥匙', '玄关']] }, items: [] },
+  { say: '牙医的预约取消吧', seed: { reminders: [['看牙医', '2026-12-29T14:00:00']] }, reminders: [] },
+  {
+    say: '明天的开会取消',
+    seed: {
+      reminders: [
+        ['开会', '2026-12-24T15:00:00'],
+        ['开会', '2026-12-25T10:00:00'],
+      ],
+    },
+    reminders: [['开会', '2026-12-25T10:00:00']],
+  },
+  {
+    say: '红色雨伞挪到玄关',
+    seed: { items: [['蓝色雨伞', '阳台']] },
+    items: [
+      ['蓝色雨伞', '阳台'],
+      ['红色雨伞', '玄关'],
+    ],
+  },
+  // a question may look wider, and says what it found
+  { say: '身份证在哪', seed: { items: [['妈妈的身份证', '卧室']] }, answer: /妈妈的身份证在卧室/ },
+];
+
 /** Every kind of phrasing, one array each. */
 export const PHRASING: Kind[] = [
   { kind: 'item statements without 放在/在', cases: ITEM_STATEMENTS },
@@ -677,6 +760,7 @@ export const PHRASING: Kind[] = [
   { kind: 'what is not a request creates nothing', cases: NOT_A_REQUEST },
   { kind: 'the same request twice', cases: DUPLICATES },
   { kind: 'dates the app cannot carry', cases: BAD_DATES },
+  { kind: 'a name that fits another record, or several', cases: NAME_FITS },
 ];
 
 const place = (s: string) => s.replace(/[里中内]$/, '');

@@ -45,6 +45,9 @@ export function guessCategory(item: string): number | null {
 
 type Undo = () => Promise<unknown>;
 
+/** The tool calls one reply may make: more than any real message needs, few enough to bound a hostile one. */
+export const MAX_TOOL_CALLS = 20;
+
 /**
  * Runs the assistant's tools against the store, always for one user, and builds the results
  * the app draws. Arguments are checked first; a bad one is answered with its reason and
@@ -53,13 +56,21 @@ type Undo = () => Promise<unknown>;
  */
 export class ToolExecutor {
   private readonly journal: Undo[] = [];
+  private calls = 0;
 
   constructor(
     private readonly store: Store,
     private readonly ctx: ToolContext,
   ) {}
 
+  /** Whether this reply has made all the tool calls one reply may make. */
+  get spent(): boolean {
+    return this.calls >= MAX_TOOL_CALLS;
+  }
+
   async run(call: { name: string; args: unknown }): Promise<ToolOutcome> {
+    if (this.spent) return { ok: false, error: `一次最多处理 ${MAX_TOOL_CALLS} 项，其余的请分开发送` };
+    this.calls++;
     if (!Object.prototype.hasOwnProperty.call(TOOL_SCHEMAS, call.name)) return { ok: false, error: `没有名为 ${call.name} 的工具` };
     const tool = call.name as ToolName;
     const parsed = TOOL_SCHEMAS[tool].safeParse(call.args ?? {});

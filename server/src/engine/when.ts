@@ -146,6 +146,7 @@ const END_RE = new RegExp(
   `(?:到|至|~|-|—)\\s*((?:凌晨|早上|上午|中午|下午|傍晚|晚上)?\\s*(?:${NUM})\\s*[点时:：]\\s*(?:半|(?:${NUM}|[0-9]{2})分?)?)`,
 );
 const ALL_DAY_RE = /全天|一整天|整天/;
+const CHRONO_CAP = 200;
 
 /** Reads when something happens; null when the text names no day and no time. */
 export function parseWhen(text: string, now: Date): When | null {
@@ -177,7 +178,8 @@ export function parseWhen(text: string, now: Date): When | null {
   if (timeHit?.text) spans.push(timeHit.text);
 
   if (!dayHit && !timeHit) {
-    const parsed = chrono.zh.hans.parse(text, now, { forwardDate: true })[0];
+    // the general date reader slows on a long text, and no one writes a date it alone knows in a long one
+    const parsed = text.length <= CHRONO_CAP ? chrono.zh.hans.parse(text, now, { forwardDate: true })[0] : undefined;
     if (!parsed) return null;
     const start = parsed.start.date();
     const isTimed = parsed.start.isCertain('hour');
@@ -213,7 +215,8 @@ export function parseWhen(text: string, now: Date): When | null {
   return { start: formatLocal(start), end: formatLocal(end), allDay: false, spans };
 }
 
-const AMOUNT = '[0-9]+|[零〇一二两三四五六七八九十]{1,3}|半';
+// a run of digits is tried from its first digit only: from each digit inside, a long run would be read again and again
+const AMOUNT = '(?<![0-9])[0-9]+|[零〇一二两三四五六七八九十]{1,3}|半';
 const amount = (t: string): number => (t === '半' ? 0.5 : cnNumber(t));
 const UNIT_MS: Record<string, number> = {
   分钟: 60_000,
@@ -229,7 +232,7 @@ const RELATIVE_RE = new RegExp(
   `(?:再?过)?\\s*(${AMOUNT})\\s*(分钟|个半小时|个半钟头|个小时|小时|个钟头|钟头|天|个星期|星期|周|个礼拜)(半)?\\s*(?:后|以后|之后)|再?过\\s*(${AMOUNT})\\s*(分钟|个半小时|个小时|小时|天|个星期|周)`,
 );
 const IMPOSSIBLE_RE = /(\d{1,3})\s*[点时:：]\s*(\d{1,3})?/;
-const YEAR_RE = /(\d{5,}|\d{1,4})\s*年/;
+const YEAR_RE = /(?<!\d)(\d{5,}|\d{1,4})\s*年/;
 const REPEAT_RE = /每(?:个)?(?:周|星期|礼拜)([一二三四五六日天])|每天|每日|每晚|每早|每个?月(\d{1,2}|[一二三四五六七八九十]{1,3})[号日]/;
 const DURATION_RE = new RegExp(
   `(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`,

@@ -1,7 +1,7 @@
 // What a clause can mean, in the order the reader tries it: each intent matches its words, may
 // stand aside for a guard, and runs; one that runs to nothing (null) lets the next one try. The
 // order is the reader's judgement: earlier rows win where two readings fit.
-import type { reminderTool } from '../../store/rows.ts';
+import type { ReminderRow, reminderTool } from '../../store/rows.ts';
 import { addDays, formatLocal, parseLocal, startOfDay } from '../../time.ts';
 import { badTime, cnNumber, findDay, findTime, readWhen } from '../when.ts';
 import { split } from './clauses.ts';
@@ -42,7 +42,7 @@ import {
   WHERE_ITEM,
   WORLD_ASK,
 } from './lexicon.ts';
-import { looseKeys, type Reader } from './reader.ts';
+import { itemLabel, looseKeys, memoLabel, reminderLabel, type Reader } from './reader.ts';
 import { describe, describeStart, REPLIES, say, type Step } from './replies.ts';
 
 type Match = RegExpExecArray | true | null;
@@ -120,10 +120,13 @@ export const INTENTS: Intent[] = [
     match: (text) => NO_LONGER.exec(text),
     unless: (text) => FOUND_FORGET.test(text),
     // "不用提醒我明天开会了": a reminder that exists is called off; otherwise nothing is set
-    run: async (m, _text, r) => {
-      const found = await r.findReminder(m[1]!);
-      return found ? r.deleteReminder(found) : null;
-    },
+    run: async (m, _text, r) =>
+      r.act(
+        await r.pickReminder(m[1]!),
+        (x) => r.deleteReminder(x),
+        () => null,
+        reminderLabel,
+      ),
   },
   { name: 'a negation', match: (text) => NEGATED.exec(text), unless: (text) => FOUND_FORGET.test(text), run: () => say(REPLIES.notSet) },
   {
@@ -156,10 +159,13 @@ export const INTENTS: Intent[] = [
     name: 'a new value',
     match: (text) => NEW_VALUE.exec(text),
     unless: (text, r) => readWhen(NEW_VALUE.exec(text)![2]!, r.now) !== null,
-    run: async (m, _text, r) => {
-      const memo = await r.findMemo(subject(m[1]!));
-      return memo ? r.changeMemo(memo, dropTail(m[2]!), true) : null;
-    },
+    run: async (m, _text, r) =>
+      r.act(
+        await r.pickMemo(subject(m[1]!)),
+        (memo) => r.changeMemo(memo, dropTail(m[2]!), true),
+        () => null,
+        memoLabel,
+      ),
   },
   {
     name: 'a memo changed to',
@@ -169,9 +175,8 @@ export const INTENTS: Intent[] = [
       const to = dropTail(m[2]!.replace(/^[：:]/, ''));
       if (!what || !to || readWhen(to, r.now) || /全天/.test(to)) return null;
       const named = /备忘/.test(m[1]!);
-      const memo = named ? await r.findMemo(what) : (await r.store.findMemos(r.userId, what, 1))[0];
-      if (!memo) return named ? say(`没有找到“${what}”相关的备忘。`) : null;
-      return r.changeMemo(memo, to, !named);
+      const none = () => (named ? say(`没有找到“${what}”相关的备忘。`) : null);
+      return r.act(await r.pickMemo(what), (memo) => r.changeMemo(memo, to, !named), none, memoLabel);
     },
   },
 
@@ -192,10 +197,13 @@ export const INTENTS: Intent[] = [
   {
     name: 'called off',
     match: (text) => CALL_OFF.exec(text),
-    run: async (m, _text, r) => {
-      const found = await r.findReminder(m[1]!);
-      return found ? r.deleteReminder(found) : null;
-    },
+    run: async (m, _text, r) =>
+      r.act(
+        await r.pickReminder(m[1]!),
+        (x) => r.deleteReminder(x),
+        () => null,
+        reminderLabel,
+      ),
   },
   {
     name: 'found, no need to keep it',
@@ -207,14 +215,31 @@ export const INTENTS: Intent[] = [
     match: (text) => CANCEL.exec(text),
     unless: (text) => /(?:提醒|记录|备忘录?)$/.test(text),
     run: async (m, text, r) => {
-      const reminder = await r.findReminder(m[1]!);
-      if (reminder) return r.deleteReminder(reminder);
+      const reminder = await r.pickReminder(m[1]!);
+      if (!('none' in reminder))
+        return r.act(
+          reminder,
+          (x) => r.deleteReminder(x),
+          () => null,
+          reminderLabel,
+        );
       // "删掉老花镜": a thing or a memo of that name
       const name = /^(?:删|去)/.test(text) ? subject(m[1]!) : '';
-      const item = name ? await r.findItem(name) : undefined;
-      if (item) return r.deleteItem(item);
-      const memo = name ? await r.findMemo(name) : undefined;
-      return memo ? r.deleteMemo(memo) : null;
+      if (!name) return null;
+      const item = await r.pickItem(name);
+      if (!('none' in item))
+        return r.act(
+          item,
+          (x) => r.deleteItem(x),
+          () => null,
+          itemLabel,
+        );
+      return r.act(
+        await r.pickMemo(name),
+        (x) => r.deleteMemo(x),
+        () => say(`没有找到“${name}”的记录。`),
+        memoLabel,
+      );
     },
   },
   {
@@ -234,13 +259,28 @@ export const INTENTS: Intent[] = [
       if (/备忘/.test(kind)) return r.deleteMemoNamed(name);
       if (/提醒/.test(kind)) return r.deleteReminderNamed(name);
       // a bare "X删掉": whichever kind of record has that name
-      const item = await r.findItem(name);
-      if (item) return r.deleteItem(item);
-      const memo = await r.findMemo(name);
-      if (memo) return r.deleteMemo(memo);
-      const reminder = await r.findReminder(name);
-      if (reminder) return r.deleteReminder(reminder);
-      return say(`没有找到“${name}”的记录。`);
+      const item = await r.pickItem(name);
+      if (!('none' in item))
+        return r.act(
+          item,
+          (x) => r.deleteItem(x),
+          () => null,
+          itemLabel,
+        );
+      const memo = await r.pickMemo(name);
+      if (!('none' in memo))
+        return r.act(
+          memo,
+          (x) => r.deleteMemo(x),
+          () => null,
+          memoLabel,
+        );
+      return r.act(
+        await r.pickReminder(name),
+        (x) => r.deleteReminder(x),
+        () => say(`没有找到“${name}”的记录。`),
+        reminderLabel,
+      );
     },
   },
 
@@ -249,24 +289,25 @@ export const INTENTS: Intent[] = [
     name: 'made all day',
     match: (text) => ALL_DAY_EDIT.exec(text),
     run: async (m, _text, r) => {
-      const reminder = await r.current(subject(m[1]!.replace(/的?提醒$/, '')));
-      if (!reminder) return say(REPLIES.noReminderToEdit);
-      const day = startOfDay(parseLocal(reminder.start_time)!);
-      return r.updateReminder(reminder, { start_time: formatLocal(day), end_time: formatLocal(addDays(day, 1)), all_day: true });
+      const allDay = (reminder: ReminderRow) => {
+        const day = startOfDay(parseLocal(reminder.start_time)!);
+        return r.updateReminder(reminder, { start_time: formatLocal(day), end_time: formatLocal(addDays(day, 1)), all_day: true });
+      };
+      return r.editReminder(subject(m[1]!.replace(/的?提醒$/, '')), allDay);
     },
   },
   {
     name: 'put off or brought forward',
     match: (text) => SHIFT.exec(text),
-    run: async (m, _text, r) => {
-      const reminder = await r.current(subject(m[1]!.replace(/的?提醒$/, '')));
-      if (!reminder) return say(REPLIES.noReminderToEdit);
+    run: (m, _text, r) => {
       const sign = /提前|提早|往前/.test(m[2]!) ? -1 : 1;
       const count = (m[3] === '半' ? 0.5 : m[3] ? cnNumber(m[3]) : 1) + (m[5] ? 0.5 : 0);
       const unit = m[4]!;
       const ms = /分钟/.test(unit) ? 60_000 : /小时|钟头/.test(unit) ? 3_600_000 : /天/.test(unit) ? 86_400_000 : 7 * 86_400_000;
       const move = (t: string | null) => (t ? formatLocal(new Date(parseLocal(t)!.getTime() + sign * count * ms)) : null);
-      return r.updateReminder(reminder, { start_time: move(reminder.start_time)!, end_time: move(reminder.end_time) });
+      return r.editReminder(subject(m[1]!.replace(/的?提醒$/, '')), (reminder) =>
+        r.updateReminder(reminder, { start_time: move(reminder.start_time)!, end_time: move(reminder.end_time) }),
+      );
     },
   },
   {
@@ -277,23 +318,24 @@ export const INTENTS: Intent[] = [
       const at = readWhen(target, r.now);
       if (!at) return null;
       const name = subject(m[1]!.replace(/(?:的)?(?:提醒|日程|安排)$/, ''));
-      const reminder = await r.current(name);
-      if (!reminder) return say(name ? `没有找到“${name}”的提醒。` : REPLIES.noReminderToEdit);
-      const old = parseLocal(reminder.start_time)!;
       const saidDay = findDay(target, r.now) !== null || at.spans.some((s) => /后|过/.test(s) && /天|周/.test(s));
       const saidTime = findTime(target.replace(findDay(target, r.now)?.text ?? '', ' '), null) !== null && !at.allDay;
       const start = parseLocal(at.start)!;
-      if (saidTime && !saidDay) {
-        // a new time keeps the day
-        const moved = new Date(old.getFullYear(), old.getMonth(), old.getDate(), start.getHours(), start.getMinutes());
-        return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
-      }
-      if (saidDay && !saidTime && reminder.all_day === 0) {
-        // a new day keeps the time
-        const moved = new Date(start.getFullYear(), start.getMonth(), start.getDate(), old.getHours(), old.getMinutes());
-        return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
-      }
-      return r.updateReminder(reminder, { start_time: at.start, end_time: at.allDay ? at.end : null, all_day: at.allDay });
+      const moveTo = (reminder: ReminderRow) => {
+        const old = parseLocal(reminder.start_time)!;
+        if (saidTime && !saidDay) {
+          // a new time keeps the day
+          const moved = new Date(old.getFullYear(), old.getMonth(), old.getDate(), start.getHours(), start.getMinutes());
+          return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
+        }
+        if (saidDay && !saidTime && reminder.all_day === 0) {
+          // a new day keeps the time
+          const moved = new Date(start.getFullYear(), start.getMonth(), start.getDate(), old.getHours(), old.getMinutes());
+          return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
+        }
+        return r.updateReminder(reminder, { start_time: at.start, end_time: at.allDay ? at.end : null, all_day: at.allDay });
+      };
+      return r.editReminder(name, moveTo, name ? `没有找到“${name}”的提醒。` : REPLIES.noReminderToEdit);
     },
   },
 
@@ -304,11 +346,11 @@ export const INTENTS: Intent[] = [
     unless: (text) => REMINDER_QUERY.test(text),
     run: async (m, _text, r) => {
       const name = subject(m[1] ?? m[2]!);
-      const found = name ? await r.findReminder(name) : undefined;
-      if (!found) return null;
-      const done = await r.tools.run({ name: 'query_reminder', args: { keyword: found.title } });
-      r.thread.reminder = found;
-      return r.outcome(done, () => `“${found.title}”在 ${describe(found)}。`);
+      const found = name ? await r.askReminders(name) : [];
+      if (found.length === 0) return null;
+      const done = await r.tools.run({ name: 'query_reminder', args: { keyword: found[0]!.title } });
+      if (found.length === 1) r.thread.reminder = found[0]!;
+      return r.outcome(done, () => `${found.map((x) => `“${x.title}”在 ${describe(x)}`).join('；')}。`);
     },
   },
   {
@@ -329,7 +371,9 @@ export const INTENTS: Intent[] = [
         : await r.tools.run({ name: 'query_reminder', args: {} });
       return r.outcome(done, (res) => {
         const list = res.results as ReturnType<typeof reminderTool>[];
-        return list.length === 0 ? REPLIES.noneInSpan : `找到 ${list.length} 个提醒事项：${list.map((x) => `${describe(x)} ${x.title}`).join('；')}。`;
+        return list.length === 0
+          ? REPLIES.noneInSpan
+          : `找到 ${list.length} 个提醒事项：${list.map((x) => `${describe(x)} ${x.title}`).join('；')}。`;
       });
     },
   },
@@ -424,7 +468,10 @@ export const INTENTS: Intent[] = [
         return say(`好的，${describeStart(at.start, at.allDay)} 要提醒你做什么呢？比如“明天上午9点提醒我体检”。`);
       const day = findDay(source, r.now);
       if (day) r.thread.day = day.text;
-      const done = await r.tools.run({ name: 'save_reminder', args: { title, start_time: at.start, end_time: at.end, all_day: at.allDay } });
+      const done = await r.tools.run({
+        name: 'save_reminder',
+        args: { title, start_time: at.start, end_time: at.end, all_day: at.allDay },
+      });
       if (done.ok) r.thread.reminder = (await r.store.reminderById(r.userId, (done.result.reminder as { id: number }).id)) ?? null;
       return r.outcome(done, (res, duplicate) => {
         const saved = res.reminder as ReturnType<typeof reminderTool>;
@@ -465,6 +512,7 @@ export const INTENTS: Intent[] = [
 /** The first intent of `table` that reads the text and does something; null when none does. */
 export async function readWith(table: Intent[], text: string, r: Reader): Promise<Step | null> {
   for (const intent of table) {
+    await r.breathe();
     const m = intent.match(text, r);
     if (m === null) continue;
     if (intent.unless?.(text, r)) continue;

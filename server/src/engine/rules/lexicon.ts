@@ -1,11 +1,20 @@
 // The words the reader knows: how a message is cleaned, the patterns of what people say, and the
 // small lists of record words, negations and questions.
 
-export const EDGE = /^[\s，,。.!！?？、：:；;~～"“”'‘’]+|[\s，,。.!！?？、：:；;~～"“”'‘’]+$/g;
-export const clean = (s: string) => s.replace(EDGE, '').trim();
+const EDGE = new Set(' \t\n\r\f\v\u00a0\u3000，,。.!！?？、：:；;~～"“”\'‘’');
 /** Chatty endings that change nothing ("了", "哈", "吧"). */
-export const TAIL = /(?:了|啦|哈|呢|吧|哦|呀|嘛|啊|的)+$/;
-export const dropTail = (s: string) => clean(clean(s).replace(TAIL, ''));
+const TAIL = new Set('了啦哈呢吧哦呀嘛啊的');
+
+/** The text without the characters of `edge` at either end (a loop: a pattern anchored at the end is slow on a long run inside). */
+function trimOf(s: string, start: Set<string> | null, end: Set<string>): string {
+  let a = 0;
+  let b = s.length;
+  while (start && a < b && start.has(s[a]!)) a++;
+  while (b > a && end.has(s[b - 1]!)) b--;
+  return s.slice(a, b);
+}
+export const clean = (s: string) => trimOf(s, EDGE, EDGE).trim();
+export const dropTail = (s: string) => clean(trimOf(clean(s), null, TAIL));
 /** Words that are not part of a thing's name. */
 export const LEAD =
   /^(?:帮我(?:看看|查查|找找|查一下|看一下)?|看看|查查|我(?:记的|存的|的|家的|家)?|把|将|那个|这个|那|这|还有|另外|然后|并且|再|也)+/;
@@ -38,7 +47,11 @@ export const HOLIDAYS: [RegExp, string][] = [
   [/圣诞节?/g, '12月25日'],
 ];
 export function normalise(text: string): string {
-  let t = text.replace(/\u3000/g, ' ').trim();
+  // runs of spacing read as one space: they say nothing, and a long run slows every pattern
+  let t = text
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ ?\n[\s]*/g, '\n')
+    .trim();
   for (const [re, to] of TYPOS) t = t.replace(re, to);
   for (const [re, to] of HOLIDAYS) t = t.replace(re, to);
   return t;

@@ -8,27 +8,133 @@ import type { ToolExecutor, ToolOutcome } from '../tools.ts';
 import type { ToolResult } from '../types.ts';
 import { readWhen } from '../when.ts';
 import { CARRIED, clean, IS_IN, PLACE_FIRST, place, REMINDER_WORDS, SAVE_ITEM, subject } from './lexicon.ts';
+import { choose, NAME_CAP, nameKey, partKeys, words, type Choice } from './names.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
 
 /** What one message has said so far: the day it named and the reminder it is about. */
 export type Thread = { day: string | null; reminder: ReminderRow | null; item: string | null };
 
-/** Short names to try for a loosely named record: the whole, then shorter tails and heads. */
+/** Short names a question may try when its name finds nothing: its words, longest first, then shorter tails and heads. */
 export function looseKeys(name: string): string[] {
-  const keys = [name];
-  for (let n = name.length - 1; n >= 2; n--) keys.push(name.slice(name.length - n), name.slice(0, n));
-  return [...new Set(keys)];
+  const short = Array.from(name).slice(0, NAME_CAP).join('');
+  const keys = [
+    name,
+    ...words(short)
+      .filter((w) => Array.from(w).length >= 2)
+      .sort((a, b) => b.length - a.length),
+  ];
+  for (let n = short.length - 1; n >= 2; n--) keys.push(short.slice(short.length - n), short.slice(0, n));
+  return [...new Set(keys)].slice(0, LOOSE_KEYS);
 }
+
+/** How many look-ups of the store one message may make: enough for any real message, and a bound for a hostile one. */
+export const LOOKUP_BUDGET = 50;
+const LOOSE_KEYS = 8;
+const SLICE_MS = 4;
+
+/** Thrown when a message has spent its look-ups: what is left of it is not read. */
+export class Spent extends Error {}
+
+/** What the user answered to "你是指哪一个": the place of the record they chose in that list. */
+export type Picked = { place: number };
 
 export class Reader {
   readonly thread: Thread = { day: null, reminder: null, item: null };
+  private lookups = 0;
+  private slice = performance.now();
 
   constructor(
     readonly store: Store,
     readonly tools: ToolExecutor,
     readonly userId: number,
     readonly now: Date,
+    /** the choice the user made between the records of an earlier question */
+    readonly picked?: Picked,
   ) {}
+
+  /**
+   * Gives way to other requests when this message has held the thread for a few milliseconds: a
+   * long message is read in slices, and no other user waits for all of it.
+   */
+  async breathe(): Promise<void> {
+    if (performance.now() - this.slice < SLICE_MS) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.slice = performance.now();
+  }
+
+  /** Counts a look-up against the message's budget; a message past it stops being read. */
+  spend(): void {
+    if (++this.lookups > LOOKUP_BUDGET) throw new Spent();
+  }
+
+  async look<T>(find: () => Promise<T>): Promise<T> {
+    this.spend();
+    return find();
+  }
+
+  /** The rows found by the asked name (names that hold it) and by its words (names it holds). */
+  private async candidates<T>(name: string, find: (key: string) => Promise<T[]>): Promise<T[]> {
+    const rows: T[] = [];
+    for (const key of [name.slice(0, 100), ...partKeys(name)]) rows.push(...(await this.look(() => find(key))));
+    return rows;
+  }
+
+  async pickItem(name: string): Promise<Choice<ItemRow>> {
+    const rows = await this.candidates(name, (key) => this.store.findItems(this.userId, 'item_name', key, 20));
+    return choose(name, rows, (r) => [r.item_name], { headLast: true, pick: this.picked?.place });
+  }
+
+  async pickMemo(name: string): Promise<Choice<MemoRow>> {
+    const rows = await this.candidates(name, (key) => this.store.findMemos(this.userId, key, 20));
+    return choose(name, rows, (m) => [m.title, m.content], { pick: this.picked?.place });
+  }
+
+  /** "体检", "明天的聚餐": the name a reminder is asked by, and the day said with it. */
+  private reminderAsked(words: string): { name: string; day: number | null; onDay: (r: ReminderRow) => boolean } {
+    const when = readWhen(words, this.now);
+    let name = words;
+    for (const span of when?.spans ?? []) name = name.replace(span, '');
+    name = subject(name.replace(/^的/, '').replace(/(?:的)?(?:提醒|日程|安排|时间|预约)$/, ''));
+    const day = when ? startOfDay(parseLocal(when.start)!).getTime() : null;
+    return { name, day, onDay: (r) => day === null || startOfDay(parseLocal(r.start_time)!).getTime() === day };
+  }
+
+  /** The reminders of the name asked, on the day said when one is. */
+  async pickReminder(words: string): Promise<Choice<ReminderRow>> {
+    const { name, day, onDay } = this.reminderAsked(words);
+    if (!name) return { none: true };
+    const rows = (await this.candidates(name, (key) => this.store.findReminders(this.userId, key, this.now, 20))).filter(onDay);
+    const choice = choose(name, rows, (r) => [r.title], { pick: this.picked?.place });
+    // "明天的会": with the day said, one character that ends the title is enough
+    if ('none' in choice && day !== null && Array.from(name).length === 1)
+      return choose(name, rows, (r) => (r.title.endsWith(name) ? [name] : []), { pick: this.picked?.place });
+    return choice;
+  }
+
+  /** The reminders a question names: those the name fits, else the first that a looser key finds. */
+  async askReminders(words: string): Promise<ReminderRow[]> {
+    const choice = await this.pickReminder(words);
+    if ('one' in choice) return [choice.one];
+    if ('several' in choice) return choice.several;
+    const { name, onDay } = this.reminderAsked(words);
+    for (const key of name ? looseKeys(name).slice(1) : []) {
+      const hit = (await this.look(() => this.store.findReminders(this.userId, key, this.now, 20))).find(onDay);
+      if (hit) return [hit];
+    }
+    return [];
+  }
+
+  /** Acts on the one record chosen, asks between several, or says what is said when there is none. */
+  async act<T>(
+    choice: Choice<T>,
+    run: (row: T) => Promise<Step> | Step,
+    none: () => Step | null,
+    label: (row: T) => string,
+  ): Promise<Step | null> {
+    if ('one' in choice) return run(choice.one);
+    if ('several' in choice) return say(whichOne(choice.several.map(label)));
+    return none();
+  }
 
   async saveMemo(content: string): Promise<Step | null> {
     if (!content) return null;
@@ -38,9 +144,12 @@ export class Reader {
     return this.outcome(done, () => `好的，已帮你记下备忘：${title}`);
   }
 
+  /** A memo a question names, found loosely: the reply says which one it found. */
   async findMemo(name: string): Promise<MemoRow | undefined> {
+    const choice = await this.pickMemo(name);
+    if ('one' in choice) return choice.one;
     for (const key of looseKeys(name)) {
-      const found = (await this.store.findMemos(this.userId, key, 1))[0];
+      const found = (await this.look(() => this.store.findMemos(this.userId, key, 1)))[0];
       if (found) return found;
     }
     return undefined;
@@ -54,9 +163,13 @@ export class Reader {
     return this.outcome(done, () => `已更新备忘“${memo.title}”：${content}`);
   }
 
-  async deleteItemNamed(name: string): Promise<Step> {
-    const item = await this.findItem(name);
-    return item ? this.deleteItem(item) : say(`没有找到“${name}”的存放记录。`);
+  async deleteItemNamed(name: string): Promise<Step | null> {
+    return this.act(
+      await this.pickItem(name),
+      (item) => this.deleteItem(item),
+      () => say(`没有找到“${name}”的存放记录。`),
+      itemLabel,
+    );
   }
 
   async deleteItem(item: ItemRow): Promise<Step> {
@@ -64,9 +177,13 @@ export class Reader {
     return this.outcome(done, () => `已删除“${item.item_name}”的存放记录。`);
   }
 
-  async deleteMemoNamed(name: string): Promise<Step> {
-    const memo = await this.findMemo(name);
-    return memo ? this.deleteMemo(memo) : say(`没有找到“${name}”相关的备忘。`);
+  async deleteMemoNamed(name: string): Promise<Step | null> {
+    return this.act(
+      await this.pickMemo(name),
+      (memo) => this.deleteMemo(memo),
+      () => say(`没有找到“${name}”相关的备忘。`),
+      memoLabel,
+    );
   }
 
   async deleteMemo(memo: MemoRow): Promise<Step> {
@@ -74,13 +191,17 @@ export class Reader {
     return this.outcome(done, () => `已删除备忘“${memo.title}”。`);
   }
 
-  async deleteReminderNamed(name: string): Promise<Step> {
+  async deleteReminderNamed(name: string): Promise<Step | null> {
     if (!name) return say(REPLIES.whichReminder);
     // a wrong word here would empty the whole list: all of them go one by one, or in 笔记
-    if (/^(?:所有|全部|一切|全部的|所有的)$/.test(name))
-      return say(REPLIES.notAll);
-    const found = await this.findReminder(name);
-    return found ? this.deleteReminder(found) : say(`没有找到“${name}”的提醒。`);
+    if (/^(?:所有|全部|一切|全部的|所有的)$/.test(name)) return say(REPLIES.notAll);
+    const choice = await this.pickReminder(name);
+    return this.act(
+      choice,
+      (r) => this.deleteReminder(r),
+      () => say(`没有找到“${name}”的提醒。`),
+      reminderLabel,
+    );
   }
 
   async deleteReminder(r: ReminderRow): Promise<Step> {
@@ -100,40 +221,22 @@ export class Reader {
     return { results, answer: `已删除${label}的 ${results.length} 个提醒。` };
   }
 
-  /** "体检", "明天的聚餐": the reminder of that name, on that day when one is said. */
-  async findReminder(words: string): Promise<ReminderRow | undefined> {
-    const when = readWhen(words, this.now);
-    let name = words;
-    for (const span of when?.spans ?? []) name = name.replace(span, '');
-    name = subject(name.replace(/^的/, '').replace(/(?:的)?(?:提醒|日程|安排)$/, ''));
-    if (!name) return undefined;
-    const day = when ? startOfDay(parseLocal(when.start)!) : null;
-    for (const key of looseKeys(name)) {
-      const list = await this.store.findReminders(this.userId, key, this.now, day ? 20 : 1);
-      const hit = day ? list.find((r) => startOfDay(parseLocal(r.start_time)!).getTime() === day.getTime()) : list[0];
-      if (hit) return hit;
-    }
-    return undefined;
+  /** The reminder a follow-up means: the one it names, else this message's, else the last one touched. */
+  async current(name: string): Promise<Choice<ReminderRow>> {
+    if (name) return this.pickReminder(name);
+    const r = this.thread.reminder ?? (await this.look(() => this.store.latestReminder(this.userId)));
+    return r ? { one: r } : { none: true };
   }
 
-  /** The reminder a follow-up without a subject means: this message's, else the last one touched. */
-  async current(name: string): Promise<ReminderRow | undefined> {
-    if (name) return this.findReminder(name);
-    return this.thread.reminder ?? (await this.store.latestReminder(this.userId));
+  /** Changes the reminder a follow-up means, asking when its name fits several. */
+  async editReminder(name: string, edit: (r: ReminderRow) => Promise<Step>, none: string = REPLIES.noReminderToEdit): Promise<Step | null> {
+    return this.act(await this.current(name), edit, () => say(none), reminderLabel);
   }
 
   async updateReminder(r: ReminderRow, args: { start_time: string; end_time?: string | null; all_day?: boolean }): Promise<Step> {
     const done = await this.tools.run({ name: 'update_reminder', args: { id: r.id, ...args } });
     if (done.ok) this.thread.reminder = (await this.store.reminderById(this.userId, r.id)) ?? r;
     return this.outcome(done, (res) => `已把“${r.title}”改到 ${describe(res.reminder as ReminderRow)}。`);
-  }
-
-  async findItem(name: string): Promise<ItemRow | undefined> {
-    for (const key of looseKeys(name)) {
-      const found = (await this.store.findItems(this.userId, 'item_name', key, 1))[0];
-      if (found) return found;
-    }
-    return undefined;
   }
 
   /** A thing and its place, read from a statement; null when it is not one. */
@@ -167,15 +270,18 @@ export class Reader {
     return { item, location, items: items.length > 0 ? items : [item] };
   }
 
-  /** One record per thing: a known thing moves (its record is updated), a new one is saved. */
+  /**
+   * One record per thing: a known thing moves (its record is updated), a new one is saved. A move
+   * takes the record the name fits; a statement only the record of that very name.
+   */
   async putItem(name: string, location: string, isMove: boolean): Promise<Step> {
-    const known = await this.findItem(name);
-    const itemName = known && (isMove || known.item_name === name) ? known.item_name : name;
+    const choice = await this.pickItem(name);
+    if ('several' in choice && isMove) return say(whichOne(choice.several.map(itemLabel)));
+    const known = 'one' in choice && (isMove || nameKey(choice.one.item_name) === nameKey(name)) ? choice.one : undefined;
+    const itemName = known ? known.item_name : name;
     const done = await this.tools.run({ name: 'save_item', args: { item: itemName, location } });
     this.thread.item = itemName;
-    return this.outcome(done, () =>
-      known && itemName === known.item_name ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`,
-    );
+    return this.outcome(done, () => (known ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`));
   }
 
   outcome(done: ToolOutcome, answer: (result: ToolResult, duplicate: boolean) => string): Step {
@@ -183,3 +289,15 @@ export class Reader {
     return { results: [done.result], answer: answer(done.result, done.duplicate ?? false) };
   }
 }
+
+const QUESTION_NAMES = 5;
+
+/** The question asked when a name fits several records: the names, each as the reply quotes it. */
+export function whichOne(labels: string[]): string {
+  const shown = labels.slice(0, QUESTION_NAMES).join('、');
+  return labels.length > QUESTION_NAMES ? `你是指哪一个：${shown}等 ${labels.length} 条？可以说得更具体一些。` : `你是指哪一个：${shown}？`;
+}
+
+export const itemLabel = (r: ItemRow) => `“${r.item_name}”`;
+export const memoLabel = (m: MemoRow) => `“${m.title}”`;
+export const reminderLabel = (r: ReminderRow) => `“${r.title}”（${describe(r)}）`;

@@ -25,12 +25,14 @@ export const REPLIES = {
   whenToRemind: '要在什么时候提醒你呢？比如“明天上午9点提醒我体检”。',
   noneInSpan: '这段时间没有提醒事项。',
   noMemos: '你还没有相关的备忘。',
+  tooMuch: '这条消息要做的事太多了，我先处理了前面的部分，其余的请分开发送。',
   repeatsLater: '重复提醒暂不支持，我先设了最近的一次，之后的请再告诉我。',
 } as const;
 
 /** The answer when no clause did anything: a greeting, the help, or how to say it. */
 export function plain(text: string): Reply {
-  const answer = text === '' ? REPLIES.empty : GREETING.test(text) ? REPLIES.greeting : HELP.test(text) ? REPLIES.help : REPLIES.notUnderstood;
+  const answer =
+    text === '' ? REPLIES.empty : GREETING.test(text) ? REPLIES.greeting : HELP.test(text) ? REPLIES.help : REPLIES.notUnderstood;
   return { answer, extracted: { action: 'answer', response: answer } };
 }
 
