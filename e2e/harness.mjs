@@ -77,7 +77,8 @@ export async function benchSetup(port) {
   process.env.CHROMIUM_PATH = findChromium();
   const other = process.env.BENCH_WEB_DIR;
   if (!other) buildWeb(`http://127.0.0.1:${port}`);
-  const server = await startServer(port, other ? { INKOWL_WEB_DIR: other } : {});
+  // the seeding sends thousands of messages in a minute
+  const server = await startServer(port, { INKOWL_CHAT_PER_MINUTE: '1000000', ...(other ? { INKOWL_WEB_DIR: other } : {}) });
   const post = async (path, body, token) => {
     const res = await fetch(`${server.base}${path}`, {
       method: 'POST',

@@ -14,7 +14,9 @@ import { readSettings } from '../src/config.ts';
 import { formatLocal } from '../src/time.ts';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-bench-'));
-const { app, db } = buildApp({ settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810' }) });
+const { app, db } = buildApp({
+  settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_CHAT_PER_MINUTE: '1000000' }),
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

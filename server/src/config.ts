@@ -26,6 +26,8 @@ export type ServerSettings = {
   connectionTimeoutMs: number;
   /** photo bytes one user may keep */
   photoQuotaBytes: number;
+  /** chat messages one user may send a minute */
+  chatPerMinute: number;
   /** threads answering long reads (lists, searches, statistics); null: as the machine allows */
   readWorkers: number | null;
 };
@@ -75,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestTimeoutMs: count(env.INKOWL_REQUEST_TIMEOUT_MS, 30_000, 100),
     connectionTimeoutMs: count(env.INKOWL_CONNECTION_TIMEOUT_MS, 60_000, 100),
     photoQuotaBytes: count(env.INKOWL_PHOTO_QUOTA_MB, 500, 0) * 1024 * 1024,
+    chatPerMinute: count(env.INKOWL_CHAT_PER_MINUTE, 30),
     readWorkers: text(env.INKOWL_READ_WORKERS) === null ? null : count(env.INKOWL_READ_WORKERS, 0, 0),
   };
 }

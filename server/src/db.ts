@@ -200,6 +200,14 @@ const MIGRATIONS: string[] = [
     )
     .join('')}
   `,
+  `
+  -- each chat message a user sent lately, for the per-user pace
+  CREATE TABLE chat_sends (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_sends_user ON chat_sends(user_id, at);
+  `,
 ];
 
 /** Opens (creating if needed) the database file and brings its schema up to date. */

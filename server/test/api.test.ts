@@ -8,7 +8,7 @@ let alice: string;
 let bob: string;
 before(async () => {
   // short, so the fuzz test's stalled bodies are dropped within it
-  s = await startServer({ INKOWL_REQUEST_TIMEOUT_MS: '2000' });
+  s = await startServer({ INKOWL_REQUEST_TIMEOUT_MS: '2000', INKOWL_CHAT_PER_MINUTE: '1000' });
   alice = await s.login('13812345678');
   bob = await s.login('13987654321');
 });

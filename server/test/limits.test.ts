@@ -184,6 +184,39 @@ describe('sessions', () => {
   });
 });
 
+describe('the pace of chat messages', () => {
+  let s: Server;
+  let other: Server;
+  before(async () => {
+    s = await startServer({ INKOWL_CHAT_PER_MINUTE: '3' });
+    // a second instance over the same data: the count is the store's, not the process's
+    other = await startServer({ INKOWL_CHAT_PER_MINUTE: '3', INKOWL_DATA_DIR: s.dataDir });
+  });
+  after(async () => {
+    await other.close();
+    await s.close();
+  });
+  const chat = (server: Server, token: string, query: string) => server.call('POST', '/api/chat/chat', { query, fileIds: [] }, token);
+  const history = async (token: string) => (await s.call('GET', '/api/chat/messages/history?limit=50', undefined, token)).body.rlt.total;
+
+  test('a user past the pace is refused with a Chinese 429 that stores nothing, on every instance; others and a later minute go on', async () => {
+    const a = await s.login('13600000301');
+    const b = await s.login('13600000302');
+    other.clock.now = s.clock.now;
+    for (const text of ['钥匙放在抽屉', '雨伞放在门后']) assert.equal((await chat(s, a, text)).body.code, 0);
+    assert.equal((await chat(other, a, '护照放在保险箱')).body.code, 0);
+    for (const server of [s, other]) {
+      const refused = await chat(server, a, '眼镜放在桌上');
+      assert.equal(refused.body.code, 429);
+      assert.match(refused.body.message, /^消息发得太快了，请 \d+ 秒后再试$/);
+    }
+    assert.equal(await history(a), 6);
+    assert.equal((await chat(s, b, '耳机放在包里')).body.code, 0);
+    s.wait(MIN);
+    assert.equal((await chat(s, a, '眼镜放在桌上')).body.code, 0);
+  });
+});
+
 describe('stalled, malformed and oversized requests', () => {
   let s: Server;
   let token: string;

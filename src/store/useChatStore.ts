@@ -43,7 +43,8 @@ export type SendOutcome =
   | { kind: 'answered'; extracted: ExtractedReply }
   | { kind: 'reloaded' }
   | { kind: 'dropped' }
-  | { kind: 'failed'; restore: boolean; stale: boolean };
+  /** `said`: the server refused it with a message, already shown */
+  | { kind: 'failed'; restore: boolean; stale: boolean; said?: boolean };
 
 /** Whether the list shows `query` as a stored question newer than the entry `since`. */
 function isStoredSince(list: readonly ChatMessage[], query: string, since: Id | undefined): boolean {
@@ -130,7 +131,7 @@ export const useChatStore = create<ChatState>()((set, get) => ({
       return !superseded() && newest?.id === placeholderId && newest.loading === true;
     };
 
-    const failed = async (): Promise<SendOutcome> => {
+    const failed = async (said = false): Promise<SendOutcome> => {
       await get().getMessageList();
       if (superseded()) return { kind: 'dropped' };
       const list = get().messageList;
@@ -139,13 +140,13 @@ export const useChatStore = create<ChatState>()((set, get) => ({
         // nothing of this send stays: no empty answer, and the question goes back to the user
         get().updateMessageList((l) => l.filter((m) => m.id !== placeholderId && m.id !== questionId));
       }
-      return { kind: 'failed', restore: !stored, stale: stored && hasStaleAssistantReply(get().messageList) };
+      return { kind: 'failed', restore: !stored, stale: stored && hasStaleAssistantReply(get().messageList), said };
     };
 
     try {
       const res = await sendMessage({ query, fileIds });
       if (superseded()) return { kind: 'dropped' };
-      if (res.code !== 0 || !res.rlt) return await failed();
+      if (res.code !== 0 || !res.rlt) return await failed(res.code !== 0 && typeof res.message === 'string' && res.message !== '');
       const { answer, extracted = {}, messages = [] } = res.rlt;
       const [asked, answered] = Array.isArray(messages) ? messages : [];
       if (asked?.role !== 'user' || answered?.role !== 'assistant') {

@@ -45,6 +45,8 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
     );
     const userId = uid(req);
     if ((await store.foreignFiles(userId, body.fileIds)).length > 0) return fail(403, '图片不存在或无权使用');
+    const wait = await store.admitChat(userId, now().getTime(), { max: settings.chatPerMinute, windowMs: 60_000 });
+    if (wait > 0) return fail(429, `消息发得太快了，请 ${Math.ceil(wait / 1000)} 秒后再试`);
     if (settings.replyDelayMs > 0) await new Promise((r) => setTimeout(r, settings.replyDelayMs));
     const at = now();
     const history = (await store.messages(userId, null, CONTEXT_MESSAGES)).rows.reverse().map(turnOf);

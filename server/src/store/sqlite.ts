@@ -14,7 +14,7 @@ import {
   type Sort,
   type UserRow,
 } from './rows.ts';
-import type { CodeLimits, Store } from './types.ts';
+import type { ChatPace, CodeLimits, Store } from './types.ts';
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -213,6 +213,19 @@ export class SqliteStore implements Store {
     })();
   }
 
+  async admitChat(userId: number, now: number, pace: ChatPace): Promise<number> {
+    return this.db.transaction(() => {
+      const sent = (
+        this.db.prepare('SELECT at FROM chat_sends WHERE user_id = ? AND at > ? ORDER BY at').all(userId, now - pace.windowMs) as {
+          at: number;
+        }[]
+      ).map((r) => r.at);
+      if (sent.length >= pace.max) return Math.max(1, sent[sent.length - pace.max]! + pace.windowMs - now);
+      this.db.prepare('INSERT INTO chat_sends (user_id, at) VALUES (?, ?)').run(userId, now);
+      return 0;
+    })();
+  }
+
   async userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null> {
     const row = this.db.prepare('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
       { user_id: number; last_used_at: number } | undefined;
@@ -227,6 +240,7 @@ export class SqliteStore implements Store {
       this.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
       this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(idleSince);
       this.db.prepare('DELETE FROM code_sends WHERE at < ?').run(now - DAY);
+      this.db.prepare('DELETE FROM chat_sends WHERE at < ?').run(now - DAY);
       this.db.prepare('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - DAY, now);
       // a photo something refers to is no orphan; one nothing refers to is one since it was first seen so
       this.db

@@ -14,6 +14,8 @@ import type {
 } from './rows.ts';
 
 export type CodeLimits = { gapMs: number; phoneHour: number; phoneDay: number; addressHour: number };
+/** How many chat messages one user may send within a window. */
+export type ChatPace = { max: number; windowMs: number };
 type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
 type ReminderFields = { title: string; start: string; end: string | null; allDay: boolean };
 
@@ -44,6 +46,8 @@ export interface Store {
   userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null>;
   /** Removes expired codes, sessions idle since `idleSince`, old send logs and failure counts, and photos unreferenced since `orphanSince`; the removed photos' ids. */
   sweep(now: number, idleSince: number, orphanSince: number): Promise<string[]>;
+  /** Counts a chat message of the user unless `pace` refuses it: how long (ms) until one may be sent, 0 when counted. */
+  admitChat(userId: number, now: number, pace: ChatPace): Promise<number>;
   user(userId: number): Promise<UserRow | undefined>;
   setNickname(userId: number, nickname: string): Promise<void>;
   /** Deletes the user with every record and session; the ids of the files they uploaded. */

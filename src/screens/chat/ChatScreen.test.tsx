@@ -144,14 +144,15 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: {} }],
-    ['a refusal', { body: { code: 1, message: '问题不能超过 2000 个字' } }],
-  ])('after %s the question the server never stored goes back into the composer; no empty answer stays', async (_name, reply) => {
+    ['a server error', { status: 500, body: {} }, '发送失败，请稍后重试'],
+    ['a refusal', { body: { code: 1, message: '问题不能超过 2000 个字' } }, '问题不能超过 2000 个字'],
+    ['a refusal of the pace', { body: { code: 429, message: '消息发得太快了，请 12 秒后再试' } }, '消息发得太快了，请 12 秒后再试'],
+  ])('after %s the question the server never stored goes back into the composer; no empty answer stays', async (_name, reply, said) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openChat(conversation(2));
     replyWith(reply);
     await send('丢了的问题');
-    expect(await screen.findByText('发送失败，请稍后重试')).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('丢了的问题'));
     expect(ids()).toEqual([2, 1]);
     expect(chat().messageList.every((m) => !m.loading && m.content !== '')).toBe(true);

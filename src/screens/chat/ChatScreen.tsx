@@ -86,7 +86,8 @@ export function ChatScreen() {
       if (outcome.kind === 'answered') {
         useRecordStore.getState().sawReply(readToolResults(outcome.extracted));
         autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
-      } else if (outcome.kind === 'failed' && (outcome.restore || outcome.stale)) {
+      } else if (outcome.kind === 'failed' && (outcome.restore || outcome.stale) && !outcome.said) {
+        // a refusal's own words ("消息发得太快了…") stay on screen
         Toast.show('发送失败，请稍后重试');
       }
       return outcome;
