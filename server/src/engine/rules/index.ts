@@ -4,7 +4,7 @@ import type { AssistantEngine, Reply, ReplyInput, Turn } from '../types.ts';
 import { split } from './clauses.ts';
 import { INTENTS, readWith, WHOLE } from './intents.ts';
 import { clean, GREETING, HELP, normalise } from './lexicon.ts';
-import { nameKey } from './names.ts';
+import { nameKey, words } from './names.ts';
 import { Reader, Spent, type Picked } from './reader.ts';
 import { plain, REPLIES, say, type Step } from './replies.ts';
 
@@ -17,7 +17,10 @@ export { guessCategory } from '../tools.ts';
  * table of intents.
  */
 export class RuleEngine implements AssistantEngine {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    // the segmenter's dictionary loads now, not on the first user's message
+    words('');
+  }
 
   async reply({ userId, text, fileIds, now, history }: ReplyInput): Promise<Reply> {
     // "妈妈的那个" after "你是指哪一个": the earlier request again, with the record chosen
