@@ -3,7 +3,7 @@
 // app draws).
 import { z } from 'zod';
 
-import { normaliseLocal } from './time.ts';
+import { isDateOnly, readAnyTime } from './time.ts';
 
 // Dates the app can carry: a year of four digits, not before the epoch its calendar starts at.
 const MIN_YEAR = 1970;
@@ -21,7 +21,7 @@ const localTime = (label: string, description = TIME) =>
         ctx.addIssue({ code: 'custom', message: `${label}超出可记录的范围（${MIN_YEAR}–${MAX_YEAR} 年）` });
         return z.NEVER;
       }
-      const v = normaliseLocal(s.trim());
+      const v = readAnyTime(s);
       if (v === null) {
         ctx.addIssue({ code: 'custom', message: `${label}格式不正确，应为 YYYY-MM-DDTHH:mm:ss` });
         return z.NEVER;
@@ -45,6 +45,13 @@ const id = (what: string) =>
     .describe(what);
 const keyword = (description = '关键词') => z.string().trim().max(100, '关键词不能超过 100 个字').optional().describe(description);
 const allDay = z.boolean({ invalid_type_error: '全天参数不正确' });
+/** A start given as a date alone is a whole day, unless the caller said otherwise. */
+const dateMeansAllDay = <T extends z.ZodTypeAny>(schema: T) =>
+  z.preprocess((raw) => {
+    if (typeof raw !== 'object' || raw === null) return raw;
+    const r = raw as { start_time?: unknown; all_day?: unknown };
+    return typeof r.start_time === 'string' && isDateOnly(r.start_time) && r.all_day === undefined ? { ...r, all_day: true } : raw;
+  }, schema);
 const memoContent = z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').describe('正文');
 
 /** Each tool's arguments, with what it is for (the model reads the descriptions). */
@@ -68,26 +75,26 @@ export const TOOL_ARGS = {
     })
     .describe('按物品名或位置查找存放记录'),
   delete_item: z.object({ id: id('记录编号') }).describe('删除一条存放记录（先查询得到编号）'),
-  save_reminder: z
-    .object({
+  save_reminder: dateMeansAllDay(
+    z.object({
       title: name('提醒事项', 100),
       start_time: localTime('开始时间'),
       end_time: localTime('结束时间', `${TIME}；可省略`).nullable().optional(),
       all_day: allDay.default(false).describe('是否全天'),
-    })
-    .describe('新建提醒'),
+    }),
+  ).describe('新建提醒'),
   query_reminder: z
     .object({ keyword: keyword(), from: localTime('开始时间').optional(), to: localTime('结束时间').optional() })
     .describe('查找提醒：按关键词，或按时间段'),
-  update_reminder: z
-    .object({
+  update_reminder: dateMeansAllDay(
+    z.object({
       id: id('提醒编号'),
       title: name('提醒事项', 100).optional(),
       start_time: localTime('开始时间').optional(),
       end_time: localTime('结束时间').nullable().optional(),
       all_day: allDay.optional().describe('是否全天'),
-    })
-    .describe('修改提醒，只给要改的字段（先查询得到编号）'),
+    }),
+  ).describe('修改提醒，只给要改的字段（先查询得到编号）'),
   delete_reminder: z.object({ id: id('提醒编号') }).describe('删除提醒（先查询得到编号）'),
   save_memo: z.object({ title: name('标题', 100), content: memoContent.default('') }).describe('记一条备忘'),
   query_memo: z.object({ keyword: keyword('关键词；为空列出最近的备忘') }).describe('查找备忘'),

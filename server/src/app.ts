@@ -30,7 +30,7 @@ export type AppOptions = {
   settings: ServerSettings;
   /** the clock; tests pin it */
   now?: () => Date;
-  engine?: (store: Store, settings: ServerSettings) => AssistantEngine;
+  engine?: (store: Store, settings: ServerSettings, log?: (line: string) => void) => AssistantEngine;
   /** error-level logging, to standard output or to the stream given */
   logger?: boolean | { stream: NodeJS.WritableStream };
 };
@@ -66,7 +66,6 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   const workers = readWorkers(settings.readWorkers);
   const pooled = workers > 0 ? new PooledStore(db, new ReadPool(db.name, workers)) : null;
   const store: Store = pooled ?? new SqliteStore(db);
-  const engine = (options.engine ?? pickEngine)(store, settings);
   const filesDir = path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(filesDir, 0o700);
@@ -136,6 +135,8 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
     allowedHeaders: ['authorization', 'content-type'],
   });
 
+  // the assistant's failures (a provider down, an answer cut off) go to the error log
+  const engine = (options.engine ?? pickEngine)(store, settings, (line) => app.log.error(line));
   const ctx: RouteContext = { store, settings, now, engine, filesDir, auth: authWith(store, now) };
   for (const routes of [authRoutes, chatRoutes, fileRoutes, itemRoutes, memoRoutes, reminderRoutes, appRoutes, webRoutes]) {
     void app.register(routes, ctx);

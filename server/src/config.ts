@@ -19,6 +19,10 @@ export type ServerSettings = {
   llmUrl: string | null;
   llmKey: string | null;
   llmModel: string;
+  llmMaxTokens: number;
+  llmTemperature: number;
+  /** more fields of every request body (a JSON object), for a provider that needs them */
+  llmExtraBody: Record<string, unknown>;
   /** code sends allowed per number per hour and per day, and per client address per hour */
   codeLimits: { phoneHour: number; phoneDay: number; addressHour: number };
   /** the whole request must arrive within this; an idle connection is closed after the other */
@@ -51,6 +55,25 @@ function codeLimits(v: string | undefined, fixedCode: boolean): ServerSettings['
   return { phoneHour: count(phoneHour, 5), phoneDay: count(phoneDay, 10), addressHour: count(addressHour, 20) };
 }
 
+function temperature(v: string | undefined): number {
+  const n = Number(text(v) ?? NaN);
+  return Number.isFinite(n) && n >= 0 && n <= 2 ? n : 0.3;
+}
+
+/** The extra body fields: a JSON object, or the server does not start (a typo must not pass unseen). */
+function extraBody(v: string | undefined): Record<string, unknown> {
+  if (text(v) === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(v!);
+  } catch {
+    parsed = null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error('INKOWL_LLM_EXTRA_BODY 必须是一个 JSON 对象，例如 {"enable_thinking": false}');
+  return parsed as Record<string, unknown>;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8787);
   const host = text(env.HOST) ?? '127.0.0.1';
@@ -73,6 +96,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     llmUrl: text(env.INKOWL_LLM_URL),
     llmKey: text(env.INKOWL_LLM_KEY),
     llmModel: text(env.INKOWL_LLM_MODEL) ?? 'deepseek-chat',
+    llmMaxTokens: count(env.INKOWL_LLM_MAX_TOKENS, 1024),
+    llmTemperature: temperature(env.INKOWL_LLM_TEMPERATURE),
+    llmExtraBody: extraBody(env.INKOWL_LLM_EXTRA_BODY),
     codeLimits: codeLimits(env.INKOWL_CODE_LIMITS, text(env.INKOWL_SMS_CODE) !== null),
     requestTimeoutMs: count(env.INKOWL_REQUEST_TIMEOUT_MS, 30_000, 100),
     connectionTimeoutMs: count(env.INKOWL_CONNECTION_TIMEOUT_MS, 60_000, 100),

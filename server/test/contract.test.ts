@@ -12,7 +12,9 @@ import { openTestStore, startServer, WEDNESDAY_10AM } from './helpers.ts';
 
 /** The fields an object schema has, and those it cannot do without. */
 function fieldsOf(schema: z.ZodTypeAny): { all: string[]; required: string[] } {
-  const shape = (schema as z.AnyZodObject).shape as Record<string, z.ZodTypeAny>;
+  // a tool may read its arguments over before checking them (a date alone as a whole day)
+  const object = schema._def.typeName === 'ZodEffects' ? (schema as z.ZodEffects<z.ZodTypeAny>).innerType() : schema;
+  const shape = (object as z.AnyZodObject).shape as Record<string, z.ZodTypeAny>;
   const all = Object.keys(shape).sort();
   return { all, required: all.filter((k) => !shape[k]!.isOptional()).sort() };
 }

@@ -1,8 +1,12 @@
 // A stand-in for an OpenAI-compatible chat-completions endpoint, on 127.0.0.1, that follows a script.
 import http from 'node:http';
 
-/** A reply that asks for tools: `calls` is a list of [name, args] (args as an object or a raw text). */
-export function toolCalls(calls, content = null) {
+/**
+ * A reply that asks for tools: `calls` is a list of [name, args] (args as an object or a raw text).
+ * Like some providers: `ids: false` leaves the ids out, `objectArgs` sends the arguments as an
+ * object, `finish` is the finish_reason.
+ */
+export function toolCalls(calls, content = null, { ids = true, objectArgs = false, finish = 'tool_calls' } = {}) {
   return {
     status: 200,
     body: {
@@ -12,27 +16,32 @@ export function toolCalls(calls, content = null) {
             role: 'assistant',
             content,
             tool_calls: calls.map(([name, args], i) => ({
-              id: `call_${i}_${name}`,
+              ...(ids ? { id: `call_${i}_${name}` } : {}),
               type: 'function',
-              function: { name, arguments: typeof args === 'string' ? args : JSON.stringify(args) },
+              function: { name, arguments: objectArgs || typeof args === 'string' ? args : JSON.stringify(args) },
             })),
           },
-          finish_reason: 'tool_calls',
+          finish_reason: finish,
         },
       ],
     },
   };
 }
 
-/** A reply in words. */
-export function words(content) {
-  return { status: 200, body: { choices: [{ message: { role: 'assistant', content }, finish_reason: 'stop' }] } };
+/** A reply in words, ended for `finish`. */
+export function words(content, finish = 'stop') {
+  return { status: 200, body: { choices: [{ message: { role: 'assistant', content }, finish_reason: finish }] } };
+}
+
+/** A provider's refusal: its status, its error message and any headers (Retry-After). */
+export function refusal(status, message, headers = {}) {
+  return { status, headers, body: { error: { message, type: 'error' } } };
 }
 
 /**
- * `answer(request, index)` decides each reply: `{ status, body }` is sent as JSON, `'hang'` never
- * answers (until the server closes). Every request body is kept in `requests`, with its
- * authorization header.
+ * `answer(request, index)` decides each reply: `{ status, body, headers }` is sent as JSON,
+ * `'hang'` never answers (until the server closes), `'drop'` cuts the connection. Every request
+ * body is kept in `requests`, with its authorization header and when it came (`at`, ms).
  */
 export async function startFakeLlm(answer = () => words('好的。'), { port = 0 } = {}) {
   const requests = [];
@@ -46,14 +55,18 @@ export async function startFakeLlm(answer = () => words('好的。'), { port = 0
     } catch {
       body = { unreadable: true };
     }
-    const request = { ...body, authorization: req.headers.authorization ?? null, path: req.url };
+    const request = { ...body, authorization: req.headers.authorization ?? null, path: req.url, at: Date.now() };
     requests.push(request);
     const reply = await answer(request, requests.length - 1);
     if (reply === 'hang') {
       hanging.add(res);
       return;
     }
-    res.writeHead(reply.status, { 'content-type': 'application/json' });
+    if (reply === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
     res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
   });
   await new Promise((r) => server.listen(port, '127.0.0.1', r));

@@ -6,11 +6,32 @@ import { formatLocal } from '../time.ts';
 import { ToolExecutor } from './tools.ts';
 import type { AssistantEngine, Reply, ReplyInput, ToolResult } from './types.ts';
 
-export type LlmSettings = { url: string; key: string | null; model: string };
+export type LlmSettings = {
+  url: string;
+  key: string | null;
+  model: string;
+  /** the longest answer asked for, in tokens */
+  maxTokens?: number;
+  temperature?: number;
+  /** more fields of the request body, for a provider that needs them */
+  extraBody?: Record<string, unknown>;
+};
 export type LlmLimits = { rounds: number; totalMs: number };
 
 const DEFAULT_LIMITS: LlmLimits = { rounds: 4, totalMs: 60_000 };
-const APOLOGY = '抱歉，小鸮暂时连不上语言模型，这次什么也没有记下。请稍后再试。';
+/** The longest answer shown: a model that runs on is cut here. */
+const ANSWER_CAP = 4000;
+/** Answers worth one more try: the provider is busy or briefly down. */
+const RETRIED = new Set([429, 500, 502, 503]);
+const RETRY_WAIT_MS = 1000;
+
+/** What the user is told when a reply fails; nothing of it is kept. */
+export const APOLOGIES = {
+  unreachable: '抱歉，小鸮暂时连不上语言模型，这次什么也没有记下。请稍后再试。',
+  rounds: '抱歉，这件事要做的步骤太多，小鸮没能做完，这次什么也没有记下。可以分开来说。',
+  unfinished: '抱歉，小鸮这次没能给出完整的回答，什么也没有记下。请再说一次。',
+  refused: '抱歉，这条消息小鸮没法回答，这次什么也没有记下。',
+} as const;
 
 /** The eleven tools, as the model sees them: made from the tools' own argument schemas. */
 export const TOOL_FUNCTIONS = TOOL_NAMES.map((name) => {
@@ -41,19 +62,60 @@ type ChatMessage =
   | { role: 'system' | 'user' | 'assistant'; content: string | null; tool_calls?: ToolCallOut[] }
   | { role: 'tool'; tool_call_id: string; content: string };
 type ToolCallOut = { id: string; type: 'function'; function: { name: string; arguments: string } };
+/** A tool call as providers send it: the id may be missing, the arguments an object. */
+type ToolCallIn = { id?: unknown; type?: unknown; function?: { name?: unknown; arguments?: unknown } };
+type ModelMessage = { content?: string | null; tool_calls?: ToolCallIn[] | null };
 
-class EndpointFailure extends Error {}
+/** Why a reply failed: which apology it gets, and what the log says (never the key). */
+class Failure extends Error {
+  constructor(
+    readonly kind: keyof typeof APOLOGIES,
+    readonly detail: string,
+    readonly round: number,
+    readonly status: number | null = null,
+  ) {
+    super(detail);
+  }
+}
+
+/** The calls of a reply, each with an id and its arguments as text, as they are echoed back. */
+function readCalls(calls: ToolCallIn[] | null | undefined, round: number): ToolCallOut[] {
+  return (calls ?? []).map((c, i) => {
+    const args = c.function?.arguments;
+    return {
+      id: typeof c.id === 'string' && c.id !== '' ? c.id : `call_${round}_${i}`,
+      type: 'function',
+      function: {
+        name: typeof c.function?.name === 'string' ? c.function.name : '',
+        arguments: typeof args === 'string' ? args : args === undefined || args === null ? '{}' : JSON.stringify(args),
+      },
+    };
+  });
+}
+
+/** The wait a Retry-After header asks for, in ms (seconds or a date); null when it says none. */
+function retryAfter(header: string | null): number | null {
+  if (!header) return null;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? null : Math.max(0, at - Date.now());
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * An OpenAI-compatible chat-completions client with function calling: the tools the model asks
- * for run through the executor and their results go back, until it answers in words. A failed
- * or slow endpoint takes back what this reply wrote and says so.
+ * for run through the executor and their results go back, until it answers in words; the last
+ * round allowed asks for words only. A failed, slow, empty or cut-off reply takes back what this
+ * reply wrote (never a change the user made meanwhile) and says so.
  */
 export class LlmEngine implements AssistantEngine {
   constructor(
     private readonly store: Store,
     private readonly settings: LlmSettings,
     private readonly limits: LlmLimits = DEFAULT_LIMITS,
+    private readonly log: (line: string) => void = (line) => console.error(line),
   ) {}
 
   async reply({ userId, text, fileIds, now, history }: ReplyInput): Promise<Reply> {
@@ -68,10 +130,18 @@ export class LlmEngine implements AssistantEngine {
     const deadline = Date.now() + this.limits.totalMs;
     try {
       for (let round = 0; round < this.limits.rounds; round++) {
-        const message = await this.complete(messages, deadline);
-        const calls = message.tool_calls ?? [];
+        const last = round === this.limits.rounds - 1;
+        const { message, finish } = await this.complete(messages, deadline, round, last);
+        if (finish === 'content_filter') throw new Failure('refused', `finish_reason ${finish}`, round);
+        if (finish !== null && finish !== 'stop' && finish !== 'tool_calls' && finish !== 'function_call')
+          throw new Failure('unfinished', `finish_reason ${finish}`, round);
+        const calls = readCalls(message.tool_calls, round);
+        // the last round was sent without tools: calls asked for anyway are never run
+        if (calls.length > 0 && last) throw new Failure('rounds', 'tools asked for in the last round', round);
         if (calls.length === 0) {
-          const answer = (message.content ?? '').trim() || '好的。';
+          const said = (message.content ?? '').trim();
+          if (said === '') throw new Failure('unfinished', 'an empty answer', round);
+          const answer = said.length > ANSWER_CAP ? `${said.slice(0, ANSWER_CAP)}…` : said;
           const extracted =
             results.length > 0
               ? { action: 'tool_call' as const, tool_results: results, response: answer }
@@ -82,7 +152,7 @@ export class LlmEngine implements AssistantEngine {
         for (const call of calls) {
           let args: unknown;
           try {
-            args = JSON.parse(call.function.arguments || '{}');
+            args = JSON.parse(call.function.arguments);
           } catch {
             args = undefined;
           }
@@ -95,26 +165,89 @@ export class LlmEngine implements AssistantEngine {
           messages.push({ role: 'tool', tool_call_id: call.id, content: JSON.stringify(content) });
         }
       }
-      throw new EndpointFailure('too many rounds');
-    } catch {
+      throw new Failure('rounds', 'no answer within the rounds', this.limits.rounds - 1);
+    } catch (e) {
+      const failure = e instanceof Failure ? e : new Failure('unreachable', e instanceof Error ? e.message : String(e), -1);
+      this.report(failure);
       await tools.rollback();
-      return { answer: APOLOGY, extracted: { action: 'error', response: APOLOGY } };
+      const answer = APOLOGIES[failure.kind];
+      return { answer, extracted: { action: 'error', response: answer } };
     }
   }
 
-  private async complete(messages: ChatMessage[], deadline: number): Promise<{ content?: string | null; tool_calls?: ToolCallOut[] }> {
-    const left = deadline - Date.now();
-    if (left <= 0) throw new EndpointFailure('out of time');
-    const res = await fetch(this.settings.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(this.settings.key ? { authorization: `Bearer ${this.settings.key}` } : {}) },
-      body: JSON.stringify({ model: this.settings.model, messages, tools: TOOL_FUNCTIONS, tool_choice: 'auto' }),
-      signal: AbortSignal.timeout(left),
-    });
-    if (!res.ok) throw new EndpointFailure(`status ${res.status}`);
-    const data = (await res.json()) as { choices?: { message?: { content?: string | null; tool_calls?: ToolCallOut[] } }[] };
-    const message = data.choices?.[0]?.message;
-    if (!message) throw new EndpointFailure('no message');
-    return message;
+  /** One line per failure: the round, the status and the provider's words, with the key blotted out. */
+  private report(f: Failure): void {
+    const key = this.settings.key;
+    const detail = key ? f.detail.split(key).join('***') : f.detail;
+    this.log(`语言模型请求失败：第 ${f.round + 1} 轮，状态 ${f.status ?? '无'}，${detail.slice(0, 300)}`);
   }
+
+  private async complete(
+    messages: ChatMessage[],
+    deadline: number,
+    round: number,
+    last: boolean,
+  ): Promise<{ message: ModelMessage; finish: string | null }> {
+    const body = JSON.stringify({
+      ...this.settings.extraBody,
+      model: this.settings.model,
+      messages,
+      tools: TOOL_FUNCTIONS,
+      tool_choice: last ? 'none' : 'auto',
+      max_tokens: this.settings.maxTokens ?? 1024,
+      temperature: this.settings.temperature ?? 0.3,
+    });
+    for (let attempt = 0; ; attempt++) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Failure('unreachable', 'out of time', round);
+      const retry = async (wait: number | null, why: Failure): Promise<boolean> => {
+        const ms = wait ?? RETRY_WAIT_MS;
+        if (attempt > 0 || ms >= deadline - Date.now()) return false;
+        this.report(new Failure(why.kind, `${why.detail}（${Math.ceil(ms / 1000)} 秒后重试）`, round, why.status));
+        await sleep(ms);
+        return true;
+      };
+      let res: Response;
+      try {
+        res = await fetch(this.settings.url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(this.settings.key ? { authorization: `Bearer ${this.settings.key}` } : {}) },
+          body,
+          signal: AbortSignal.timeout(left),
+        });
+      } catch (e) {
+        const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
+        const failure = new Failure('unreachable', timedOut ? 'out of time' : `connection failed: ${(e as Error).message}`, round);
+        if (!timedOut && (await retry(null, failure))) continue;
+        throw failure;
+      }
+      if (!res.ok) {
+        const failure = new Failure('unreachable', await providerError(res), round, res.status);
+        if (RETRIED.has(res.status) && (await retry(retryAfter(res.headers.get('retry-after')), failure))) continue;
+        throw failure;
+      }
+      let data: { choices?: { message?: ModelMessage; finish_reason?: string | null }[] };
+      try {
+        data = (await res.json()) as typeof data;
+      } catch {
+        throw new Failure('unreachable', 'an answer that is not JSON', round, res.status);
+      }
+      const choice = data.choices?.[0];
+      if (!choice?.message) throw new Failure('unreachable', 'an answer without a message', round, res.status);
+      return { message: choice.message, finish: choice.finish_reason ?? null };
+    }
+  }
+}
+
+/** The provider's own words about a refusal, from its error body. */
+async function providerError(res: Response): Promise<string> {
+  const raw = await res.text().catch(() => '');
+  try {
+    const body = JSON.parse(raw) as { error?: { message?: unknown } | string; message?: unknown };
+    const said = typeof body.error === 'string' ? body.error : (body.error?.message ?? body.message);
+    if (typeof said === 'string' && said !== '') return said;
+  } catch {
+    /* not JSON */
+  }
+  return raw.trim() === '' ? `HTTP ${res.status}` : raw.trim().slice(0, 200);
 }

@@ -1,7 +1,7 @@
 import { TOOL_ARGS, TOOL_NAMES, type ToolArgs } from '../../../contract/tools.ts';
 
 import { reminderTool, type ItemRow, type MemoRow, type ReminderRow } from '../store/rows.ts';
-import type { Store } from '../store/types.ts';
+import type { Kept, Store } from '../store/types.ts';
 import { addDays, formatLocal, normaliseLocal, parseLocal } from '../time.ts';
 import type { ToolName, ToolResult } from './types.ts';
 
@@ -43,7 +43,8 @@ export function guessCategory(item: string): number | null {
   return null;
 }
 
-type Undo = () => Promise<unknown>;
+/** One write of this reply, as an undo needs it: the row before (null: created) and after (null: deleted). */
+type Written = { [K in keyof Kept]: { table: K; before: Kept[K] | null; after: Kept[K] | null } }[keyof Kept];
 
 /** The tool calls one reply may make: more than any real message needs, few enough to bound a hostile one. */
 export const MAX_TOOL_CALLS = 20;
@@ -55,7 +56,7 @@ export const MAX_TOOL_CALLS = 20;
  * what it wrote.
  */
 export class ToolExecutor {
-  private readonly journal: Undo[] = [];
+  private readonly journal: Written[] = [];
   private calls = 0;
 
   constructor(
@@ -79,9 +80,19 @@ export class ToolExecutor {
     return this.exec(tool, parsed.data as never);
   }
 
-  /** Takes back every write of this executor, newest first. */
+  /**
+   * Takes back every write of this executor, newest first, with the records' times as they were;
+   * a record the user changed meanwhile keeps the user's change.
+   */
   async rollback(): Promise<void> {
-    while (this.journal.length > 0) await this.journal.pop()!();
+    while (this.journal.length > 0) {
+      const w = this.journal.pop()!;
+      await this.store.undoWrite(this.ctx.userId, w.table, w.after as never, w.before as never);
+    }
+  }
+
+  private wrote<K extends keyof Kept>(table: K, before: Kept[K] | null, after: Kept[K] | null): void {
+    this.journal.push({ table, before, after } as Written);
   }
 
   private async exec(tool: ToolName, a: Record<string, any>): Promise<ToolOutcome> {
@@ -96,16 +107,15 @@ export class ToolExecutor {
         // one record per thing: saving a known name again is a move, not a second record
         const known = (await store.findItems(userId, 'item_name', a.item, 20)).find((r) => r.item_name === a.item);
         if (known) {
-          const before = { itemName: known.item_name, location: known.location, refFileIds: JSON.parse(known.ref_file_ids) as string[] };
-          const refFileIds = files.length > 0 ? files : before.refFileIds;
+          const refFileIds = files.length > 0 ? files : (JSON.parse(known.ref_file_ids) as string[]);
           await store.updateItem(userId, known.id, { itemName: a.item, location: a.location, refFileIds }, now);
-          this.journal.push(() => store.updateItem(userId, known.id, before, now));
           const row = (await store.itemById(userId, known.id))!;
+          this.wrote('items', known, row);
           return { ok: true, result: { tool, ...itemResult(row) } };
         }
         const category = a.category_id === undefined ? guessCategory(a.item) : a.category_id;
         const row = await store.saveItem(userId, a.item, a.location, category, files, now);
-        this.journal.push(() => store.deleteItem(userId, row.id));
+        this.wrote('items', null, row);
         return { ok: true, result: { tool, ...itemResult(row) } };
       }
       case 'query_item': {
@@ -116,7 +126,7 @@ export class ToolExecutor {
         const row = await store.itemById(userId, a.id);
         if (!row) return { ok: false, error: '没有这条存放记录' };
         await store.deleteItem(userId, row.id);
-        this.journal.push(() => store.restoreItem(userId, row));
+        this.wrote('items', row, null);
         return { ok: true, result: { tool, id: row.id, item: row.item_name, location: row.location } };
       }
       case 'save_reminder': {
@@ -128,7 +138,7 @@ export class ToolExecutor {
         );
         if (same) return { ok: true, duplicate: true, result: { tool, reminder: reminderTool(same) } };
         const row = await store.saveReminder(userId, { title: a.title, ...r, originalText }, now);
-        this.journal.push(() => store.deleteReminder(userId, row.id));
+        this.wrote('reminders', null, row);
         return { ok: true, result: { tool, reminder: reminderTool(row) } };
       }
       case 'query_reminder': {
@@ -151,21 +161,21 @@ export class ToolExecutor {
           a.end_time === undefined ? (a.start_time === undefined && a.all_day === undefined ? old.end_time : undefined) : a.end_time;
         const r = this.reminderFields(start, end, allDay, old);
         if ('error' in r) return { ok: false, error: r.error };
-        const before = { title: old.title, start: old.start_time, end: old.end_time, allDay: old.all_day === 1 };
         await store.updateReminder(userId, old.id, { title: a.title ?? old.title, ...r }, now);
-        this.journal.push(() => store.updateReminder(userId, old.id, before, now));
-        return { ok: true, result: { tool, reminder: reminderTool((await store.reminderById(userId, old.id))!) } };
+        const row = (await store.reminderById(userId, old.id))!;
+        this.wrote('reminders', old, row);
+        return { ok: true, result: { tool, reminder: reminderTool(row) } };
       }
       case 'delete_reminder': {
         const row = await store.reminderById(userId, a.id);
         if (!row) return { ok: false, error: '没有这个提醒' };
         await store.deleteReminder(userId, row.id);
-        this.journal.push(() => store.restoreReminder(userId, row));
+        this.wrote('reminders', row, null);
         return { ok: true, result: { tool, reminder: reminderTool(row), reminder_id: row.id } };
       }
       case 'save_memo': {
         const row = await store.saveMemo(userId, a.title, a.content, originalText, now);
-        this.journal.push(() => store.deleteMemo(userId, row.id));
+        this.wrote('memos', null, row);
         return { ok: true, result: { tool, memo: memoResult(row) } };
       }
       case 'query_memo': {
@@ -176,14 +186,15 @@ export class ToolExecutor {
         const old = await store.memoById(userId, a.id);
         if (!old) return { ok: false, error: '没有这条备忘' };
         await store.updateMemo(userId, old.id, a.title ?? old.title, a.content ?? old.content, now);
-        this.journal.push(() => store.updateMemo(userId, old.id, old.title, old.content, now));
-        return { ok: true, result: { tool, memo: memoResult((await store.memoById(userId, old.id))!) } };
+        const row = (await store.memoById(userId, old.id))!;
+        this.wrote('memos', old, row);
+        return { ok: true, result: { tool, memo: memoResult(row) } };
       }
       case 'delete_memo': {
         const row = await store.memoById(userId, a.id);
         if (!row) return { ok: false, error: '没有这条备忘' };
         await store.deleteMemo(userId, row.id);
-        this.journal.push(() => store.restoreMemo(userId, row));
+        this.wrote('memos', row, null);
         return { ok: true, result: { tool, memo: memoResult(row) } };
       }
     }

@@ -14,7 +14,7 @@ import {
   type Sort,
   type UserRow,
 } from './rows.ts';
-import type { ChatPace, CodeLimits, Store } from './types.ts';
+import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -43,6 +43,13 @@ const phaseWhere: Record<Phase, string> = {
 export function openSqliteStore(dataDir: string): SqliteStore {
   return new SqliteStore(openDatabase(dataDir));
 }
+
+/** Every column of a kept record but its id and owner: what an undo compares and puts back (fixed names, never input). */
+const KEPT_COLUMNS: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
+  items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],
+  memos: ['title', 'content', 'original_text', 'create_time', 'update_at'],
+  reminders: ['title', 'start_time', 'end_time', 'all_day', 'original_text', 'create_time', 'update_at'],
+};
 
 export class SqliteStore implements Store {
   constructor(private readonly db: DB) {}
@@ -210,6 +217,28 @@ export class SqliteStore implements Store {
         )
         .run(user.id, user.id, keep);
       return user.id;
+    })();
+  }
+
+  async undoWrite<K extends keyof Kept>(userId: number, table: K, after: Kept[K] | null, before: Kept[K] | null): Promise<boolean> {
+    const columns = KEPT_COLUMNS[table];
+    const id = (after ?? before)!.id;
+    return this.db.transaction(() => {
+      const now = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
+      const untouched =
+        after === null ? now === undefined : now !== undefined && columns.every((c) => now[c] === (after as Record<string, unknown>)[c]);
+      if (!untouched) return false;
+      const values = before as Record<string, unknown> | null;
+      if (values === null) this.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(id, userId);
+      else if (after === null)
+        this.db
+          .prepare(`INSERT INTO ${table} (id, user_id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`)
+          .run(id, userId, ...columns.map((c) => values[c]));
+      else
+        this.db
+          .prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`)
+          .run(...columns.map((c) => values[c]), id, userId);
+      return true;
     })();
   }
 
@@ -404,13 +433,6 @@ export class SqliteStore implements Store {
   }
 
   /** Puts a deleted row back under its own id (an assistant reply taken back). */
-  async restoreItem(userId: number, r: ItemRow): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO items (id, user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(r.id, userId, r.item_name, r.location, r.category_id, r.ref_file_ids, r.create_time, r.update_at);
-  }
 
   // ---------- memos
   async queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
@@ -452,14 +474,6 @@ export class SqliteStore implements Store {
 
   async deleteMemo(userId: number, id: number): Promise<boolean> {
     return this.db.prepare('DELETE FROM memos WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
-  }
-
-  async restoreMemo(userId: number, r: MemoRow): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO memos (id, user_id, title, content, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(r.id, userId, r.title, r.content, r.original_text, r.create_time, r.update_at);
   }
 
   // ---------- reminders
@@ -533,14 +547,6 @@ export class SqliteStore implements Store {
   async latestReminder(userId: number): Promise<ReminderRow | undefined> {
     return this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
       ReminderRow | undefined;
-  }
-
-  async restoreReminder(userId: number, r: ReminderRow): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO reminders (id, user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(r.id, userId, r.title, r.start_time, r.end_time, r.all_day, r.original_text, r.create_time, r.update_at);
   }
 
   async reminderStatistics(userId: number, now: Date) {

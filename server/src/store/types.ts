@@ -14,6 +14,8 @@ import type {
 } from './rows.ts';
 
 export type CodeLimits = { gapMs: number; phoneHour: number; phoneDay: number; addressHour: number };
+/** The records the assistant writes, by table. */
+export type Kept = { items: ItemRow; memos: MemoRow; reminders: ReminderRow };
 /** How many chat messages one user may send within a window. */
 export type ChatPace = { max: number; windowMs: number };
 type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
@@ -86,7 +88,6 @@ export interface Store {
     now: Date,
   ): Promise<{ totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number }>;
   allItems(userId: number): Promise<ItemRow[]>;
-  restoreItem(userId: number, row: ItemRow): Promise<void>;
 
   // memos
   queryMemos(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof memoOut>>>;
@@ -96,7 +97,6 @@ export interface Store {
   updateMemo(userId: number, id: number, title: string, content: string, now: Date): Promise<boolean>;
   memoById(userId: number, id: number): Promise<MemoRow | undefined>;
   deleteMemo(userId: number, id: number): Promise<boolean>;
-  restoreMemo(userId: number, row: MemoRow): Promise<void>;
 
   // reminders
   queryReminders(userId: number, q: PageQuery & { phase?: Phase }, now: Date): Promise<Page<ReturnType<typeof reminderOut>>>;
@@ -107,10 +107,16 @@ export interface Store {
   upcomingReminders(userId: number, now: Date, limit?: number): Promise<ReminderRow[]>;
   updateReminder(userId: number, id: number, r: ReminderFields, now: Date): Promise<boolean>;
   deleteReminder(userId: number, id: number): Promise<boolean>;
-  restoreReminder(userId: number, row: ReminderRow): Promise<void>;
   /** the reminder changed or made last */
   latestReminder(userId: number): Promise<ReminderRow | undefined>;
   reminderStatistics(userId: number, now: Date): Promise<{ notStartedCount: number; inProgressCount: number; todayCount: number }>;
+
+  /**
+   * Takes back one write of the assistant: puts `before` back (removes the row when it is null)
+   * if the row still is `after` (is gone, when that is null), with its times as they were; false,
+   * and nothing done, when the user changed it meanwhile.
+   */
+  undoWrite<K extends keyof Kept>(userId: number, table: K, after: Kept[K] | null, before: Kept[K] | null): Promise<boolean>;
 
   close(): Promise<void>;
 }
