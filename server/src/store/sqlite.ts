@@ -224,7 +224,8 @@ export class SqliteStore implements Store {
     const columns = KEPT_COLUMNS[table];
     const id = (after ?? before)!.id;
     return this.db.transaction(() => {
-      const now = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
+      const now = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as
+        Record<string, unknown> | undefined;
       const untouched =
         after === null ? now === undefined : now !== undefined && columns.every((c) => now[c] === (after as Record<string, unknown>)[c]);
       if (!untouched) return false;
