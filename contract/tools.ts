@@ -3,6 +3,7 @@
 // app draws).
 import { z } from 'zod';
 
+import { unkeepable } from './text.ts';
 import { isDateOnly, readAnyTime } from './time.ts';
 
 // Dates the app can carry: a year of four digits, not before the epoch its calendar starts at.
@@ -30,20 +31,25 @@ const localTime = (label: string, description = TIME) =>
     })
     .describe(description);
 
+/** A text a record keeps: none of the characters it cannot (NUL, half a surrogate pair). */
+const keepable = <T extends z.ZodString>(s: T, label: string) => s.refine((v) => !unkeepable(v), `${label}含有无法保存的字符`);
 const name = (label: string, max: number) =>
-  z
-    .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
-    .trim()
-    .min(1, `${label}不能为空`)
-    .max(max, `${label}不能超过 ${max} 个字`)
-    .describe(label);
+  keepable(
+    z
+      .string({ required_error: `缺少${label}`, invalid_type_error: `${label}格式不正确` })
+      .trim()
+      .min(1, `${label}不能为空`)
+      .max(max, `${label}不能超过 ${max} 个字`),
+    label,
+  ).describe(label);
 const id = (what: string) =>
   z
     .number({ required_error: '缺少记录编号', invalid_type_error: '记录编号不正确' })
     .int('记录编号不正确')
     .positive('记录编号不正确')
     .describe(what);
-const keyword = (description = '关键词') => z.string().trim().max(100, '关键词不能超过 100 个字').optional().describe(description);
+const keyword = (description = '关键词') =>
+  keepable(z.string().trim().max(100, '关键词不能超过 100 个字'), '关键词').optional().describe(description);
 const allDay = z.boolean({ invalid_type_error: '全天参数不正确' });
 /** A start given as a date alone is a whole day, unless the caller said otherwise. */
 const dateMeansAllDay = <T extends z.ZodTypeAny>(schema: T) =>
@@ -52,7 +58,9 @@ const dateMeansAllDay = <T extends z.ZodTypeAny>(schema: T) =>
     const r = raw as { start_time?: unknown; all_day?: unknown };
     return typeof r.start_time === 'string' && isDateOnly(r.start_time) && r.all_day === undefined ? { ...r, all_day: true } : raw;
   }, schema);
-const memoContent = z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字').describe('正文');
+const memoContent = keepable(z.string({ invalid_type_error: '正文格式不正确' }).max(2000, '正文不能超过 2000 个字'), '正文').describe(
+  '正文',
+);
 
 /** Each tool's arguments, with what it is for (the model reads the descriptions). */
 export const TOOL_ARGS = {

@@ -18,7 +18,8 @@ import { fileRoutes, MAX_AUDIO } from './routes/files.ts';
 import { itemRoutes } from './routes/items.ts';
 import { memoRoutes } from './routes/memos.ts';
 import { reminderRoutes } from './routes/reminders.ts';
-import { authWith, BadInput, fail, SESSIONS, type RouteContext } from './routes/shared.ts';
+import { authWith, BadInput, fail, findUnkeepable, SESSIONS, type RouteContext } from './routes/shared.ts';
+import { UNKEEPABLE_MESSAGE } from '../../contract/text.ts';
 import { webRoutes } from './routes/web.ts';
 import { PooledStore, ReadPool, readWorkers } from './store/readers.ts';
 import { SqliteStore } from './store/sqlite.ts';
@@ -114,6 +115,11 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   app.addHook('preHandler', async (req) => idleLimit(req, 0));
   app.addHook('onResponse', async (req) => idleLimit(req, settings.connectionTimeoutMs));
   void app.register(multipart, { limits: { fileSize: MAX_AUDIO, files: 1, fields: 10 } });
+
+  // a character no record can keep (NUL, half a surrogate pair) is refused wherever it comes, before any route reads it
+  app.addHook('preValidation', async (req) => {
+    if (findUnkeepable(req.body, req.query, req.params) !== null) throw new BadInput(UNKEEPABLE_MESSAGE);
+  });
 
   // never a 500 for bad input
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {

@@ -217,6 +217,91 @@ describe('the pace of chat messages', () => {
   });
 });
 
+describe('text no record can keep, and record numbers in decimal only', () => {
+  let s: Server;
+  let token: string;
+  before(async () => {
+    s = await startServer();
+    token = await s.login('13600000401');
+    await s.call('POST', '/api/chat/chat', { query: '钥匙放在抽屉', fileIds: [] }, token);
+    await s.call('POST', '/api/chat/chat', { query: '记一下门禁密码 1234', fileIds: [] }, token);
+    await s.call('POST', '/api/chat/chat', { query: '明天上午九点提醒我开会', fileIds: [] }, token);
+  });
+  after(() => s.close());
+  const stored = () => {
+    const db = database(s);
+    const rows = ['items', 'memos', 'reminders', 'messages', 'feedback'].map(
+      (t) => db.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[],
+    );
+    db.close();
+    return JSON.stringify(rows);
+  };
+
+  for (const [label, bad] of [
+    ['a NUL', '钥\u0000匙'],
+    ['half a surrogate pair', '钥匙\ud83d'],
+  ] as const) {
+    test(`${label} is refused in every text a record keeps, in the envelope, with nothing written`, async () => {
+      const before = stored();
+      const calls: [string, string, unknown][] = [
+        ['POST', '/api/chat/chat', { query: bad, fileIds: [] }],
+        ['PUT', '/api/notebook-records/1', { itemName: bad, location: '抽屉' }],
+        ['PUT', '/api/notebook-records/1', { itemName: '钥匙', location: bad }],
+        ['PUT', '/api/memos/1', { title: bad, content: '1234' }],
+        ['PUT', '/api/memos/1', { title: '门禁密码', content: bad }],
+        ['PUT', '/api/reminders/1', { title: bad, startTime: '2026-12-24T09:00:00' }],
+        ['PUT', '/api/users/update/1', { nickname: bad }],
+        ['POST', '/api/user-feedback', { content: bad }],
+        ['POST', '/api/notebook-records/query', { page: 1, size: 20, itemOrLocation: bad }],
+        ['POST', '/api/memos/query', { page: 1, size: 20, keyword: bad }],
+      ];
+      for (const [method, url, body] of calls) {
+        const res = await s.call(method, url, body, token);
+        assert.deepEqual(
+          [res.body.code, res.body.message],
+          [400, '内容含有无法保存的字符，请删改后再试'],
+          `${url} ${JSON.stringify(body)}`,
+        );
+      }
+      assert.equal(stored(), before);
+    });
+  }
+
+  test('a keyword of one control character is searched for, and finds nothing', async () => {
+    for (const keyword of ['\u0001', '\u000b', '\t', '\u001f']) {
+      const items = await s.call('POST', '/api/notebook-records/query', { page: 1, size: 20, itemOrLocation: keyword }, token);
+      const memos = await s.call('POST', '/api/memos/query', { page: 1, size: 20, keyword }, token);
+      const reminders = await s.call('POST', '/api/reminders/query', { page: 1, size: 20, keyword }, token);
+      assert.deepEqual([items.body.rlt.total, memos.body.rlt.total, reminders.body.rlt.total], [0, 0, 0], JSON.stringify(keyword));
+    }
+    // spaces alone still mean no keyword
+    assert.equal(
+      (await s.call('POST', '/api/notebook-records/query', { page: 1, size: 20, itemOrLocation: '  ' }, token)).body.rlt.total,
+      1,
+    );
+  });
+
+  test('a record number that is not plain decimal digits is no number, never record 1', async () => {
+    for (const id of ['0x1', '1e0', '1%20', '%201', '01', '1.0', '+1', '-1', '0', '99999999999999999999']) {
+      for (const [method, url, body] of [
+        ['DELETE', `/api/notebook-records/${id}`, undefined],
+        ['DELETE', `/api/memos/${id}`, undefined],
+        ['PUT', `/api/reminders/${id}`, { title: '改了', startTime: '2026-12-24T10:00:00' }],
+        ['PUT', `/api/users/update/${id}`, { nickname: '改了' }],
+      ] as const) {
+        const res = await s.call(method, url, body, token);
+        assert.equal(res.body.code, 400, `${method} ${url}`);
+      }
+    }
+    const history = await s.call('GET', '/api/chat/messages/history?beforeMessageId=0x10&limit=5', undefined, token);
+    assert.equal(history.body.code, 400);
+    const db = database(s);
+    const left = ['items', 'memos', 'reminders'].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+    db.close();
+    assert.deepEqual(left, [1, 1, 1]);
+  });
+});
+
 describe('stalled, malformed and oversized requests', () => {
   let s: Server;
   let token: string;

@@ -144,6 +144,7 @@ describe('the language-model engine', () => {
     ['a year past 9999', ['save_reminder', { title: '跨年', start_time: '10000-01-01T00:00:00' }]],
     ['an end before the start', ['save_reminder', { title: '开会', start_time: '2026-12-24T15:00:00', end_time: '2026-12-24T14:00:00' }]],
     ['another user’s record', ['delete_item', { id: 1 }]],
+    ['a character no record can keep', ['save_item', { item: '钥\u0000匙', location: '抽屉' }]],
   ];
   for (const [label, call] of refused) {
     test(`refused and reported to the model: ${label}`, async () => {

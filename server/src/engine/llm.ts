@@ -5,6 +5,7 @@ import type { Store } from '../store/types.ts';
 import { formatLocal } from '../time.ts';
 import { ToolExecutor } from './tools.ts';
 import type { AssistantEngine, Reply, ReplyInput, ToolResult } from './types.ts';
+import { cutText } from '../../../contract/text.ts';
 
 export type LlmSettings = {
   url: string;
@@ -141,7 +142,7 @@ export class LlmEngine implements AssistantEngine {
         if (calls.length === 0) {
           const said = (message.content ?? '').trim();
           if (said === '') throw new Failure('unfinished', 'an empty answer', round);
-          const answer = said.length > ANSWER_CAP ? `${said.slice(0, ANSWER_CAP)}…` : said;
+          const answer = said.length > ANSWER_CAP ? `${cutText(said, ANSWER_CAP)}…` : said;
           const extracted =
             results.length > 0
               ? { action: 'tool_call' as const, tool_results: results, response: answer }
@@ -179,7 +180,7 @@ export class LlmEngine implements AssistantEngine {
   private report(f: Failure): void {
     const key = this.settings.key;
     const detail = key ? f.detail.split(key).join('***') : f.detail;
-    this.log(`语言模型请求失败：第 ${f.round + 1} 轮，状态 ${f.status ?? '无'}，${detail.slice(0, 300)}`);
+    this.log(`语言模型请求失败：第 ${f.round + 1} 轮，状态 ${f.status ?? '无'}，${cutText(detail, 300)}`);
   }
 
   private async complete(
@@ -249,5 +250,5 @@ async function providerError(res: Response): Promise<string> {
   } catch {
     /* not JSON */
   }
-  return raw.trim() === '' ? `HTTP ${res.status}` : raw.trim().slice(0, 200);
+  return raw.trim() === '' ? `HTTP ${res.status}` : cutText(raw.trim(), 200);
 }

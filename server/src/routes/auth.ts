@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import { fail, ok, parse, SESSIONS, sha256, text, uid, type RoutePlugin } from './shared.ts';
+import { decimalId, fail, ok, parse, type RoutePlugin, SESSIONS, sha256, text, uid } from './shared.ts';
 
 const PHONE = /^1[3-9][0-9]{9}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -100,7 +100,7 @@ export const authRoutes: RoutePlugin = async (app, { store, settings, now, auth,
   });
 
   app.put('/api/users/update/:userId', { onRequest: auth }, async (req) => {
-    const { userId } = parse(z.object({ userId: z.coerce.number().int().positive() }), req.params);
+    const { userId } = parse(z.object({ userId: decimalId('用户编号不正确') }), req.params);
     const { nickname } = parse(z.object({ nickname: text('昵称', NICKNAME_MAX) }, { invalid_type_error: '请求格式不正确' }), req.body);
     if (userId !== uid(req)) return fail(403, '只能修改自己的资料');
     await store.setNickname(userId, nickname.trim());

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Turn } from '../engine/types.ts';
 import type { MessageRow } from '../store/rows.ts';
 import { formatLocal } from '../time.ts';
-import { fail, fileIdList, ok, parse, text, uid, type RoutePlugin } from './shared.ts';
+import { decimalId, fail, fileIdList, ok, parse, type RoutePlugin, text, uid } from './shared.ts';
 
 // what the assistant is shown of the conversation before the new question
 const CONTEXT_MESSAGES = 12;
@@ -27,9 +27,9 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
     const q = parse(
       z.object({
         beforeMessageId: z
-          .union([z.literal(''), z.coerce.number().int().positive()], { errorMap: () => ({ message: '消息编号不正确' }) })
+          .union([z.literal(''), decimalId('消息编号不正确')], { errorMap: () => ({ message: '消息编号不正确' }) })
           .optional(),
-        limit: z.coerce.number().int().min(1, '条数不正确').max(200, '条数不能超过 200').default(50),
+        limit: decimalId('条数不正确').pipe(z.number().max(200, '条数不能超过 200')).default('50'),
       }),
       req.query,
     );
@@ -74,7 +74,7 @@ export const chatRoutes: RoutePlugin = async (app, { store, settings, now, engin
   });
 
   app.delete('/api/chat/messages', { onRequest: auth }, async (req) => {
-    const id = z.coerce.number({ invalid_type_error: '消息编号不正确' }).int('消息编号不正确').positive('消息编号不正确');
+    const id = decimalId('消息编号不正确');
     const ranges = parse(
       z
         .array(z.object({ startId: id, endId: id.optional().nullable() }), { invalid_type_error: '请选择要删除的消息' })

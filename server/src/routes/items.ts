@@ -2,7 +2,20 @@ import { z } from 'zod';
 
 import { itemOut } from '../store/rows.ts';
 import { formatLocal } from '../time.ts';
-import { fail, fileIdList, idParam, keywordField, ok, pageFields, parse, sortsSchema, text, uid, type RoutePlugin } from './shared.ts';
+import {
+  fail,
+  fileIdList,
+  idParam,
+  keywordField,
+  keywordOf,
+  ok,
+  pageFields,
+  parse,
+  type RoutePlugin,
+  sortsSchema,
+  text,
+  uid,
+} from './shared.ts';
 
 const ITEM_SORTS = { updateAt: 'update_at', createTime: 'create_time', itemName: 'item_name', id: 'id' };
 const itemQuery = z.object(
@@ -19,7 +32,7 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
         page: q.page,
         size: q.size,
         sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
-        keyword: q.itemOrLocation?.trim() || undefined,
+        keyword: keywordOf(q.itemOrLocation),
       }),
     );
   });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { memoOut } from '../store/rows.ts';
-import { fail, idParam, keywordField, ok, pageFields, parse, sortsSchema, text, uid, type RoutePlugin } from './shared.ts';
+import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
 
 const MEMO_SORTS = { updateAt: 'update_at', createTime: 'create_time', title: 'title', id: 'id' };
 const memoQuery = z.object(
@@ -18,7 +18,7 @@ export const memoRoutes: RoutePlugin = async (app, { store, now, auth }) => {
         page: q.page,
         size: q.size,
         sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
-        keyword: q.keyword?.trim() || undefined,
+        keyword: keywordOf(q.keyword),
       }),
     );
   });

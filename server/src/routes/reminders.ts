@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { Phase } from '../store/rows.ts';
 import { normaliseLocal } from '../time.ts';
-import { fail, idParam, keywordField, ok, pageFields, parse, sortsSchema, text, uid, type RoutePlugin } from './shared.ts';
+import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
 
 const REMINDER_SORTS = { startTime: 'start_time', endTime: 'end_time', updateAt: 'update_at', createTime: 'create_time', id: 'id' };
 const reminderQuery = z.object(
@@ -27,7 +27,7 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
           size: q.size,
           sorts: q.sorts.length ? q.sorts : [{ column: 'start_time', dir: 'ASC' }],
           phase: q.phase as Phase | undefined,
-          keyword: q.keyword?.trim() || undefined,
+          keyword: keywordOf(q.keyword),
         },
         now(),
       ),

@@ -7,6 +7,7 @@ import type { ServerSettings } from '../config.ts';
 import type { AssistantEngine } from '../engine/types.ts';
 import type { Sort } from '../store/rows.ts';
 import type { Store } from '../store/types.ts';
+import { unkeepable } from '../../../contract/text.ts';
 
 /** What every route group is given. */
 export type RouteContext = {
@@ -46,9 +47,41 @@ export const text = (label: string, max: number, min = 0) =>
     .max(max, `${label}不能超过 ${max} 个字`)
     .refine((s) => s.trim().length >= min, `请填写${label}`);
 
-export const idParam = z.object({
-  id: z.coerce.number({ invalid_type_error: '记录编号不正确' }).int('记录编号不正确').positive('记录编号不正确'),
-});
+/**
+ * A record's number as a path, a query or a body gives it: a positive number written in decimal
+ * digits only ("0x1", "1e0", " 1" and "01" are no number here, so never record 1).
+ */
+export const decimalId = (message: string) =>
+  z.union([z.number(), z.string()], { errorMap: () => ({ message }) }).transform((v, ctx) => {
+    const digits = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : v;
+    if (!/^[1-9][0-9]{0,15}$/.test(digits) || !Number.isSafeInteger(Number(digits))) {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    return Number(digits);
+  });
+
+export const idParam = z.object({ id: decimalId('记录编号不正确') });
+
+/** A search keyword: spaces around it say nothing, but any other character (a control one too) is searched for. */
+export const keywordOf = (raw: string | undefined): string | undefined => raw?.replace(/^[ \u3000]+|[ \u3000]+$/g, '') || undefined;
+
+/** The first string in a request (its body, query or path) that holds a character no record can keep. */
+export function findUnkeepable(...parts: unknown[]): string | null {
+  const stack = [...parts];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      if (unkeepable(v)) return v;
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, inner] of Object.entries(v)) {
+        if (unkeepable(k)) return k;
+        stack.push(inner);
+      }
+    }
+  }
+  return null;
+}
 
 export const sortsSchema = (allowed: Record<string, string>) =>
   z

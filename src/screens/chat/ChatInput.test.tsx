@@ -110,6 +110,9 @@ describe('sendTextMessage refusals', () => {
     expect(field().props.value).toBe('长'.repeat(2000));
     expect(screen.getByTestId('chat-text-counter')).toHaveTextContent('2000/2000');
     expect(toasts.filter((t) => t === '内容过长，已截取前 2000 字')).toHaveLength(1);
+    // an emoji across the limit goes whole, never in half
+    fireEvent.changeText(field(), `${'字'.repeat(1999)}😀😀`);
+    expect(field().props.value).toBe('字'.repeat(1999));
   });
 
   it('with 9 attached the dialog does not open; with 7 the picker is limited to 2 and a third photo is dropped', async () => {

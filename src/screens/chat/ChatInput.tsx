@@ -16,6 +16,7 @@ import type { AiConsent } from './consent/aiConsent';
 import { ChatInputTips } from './guide/ChatInputTips';
 import { useVoiceInput } from './voice/useVoiceInput';
 import { VoiceRecordOverlay } from './voice/VoiceRecordOverlay';
+import { cutText } from '../../../contract/text.ts';
 
 export type InputMode = 'keyboard' | 'voice';
 
@@ -117,7 +118,8 @@ export function ChatInput({ llmAnswering, askQuestion, consent = NO_CONSENT_NEED
       setText(next);
       return;
     }
-    setText(next.slice(0, MAX_QUESTION_LENGTH));
+    // never half of an emoji: the server refuses text it cannot keep
+    setText(cutText(next, MAX_QUESTION_LENGTH));
     Toast.show(TOO_LONG_TEXT);
   }, []);
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { cutText } from '../../../contract/text.ts';
 import { submitFeedback } from '../../api/feedback';
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
@@ -54,7 +55,7 @@ export function Feedback({ navigation }: Props) {
             style={styles.input}
             value={content}
             // a paste past the limit is cut to it, as typing is
-            onChangeText={(t) => setContent(t.slice(0, FEEDBACK_MAX))}
+            onChangeText={(t) => setContent(cutText(t, FEEDBACK_MAX))}
             placeholder="请描述你的问题、建议或使用场景…"
             placeholderTextColor={colors.textMuted}
             maxLength={FEEDBACK_MAX}

@@ -1,6 +1,7 @@
 // What a clause can mean, in the order the reader tries it: each intent matches its words, may
 // stand aside for a guard, and runs; one that runs to nothing (null) lets the next one try. The
 // order is the reader's judgement: earlier rows win where two readings fit.
+import { cutText } from '../../../../contract/text.ts';
 import type { ReminderRow, reminderTool } from '../../store/rows.ts';
 import { addDays, formatLocal, parseLocal, startOfDay } from '../../time.ts';
 import { badTime, cnNumber, findDay, findTime, readWhen } from '../when.ts';
@@ -460,7 +461,7 @@ export const INTENTS: Intent[] = [
       const start = parseLocal(at.start)!;
       // an earlier day is narration; earlier today is still today's schedule
       if (startOfDay(start) < startOfDay(r.now) && !saysReminder(text)) return say(REPLIES.past);
-      const title = reminderTitle(text, at.spans).slice(0, 100);
+      const title = cutText(reminderTitle(text, at.spans), 100);
       if (title === '提醒事项' && !saysReminder(text) && at.spans.join('').length >= text.length - 1) return null;
       // "明天早上提醒我一下": a time with nothing to do is asked about, not saved empty
       // ("十分钟后叫我" is the whole request: an alarm)
@@ -503,7 +504,7 @@ export const INTENTS: Intent[] = [
       const what = subject(m[1]!);
       const memo = what ? await r.findMemo(what) : undefined;
       if (!memo) return null;
-      const done = await r.tools.run({ name: 'query_memo', args: { keyword: memo.title.slice(0, 100) } });
+      const done = await r.tools.run({ name: 'query_memo', args: { keyword: cutText(memo.title, 100) } });
       return r.outcome(done, () => `${memo.title}：${memo.content}`);
     },
   },

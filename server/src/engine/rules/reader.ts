@@ -10,6 +10,7 @@ import { readWhen } from '../when.ts';
 import { CARRIED, clean, IS_IN, PLACE_FIRST, place, REMINDER_WORDS, SAVE_ITEM, subject } from './lexicon.ts';
 import { choose, NAME_CAP, nameKey, partKeys, words, type Choice } from './names.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
+import { cutText } from '../../../../contract/text.ts';
 
 /** What one message has said so far: the day it named and the reminder it is about. */
 export type Thread = { day: string | null; reminder: ReminderRow | null; item: string | null };
@@ -75,7 +76,7 @@ export class Reader {
   /** The rows found by the asked name (names that hold it) and by its words (names it holds). */
   private async candidates<T>(name: string, find: (key: string) => Promise<T[]>): Promise<T[]> {
     const rows: T[] = [];
-    for (const key of [name.slice(0, 100), ...partKeys(name)]) rows.push(...(await this.look(() => find(key))));
+    for (const key of [cutText(name, 100), ...partKeys(name)]) rows.push(...(await this.look(() => find(key))));
     return rows;
   }
 
@@ -139,8 +140,8 @@ export class Reader {
   async saveMemo(content: string): Promise<Step | null> {
     if (!content) return null;
     const firstLine = content.split(/[\n。]/)[0]!;
-    const title = firstLine.length > 20 ? `${firstLine.slice(0, 20)}…` : firstLine;
-    const done = await this.tools.run({ name: 'save_memo', args: { title, content: content.slice(0, 2000) } });
+    const title = firstLine.length > 20 ? `${cutText(firstLine, 20)}…` : firstLine;
+    const done = await this.tools.run({ name: 'save_memo', args: { title, content: cutText(content, 2000) } });
     return this.outcome(done, () => `好的，已帮你记下备忘：${title}`);
   }
 
@@ -159,7 +160,7 @@ export class Reader {
     // "取件码改成 5678": the old code in the memo gives way to the new one
     const code = /[A-Za-z0-9-]{3,}/;
     const content = codeOnly && code.test(to) && code.test(memo.content) ? memo.content.replace(code, to.match(code)![0]) : to;
-    const done = await this.tools.run({ name: 'update_memo', args: { id: memo.id, content: content.slice(0, 2000) } });
+    const done = await this.tools.run({ name: 'update_memo', args: { id: memo.id, content: cutText(content, 2000) } });
     return this.outcome(done, () => `已更新备忘“${memo.title}”：${content}`);
   }
 
