@@ -40,6 +40,26 @@ describe('answering "你是指哪一个"', () => {
     });
   }
 
+  test('a name that fits no record: the close one is offered, and written to only once the user says so', async () => {
+    await chat('妈妈的身份证在卧室保险箱');
+    const asked = await chat('删掉爸爸的身份证');
+    assert.equal(asked.answer, '没有找到“爸爸的身份证”的记录。你是指“妈妈的身份证”吗？');
+    assert.equal(asked.extracted.action, 'answer');
+    assert.ok((await items()).includes('妈妈的身份证'));
+    const done = await chat('是的');
+    assert.equal(done.answer, '已删除“妈妈的身份证”的存放记录。');
+    assert.ok(!(await items()).includes('妈妈的身份证'));
+
+    await chat('记一下周末买牛奶');
+    assert.match((await chat('删掉周末买面包的备忘')).answer, /^没有找到“周末买面包”相关的备忘。你是指“周末买牛奶”吗？$/);
+    await chat('不是');
+    const memos = (await server.call('POST', '/api/memos/query', { page: 1, size: 20 }, token)).body.rlt.records;
+    assert.deepEqual(
+      memos.map((m: any) => m.title),
+      ['周末买牛奶'],
+    );
+  });
+
   test('a reply that names none of them is read as a new message', async () => {
     await chat('车钥匙在玄关');
     await chat('家钥匙在包里');

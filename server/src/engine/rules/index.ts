@@ -75,9 +75,12 @@ export function pickedFrom(history: Turn[], text: string): { request: string; pi
   const question = history.at(-1);
   const request = history.at(-2);
   if (question?.role !== 'assistant' || request?.role !== 'user') return null;
-  const listed = /^你是指哪一个：(.+?)(?:等 \d+ 条)?？/.exec(question.content);
+  const listed = /你是指(?:哪一个：(.+?)(?:等 \d+ 条)?|(“[^”]+”(?:（[^）]*）)?)吗)？/.exec(question.content);
   if (!listed || Array.from(text).length > 30) return null;
-  const names = [...listed[1]!.matchAll(/“([^”]+)”/g)].map((m) => m[1]!);
+  const names = [...(listed[1] ?? listed[2]!).matchAll(/“([^”]+)”/g)].map((m) => m[1]!);
+  // "是的" to the one record offered
+  if (names.length === 1 && /^(?:是|是的|对|对的|嗯|好|好的|没错|就是|就是它|是它|删吧|改吧)[。！!]?$/.test(text))
+    return { request: request.content, picked: { place: 0 } };
   const answer = text.replace(/^(?:是|就是|我说的是|我是说|要|删)/, '').replace(/(?:那一?个|那一?条|那件|这个|这条|吧|呀|啊)$/, '');
   const nth = /^第?([一二三四五12345])(?:个|条|项)?$/.exec(answer);
   if (nth) {

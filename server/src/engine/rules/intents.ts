@@ -216,31 +216,10 @@ export const INTENTS: Intent[] = [
     match: (text) => CANCEL.exec(text),
     unless: (text) => /(?:提醒|记录|备忘录?)$/.test(text),
     run: async (m, text, r) => {
-      const reminder = await r.pickReminder(m[1]!);
-      if (!('none' in reminder))
-        return r.act(
-          reminder,
-          (x) => r.deleteReminder(x),
-          () => null,
-          reminderLabel,
-        );
-      // "删掉老花镜": a thing or a memo of that name
+      // "删掉老花镜": a thing or a memo of that name, when no reminder has it
       const name = /^(?:删|去)/.test(text) ? subject(m[1]!) : '';
-      if (!name) return null;
-      const item = await r.pickItem(name);
-      if (!('none' in item))
-        return r.act(
-          item,
-          (x) => r.deleteItem(x),
-          () => null,
-          itemLabel,
-        );
-      return r.act(
-        await r.pickMemo(name),
-        (x) => r.deleteMemo(x),
-        () => say(`没有找到“${name}”的记录。`),
-        memoLabel,
-      );
+      const tries = [r.reminders(m[1]!), ...(name ? [r.items(name), r.memos(name)] : [])];
+      return r.removeAny(tries, name ? `没有找到“${name}”的记录。` : null);
     },
   },
   {
@@ -260,28 +239,7 @@ export const INTENTS: Intent[] = [
       if (/备忘/.test(kind)) return r.deleteMemoNamed(name);
       if (/提醒/.test(kind)) return r.deleteReminderNamed(name);
       // a bare "X删掉": whichever kind of record has that name
-      const item = await r.pickItem(name);
-      if (!('none' in item))
-        return r.act(
-          item,
-          (x) => r.deleteItem(x),
-          () => null,
-          itemLabel,
-        );
-      const memo = await r.pickMemo(name);
-      if (!('none' in memo))
-        return r.act(
-          memo,
-          (x) => r.deleteMemo(x),
-          () => null,
-          memoLabel,
-        );
-      return r.act(
-        await r.pickReminder(name),
-        (x) => r.deleteReminder(x),
-        () => say(`没有找到“${name}”的记录。`),
-        reminderLabel,
-      );
+      return r.removeAny([r.items(name), r.memos(name), r.reminders(name)], `没有找到“${name}”的记录。`);
     },
   },
 

@@ -62,8 +62,11 @@ export function partKeys(asked: string): string[] {
   return [...new Set(words(key).filter((w) => Array.from(w).length >= 2 && w !== key))];
 }
 
-/** What a name found among stored records: one record, several to ask between, or none. */
-export type Choice<T> = { one: T } | { several: T[] } | { none: true };
+/**
+ * What a name found among stored records: one record, several to ask between, or none (with the
+ * records a looser reading finds, to offer, never to write to unasked).
+ */
+export type Choice<T> = { one: T } | { several: T[] } | { none: true; near?: () => Promise<T[]> };
 
 /**
  * The record `asked` names among `rows`: the one of the same name, else the one whole-word fit;

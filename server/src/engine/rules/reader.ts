@@ -20,8 +20,10 @@ export function looseKeys(name: string): string[] {
   const short = Array.from(name).slice(0, NAME_CAP).join('');
   const keys = [
     name,
+    // longer words first; of two alike, the later one, which says what the thing is
     ...words(short)
       .filter((w) => Array.from(w).length >= 2)
+      .reverse()
       .sort((a, b) => b.length - a.length),
   ];
   for (let n = short.length - 1; n >= 2; n--) keys.push(short.slice(short.length - n), short.slice(0, n));
@@ -32,9 +34,13 @@ export function looseKeys(name: string): string[] {
 export const LOOKUP_BUDGET = 50;
 const LOOSE_KEYS = 8;
 const SLICE_MS = 4;
+const NEAR_SHOWN = 3;
 
 /** Thrown when a message has spent its look-ups: what is left of it is not read. */
 export class Spent extends Error {}
+
+/** One kind of record a removal by name tries: how it is found, removed and named in a question. */
+type Removal<T> = { pick: () => Promise<Choice<T>>; remove: (row: T) => Promise<Step>; label: (row: T) => string };
 
 /** What the user answered to "你是指哪一个": the place of the record they chose in that list. */
 export type Picked = { place: number };
@@ -81,13 +87,25 @@ export class Reader {
   }
 
   async pickItem(name: string): Promise<Choice<ItemRow>> {
-    const rows = await this.candidates(name, (key) => this.store.findItems(this.userId, 'item_name', key, 20));
-    return choose(name, rows, (r) => [r.item_name], { headLast: true, pick: this.picked?.place });
+    const find = (key: string) => this.store.findItems(this.userId, 'item_name', key, 20);
+    return this.orNear(
+      name,
+      find,
+      choose(name, await this.candidates(name, find), (r) => [r.item_name], { headLast: true, pick: this.picked?.place }),
+    );
   }
 
   async pickMemo(name: string): Promise<Choice<MemoRow>> {
-    const rows = await this.candidates(name, (key) => this.store.findMemos(this.userId, key, 20));
-    return choose(name, rows, (m) => [m.title, m.content], { pick: this.picked?.place });
+    const find = (key: string) => this.store.findMemos(this.userId, key, 20);
+    return this.orNear(
+      name,
+      find,
+      choose(name, await this.candidates(name, find), (m) => [m.title, m.content], { pick: this.picked?.place }),
+    );
+  }
+
+  private orNear<T extends { id: number }>(name: string, find: (key: string) => Promise<T[]>, choice: Choice<T>): Choice<T> {
+    return 'none' in choice ? { none: true, near: () => this.near(name, find) } : choice;
   }
 
   /** "体检", "明天的聚餐": the name a reminder is asked by, and the day said with it. */
@@ -104,12 +122,13 @@ export class Reader {
   async pickReminder(words: string): Promise<Choice<ReminderRow>> {
     const { name, day, onDay } = this.reminderAsked(words);
     if (!name) return { none: true };
-    const rows = (await this.candidates(name, (key) => this.store.findReminders(this.userId, key, this.now, 20))).filter(onDay);
+    const find = async (key: string) => (await this.store.findReminders(this.userId, key, this.now, 20)).filter(onDay);
+    const rows = await this.candidates(name, find);
     const choice = choose(name, rows, (r) => [r.title], { pick: this.picked?.place });
     // "明天的会": with the day said, one character that ends the title is enough
     if ('none' in choice && day !== null && Array.from(name).length === 1)
       return choose(name, rows, (r) => (r.title.endsWith(name) ? [name] : []), { pick: this.picked?.place });
-    return choice;
+    return this.orNear(name, find, choice);
   }
 
   /** The reminders a question names: those the name fits, else the first that a looser key finds. */
@@ -134,7 +153,56 @@ export class Reader {
   ): Promise<Step | null> {
     if ('one' in choice) return run(choice.one);
     if ('several' in choice) return say(whichOne(choice.several.map(label)));
-    return none();
+    const missing = none();
+    if (!missing || !choice.near) return missing;
+    // nothing of that name: the close ones are offered, and written to only once the user says so
+    const close = await choice.near();
+    const chosen = this.picked ? close[this.picked.place] : undefined;
+    if (chosen) return run(chosen);
+    return close.length > 0 ? say(`${missing.answer}${whichOne(close.map(label))}`) : missing;
+  }
+
+  /** What removing by a name tries, one kind of record at a time. */
+  items(name: string): Removal<ItemRow> {
+    return { pick: () => this.pickItem(name), remove: (x) => this.deleteItem(x), label: itemLabel };
+  }
+
+  memos(name: string): Removal<MemoRow> {
+    return { pick: () => this.pickMemo(name), remove: (x) => this.deleteMemo(x), label: memoLabel };
+  }
+
+  reminders(words: string): Removal<ReminderRow> {
+    return { pick: () => this.pickReminder(words), remove: (x) => this.deleteReminder(x), label: reminderLabel };
+  }
+
+  /**
+   * Removes the record the name means, trying each kind in turn; when no kind has it, the close
+   * records of the first kind that has any are offered; `missing` is said when none is close
+   * (null: the next reading may try).
+   */
+  async removeAny(tries: Removal<any>[], missing: string | null): Promise<Step | null> {
+    const misses: Choice<any>[] = [];
+    for (const t of tries) {
+      const choice = await t.pick();
+      if (!('none' in choice)) return this.act(choice, t.remove, () => null, t.label);
+      misses.push(choice);
+    }
+    if (missing === null) return null;
+    for (const [i, t] of tries.entries()) {
+      const choice = misses[i]!;
+      if ('none' in choice && choice.near && (await choice.near()).length > 0)
+        return this.act(choice, t.remove, () => say(missing), t.label);
+    }
+    return say(missing);
+  }
+
+  /** The records a looser key finds when the name itself finds none: its words, then shorter parts. */
+  private async near<T extends { id: number }>(name: string, find: (key: string) => Promise<T[]>): Promise<T[]> {
+    for (const key of looseKeys(name).slice(1)) {
+      const rows = await this.look(() => find(key));
+      if (rows.length > 0) return rows.slice(0, NEAR_SHOWN);
+    }
+    return [];
   }
 
   async saveMemo(content: string): Promise<Step | null> {
@@ -295,6 +363,7 @@ const QUESTION_NAMES = 5;
 
 /** The question asked when a name fits several records: the names, each as the reply quotes it. */
 export function whichOne(labels: string[]): string {
+  if (labels.length === 1) return `你是指${labels[0]}吗？`;
   const shown = labels.slice(0, QUESTION_NAMES).join('、');
   return labels.length > QUESTION_NAMES ? `你是指哪一个：${shown}等 ${labels.length} 条？可以说得更具体一些。` : `你是指哪一个：${shown}？`;
 }
