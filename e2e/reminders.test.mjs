@@ -37,10 +37,9 @@ test('tool replies: a reminder card and its alarm, an item card, two cards for t
   assert.equal(alarm.title, '开会');
   await screenshot(page, 'reminder-card');
 
-  // a browser has no system calendar: the button explains instead of failing silently
-  await card.getByText('添加到日历').tap();
-  await page.getByText('浏览器中没有系统日历，提醒无法写入日历；闹铃仍会在浏览器中按时提醒。').waitFor();
-  await page.getByTestId('system-dialog').getByText('知道了').tap();
+  // a browser has no system calendar: the button is off, with a line why, and the alarm still rings
+  await card.getByText('浏览器中没有系统日历').waitFor();
+  assert.equal(await card.getByTestId('card-calendar').getAttribute('aria-disabled'), 'true');
 
   await send('钥匙放在书房抽屉里');
   const itemCard = list.getByTestId('result-card').first();

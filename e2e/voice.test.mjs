@@ -107,7 +107,7 @@ test('a 0.3 s touch is too short; a hold slid up 100 px is cancelled; nothing mo
 test('usage help: nine questions; the examples show four groups and lead back to the chat', async () => {
   const { page, errors } = phone;
   await page.goto(`${BASE}/help`);
-  await page.getByText('使用帮助').first().waitFor();
+  await page.locator('text=使用帮助 >> visible=true').first().waitFor();
   const rows = page.getByTestId(/^help-/);
   await rows.first().waitFor();
   assert.equal(await rows.count(), 9);
