@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db.ts';
 import { RuleEngine } from '../src/engine/rules/index.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
 import { openTestStore } from './helpers.ts';
+import { EVERYDAY } from './phrasing-everyday.ts';
 import { judge, PHRASING, seededReminders } from './phrasing.ts';
 
 // Wednesday 2026-12-23 10:00 in Asia/Shanghai.
@@ -185,11 +186,18 @@ test('photos sent with an item go to its ref_file_ids', async () => {
 describe('how people really write', () => {
   let passed = 0;
   let total = 0;
-  after(() => console.log(`phrasing table: ${passed}/${total} cases as intended`));
-  for (const { kind, cases } of PHRASING) {
+  let firstPassed = 0;
+  let firstTotal = 0;
+  after(() =>
+    console.log(
+      `phrasing table: ${passed}/${total} cases as intended; of the everyday kinds, the cases written before the reader read them: ${firstPassed}/${firstTotal}`,
+    ),
+  );
+  const firstWritten = new Set(EVERYDAY.flatMap((k) => k.cases));
+  for (const { kind, cases, later = [] } of PHRASING) {
     test(kind, async () => {
       const failures: string[] = [];
-      for (const c of cases) {
+      for (const c of [...cases, ...later]) {
         const t = openTestStore();
         try {
           // seeded oldest first, so the last one is the one "just discussed"
@@ -213,8 +221,12 @@ describe('how people really write', () => {
           };
           const why = judge(c, reply.answer, state);
           total++;
+          if (firstWritten.has(c)) firstTotal++;
           if (why) failures.push(`${c.say} → ${why}`);
-          else passed++;
+          else {
+            passed++;
+            if (firstWritten.has(c)) firstPassed++;
+          }
         } finally {
           t.close();
         }

@@ -1,6 +1,8 @@
 // How people really write to the assistant, and what their records must look like afterwards.
 // Each case starts from its own records (`seed`, oldest first) on Wednesday 2026-12-23 10:00.
 
+import { EVERYDAY } from './phrasing-everyday.ts';
+
 export type Seed = {
   items?: [string, string][];
   /** title, start, end (an hour later when left out), all day */
@@ -18,14 +20,15 @@ export type Case = {
   say: string;
   seed?: Seed;
   /** the records afterwards; a kind left out must be as seeded */
-  items?: [string, string][];
+  items?: [string, string][] | ((i: State['items']) => boolean);
   reminders?: [string, string, string?, boolean?][] | ((r: State['reminders']) => boolean);
   memos?: [string, string][] | ((m: State['memos']) => boolean);
   answer?: RegExp;
   notAnswer?: RegExp;
 };
 
-export type Kind = { kind: string; cases: Case[] };
+/** A kind of phrasing: its cases, and those added while the reader was changed to read it (`later`). */
+export type Kind = { kind: string; cases: Case[]; later?: Case[] };
 
 const nothing: Pick<Case, 'items' | 'reminders' | 'memos'> = {
   items: [],
@@ -761,6 +764,7 @@ export const PHRASING: Kind[] = [
   { kind: 'the same request twice', cases: DUPLICATES },
   { kind: 'dates the app cannot carry', cases: BAD_DATES },
   { kind: 'a name that fits another record, or several', cases: NAME_FITS },
+  ...EVERYDAY,
 ];
 
 const place = (s: string) => s.replace(/[里中内]$/, '');
@@ -776,7 +780,7 @@ export const seededReminders = (seed?: Seed) => (seed?.reminders ?? []).map(with
 export function judge(c: Case, answer: string, state: State): string | null {
   const seed = c.seed ?? {};
   const items = c.items ?? seed.items ?? [];
-  if (!sameItems(state.items, items)) return `items ${JSON.stringify(state.items)}`;
+  if (typeof items === 'function' ? !items(state.items) : !sameItems(state.items, items)) return `items ${JSON.stringify(state.items)}`;
   const reminders = c.reminders ?? seed.reminders ?? [];
   const remindersOk =
     typeof reminders === 'function'
