@@ -5,6 +5,7 @@ import { split } from './clauses.ts';
 import { INTENTS, readWith, WHOLE } from './intents.ts';
 import { clean, GREETING, HELP, normalise } from './lexicon.ts';
 import { nameKey, words } from './names.ts';
+import { mask, unmask } from './words.ts';
 import { Reader, Spent, type Picked } from './reader.ts';
 import { plain, REPLIES, say, type Step } from './replies.ts';
 
@@ -28,7 +29,8 @@ export class RuleEngine implements AssistantEngine {
     const asked = answered?.request ?? text;
     const tools = new ToolExecutor(this.store, { userId, now, originalText: asked, fileIds });
     const reader = new Reader(this.store, tools, userId, now, answered?.picked);
-    const whole = normalise(clean(asked));
+    // read with every verb character inside a noun masked; what is written and said is unmasked
+    const whole = mask(normalise(clean(asked)));
     const steps: Step[] = [];
     let cut = false;
     try {
@@ -57,7 +59,7 @@ export class RuleEngine implements AssistantEngine {
     }
     if (cut) steps.push(say(REPLIES.tooMuch));
     if (steps.length === 0) return plain(whole);
-    const answer = steps.map((s) => s.answer).join('\n');
+    const answer = unmask(steps.map((s) => s.answer).join('\n'));
     const results = steps.flatMap((s) => s.results);
     if (results.length === 0) return { answer, extracted: { action: 'answer', response: answer } };
     return { answer, extracted: { action: 'tool_call', tool_results: results, response: answer } };

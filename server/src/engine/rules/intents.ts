@@ -307,7 +307,7 @@ export const INTENTS: Intent[] = [
       const name = subject(m[1] ?? m[2]!);
       const found = name ? await r.askReminders(name) : [];
       if (found.length === 0) return null;
-      const done = await r.tools.run({ name: 'query_reminder', args: { keyword: found[0]!.title } });
+      const done = await r.run({ name: 'query_reminder', args: { keyword: found[0]!.title } });
       if (found.length === 1) r.thread.reminder = found[0]!;
       return r.outcome(done, () => `${found.map((x) => `“${x.title}”在 ${describe(x)}`).join('；')}。`);
     },
@@ -326,8 +326,8 @@ export const INTENTS: Intent[] = [
       if (monday) days = 7;
       const first = monday ?? from;
       const done = first
-        ? await r.tools.run({ name: 'query_reminder', args: { from: formatLocal(first), to: formatLocal(addDays(first, days)) } })
-        : await r.tools.run({ name: 'query_reminder', args: {} });
+        ? await r.run({ name: 'query_reminder', args: { from: formatLocal(first), to: formatLocal(addDays(first, days)) } })
+        : await r.run({ name: 'query_reminder', args: {} });
       return r.outcome(done, (res) => {
         const list = res.results as ReturnType<typeof reminderTool>[];
         return list.length === 0
@@ -345,10 +345,10 @@ export const INTENTS: Intent[] = [
     run: async (m, _text, r) => {
       const name = subject(m[1]!);
       if (!name) return null;
-      let found = await r.tools.run({ name: 'query_item', args: { keyword: name, field: 'item' } });
+      let found = await r.run({ name: 'query_item', args: { keyword: name, field: 'item' } });
       for (const key of looseKeys(name).slice(1)) {
         if (found.ok && (found.result.results as unknown[]).length > 0) break;
-        found = await r.tools.run({ name: 'query_item', args: { keyword: key, field: 'item' } });
+        found = await r.run({ name: 'query_item', args: { keyword: key, field: 'item' } });
       }
       return r.outcome(found, (res) => {
         const list = res.results as { item: string; location: string }[];
@@ -363,7 +363,7 @@ export const INTENTS: Intent[] = [
     run: async (m, _text, r) => {
       const spot = clean(m[1]!);
       if (!spot) return null;
-      const done = await r.tools.run({ name: 'query_item', args: { keyword: spot, field: 'location' } });
+      const done = await r.run({ name: 'query_item', args: { keyword: spot, field: 'location' } });
       return r.outcome(done, (res) => {
         const list = res.results as { item: string }[];
         return list.length === 0 ? `${spot}里还没有记录的物品。` : `${spot}里有：${list.map((x) => x.item).join('、')}。`;
@@ -427,7 +427,7 @@ export const INTENTS: Intent[] = [
         return say(`好的，${describeStart(at.start, at.allDay)} 要提醒你做什么呢？比如“明天上午9点提醒我体检”。`);
       const day = findDay(source, r.now);
       if (day) r.thread.day = day.text;
-      const done = await r.tools.run({
+      const done = await r.run({
         name: 'save_reminder',
         args: { title, start_time: at.start, end_time: at.end, all_day: at.allDay },
       });
@@ -449,7 +449,7 @@ export const INTENTS: Intent[] = [
     match: (text) => when(/备忘/.test(text) && /查|看|有|哪些|什么|列出|我的/.test(text)),
     run: async (_m, text, r) => {
       const kw = /(?:关于|有关)(.+?)的/.exec(text)?.[1];
-      const done = await r.tools.run({ name: 'query_memo', args: { keyword: kw ? clean(kw) : undefined } });
+      const done = await r.run({ name: 'query_memo', args: { keyword: kw ? clean(kw) : undefined } });
       return r.outcome(done, (res) =>
         (res.results as unknown[]).length === 0 ? REPLIES.noMemos : `找到 ${(res.results as unknown[]).length} 条备忘。`,
       );
@@ -462,7 +462,7 @@ export const INTENTS: Intent[] = [
       const what = subject(m[1]!);
       const memo = what ? await r.findMemo(what) : undefined;
       if (!memo) return null;
-      const done = await r.tools.run({ name: 'query_memo', args: { keyword: cutText(memo.title, 100) } });
+      const done = await r.run({ name: 'query_memo', args: { keyword: cutText(memo.title, 100) } });
       return r.outcome(done, () => `${memo.title}：${memo.content}`);
     },
   },

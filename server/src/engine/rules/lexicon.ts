@@ -1,5 +1,6 @@
 // The words the reader knows: how a message is cleaned, the patterns of what people say, and the
 // small lists of record words, negations and questions.
+import { Converter } from 'opencc-js/t2cn';
 
 const EDGE = new Set(' \t\n\r\f\v\u00a0\u3000，,。.!！?？、：:；;~～"“”\'‘’');
 /** Chatty endings that change nothing ("了", "哈", "吧"). */
@@ -46,9 +47,17 @@ export const HOLIDAYS: [RegExp, string][] = [
   [/平安夜/g, '12月24日'],
   [/圣诞节?/g, '12月25日'],
 ];
+let toSimplified: ((text: string) => string) | null = null;
+
+/**
+ * A message as the reader reads it: full-width letters, digits and colons as plain ones,
+ * traditional characters as simplified ones (character for character), one space for a run of
+ * spacing, common slips mended and fixed-date holidays as their dates.
+ */
 export function normalise(text: string): string {
+  const simplified = (toSimplified ??= Converter({ from: 't', to: 'cn' }));
   // runs of spacing read as one space: they say nothing, and a long run slows every pattern
-  let t = text
+  let t = simplified(text.normalize('NFKC'))
     .replace(/[^\S\n]+/g, ' ')
     .replace(/ ?\n[\s]*/g, '\n')
     .trim();

@@ -2,16 +2,9 @@
 // the user did not mean, so a name counts only when it is the stored one, or when one holds the
 // other as whole words: "身份证" is "妈妈的身份证", but "爸爸的身份证" is not, and "钥匙" is not
 // "钥匙扣".
-import { Jieba } from '@node-rs/jieba';
-import { dict } from '@node-rs/jieba/dict.js';
+import { words } from './words.ts';
 
-let segmenter: Jieba | null = null;
-
-/** The words of a text, as a Chinese reader parts them. */
-export function words(text: string): string[] {
-  segmenter ??= Jieba.withDict(dict);
-  return segmenter.cut(text, false);
-}
+export { words };
 
 /** Beyond this a name is not tried piece by piece: no stored name is a part of a whole paragraph. */
 export const NAME_CAP = 20;

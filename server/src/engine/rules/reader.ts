@@ -9,6 +9,7 @@ import type { ToolResult } from '../types.ts';
 import { readWhen } from '../when.ts';
 import { CARRIED, clean, IS_IN, PLACE_FIRST, place, REMINDER_WORDS, SAVE_ITEM, subject } from './lexicon.ts';
 import { choose, NAME_CAP, nameKey, partKeys, words, type Choice } from './names.ts';
+import { unmask, unmaskAll } from './words.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
 import { cutText } from '../../../../contract/text.ts';
 
@@ -50,14 +51,29 @@ export class Reader {
   private lookups = 0;
   private slice = performance.now();
 
+  /** the store, given every text as the user wrote it (the reader reads a masked copy) */
+  readonly store: Store;
+
   constructor(
-    readonly store: Store,
+    store: Store,
     readonly tools: ToolExecutor,
     readonly userId: number,
     readonly now: Date,
     /** the choice the user made between the records of an earlier question */
     readonly picked?: Picked,
-  ) {}
+  ) {
+    this.store = new Proxy(store, {
+      get: (target, key, receiver) => {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        return typeof value === 'function' ? (...args: unknown[]) => value.apply(target, unmaskAll(args)) : value;
+      },
+    });
+  }
+
+  /** Runs a tool with its arguments as the user wrote them. */
+  run(call: { name: string; args: unknown }): Promise<ToolOutcome> {
+    return this.tools.run(unmaskAll(call));
+  }
 
   /**
    * Gives way to other requests when this message has held the thread for a few milliseconds: a
@@ -86,7 +102,8 @@ export class Reader {
     return rows;
   }
 
-  async pickItem(name: string): Promise<Choice<ItemRow>> {
+  async pickItem(masked: string): Promise<Choice<ItemRow>> {
+    const name = unmask(masked);
     const find = (key: string) => this.store.findItems(this.userId, 'item_name', key, 20);
     return this.orNear(
       name,
@@ -95,7 +112,8 @@ export class Reader {
     );
   }
 
-  async pickMemo(name: string): Promise<Choice<MemoRow>> {
+  async pickMemo(masked: string): Promise<Choice<MemoRow>> {
+    const name = unmask(masked);
     const find = (key: string) => this.store.findMemos(this.userId, key, 20);
     return this.orNear(
       name,
@@ -109,7 +127,8 @@ export class Reader {
   }
 
   /** "体检", "明天的聚餐": the name a reminder is asked by, and the day said with it. */
-  private reminderAsked(words: string): { name: string; day: number | null; onDay: (r: ReminderRow) => boolean } {
+  private reminderAsked(masked: string): { name: string; day: number | null; onDay: (r: ReminderRow) => boolean } {
+    const words = unmask(masked);
     const when = readWhen(words, this.now);
     let name = words;
     for (const span of when?.spans ?? []) name = name.replace(span, '');
@@ -209,7 +228,7 @@ export class Reader {
     if (!content) return null;
     const firstLine = content.split(/[\n。]/)[0]!;
     const title = firstLine.length > 20 ? `${cutText(firstLine, 20)}…` : firstLine;
-    const done = await this.tools.run({ name: 'save_memo', args: { title, content: cutText(content, 2000) } });
+    const done = await this.run({ name: 'save_memo', args: { title, content: cutText(content, 2000) } });
     return this.outcome(done, () => `好的，已帮你记下备忘：${title}`);
   }
 
@@ -228,7 +247,7 @@ export class Reader {
     // "取件码改成 5678": the old code in the memo gives way to the new one
     const code = /[A-Za-z0-9-]{3,}/;
     const content = codeOnly && code.test(to) && code.test(memo.content) ? memo.content.replace(code, to.match(code)![0]) : to;
-    const done = await this.tools.run({ name: 'update_memo', args: { id: memo.id, content: cutText(content, 2000) } });
+    const done = await this.run({ name: 'update_memo', args: { id: memo.id, content: cutText(content, 2000) } });
     return this.outcome(done, () => `已更新备忘“${memo.title}”：${content}`);
   }
 
@@ -242,7 +261,7 @@ export class Reader {
   }
 
   async deleteItem(item: ItemRow): Promise<Step> {
-    const done = await this.tools.run({ name: 'delete_item', args: { id: item.id } });
+    const done = await this.run({ name: 'delete_item', args: { id: item.id } });
     return this.outcome(done, () => `已删除“${item.item_name}”的存放记录。`);
   }
 
@@ -256,7 +275,7 @@ export class Reader {
   }
 
   async deleteMemo(memo: MemoRow): Promise<Step> {
-    const done = await this.tools.run({ name: 'delete_memo', args: { id: memo.id } });
+    const done = await this.run({ name: 'delete_memo', args: { id: memo.id } });
     return this.outcome(done, () => `已删除备忘“${memo.title}”。`);
   }
 
@@ -274,7 +293,7 @@ export class Reader {
   }
 
   async deleteReminder(r: ReminderRow): Promise<Step> {
-    const done = await this.tools.run({ name: 'delete_reminder', args: { id: r.id } });
+    const done = await this.run({ name: 'delete_reminder', args: { id: r.id } });
     return this.outcome(done, () => `已取消提醒“${r.title}”。`);
   }
 
@@ -284,7 +303,7 @@ export class Reader {
     if (list.length === 0) return say(`${label}没有提醒。`);
     const results: ToolResult[] = [];
     for (const r of list) {
-      const done = await this.tools.run({ name: 'delete_reminder', args: { id: r.id } });
+      const done = await this.run({ name: 'delete_reminder', args: { id: r.id } });
       if (done.ok) results.push(done.result);
     }
     return { results, answer: `已删除${label}的 ${results.length} 个提醒。` };
@@ -303,7 +322,7 @@ export class Reader {
   }
 
   async updateReminder(r: ReminderRow, args: { start_time: string; end_time?: string | null; all_day?: boolean }): Promise<Step> {
-    const done = await this.tools.run({ name: 'update_reminder', args: { id: r.id, ...args } });
+    const done = await this.run({ name: 'update_reminder', args: { id: r.id, ...args } });
     if (done.ok) this.thread.reminder = (await this.store.reminderById(this.userId, r.id)) ?? r;
     return this.outcome(done, (res) => `已把“${r.title}”改到 ${describe(res.reminder as ReminderRow)}。`);
   }
@@ -348,7 +367,7 @@ export class Reader {
     if ('several' in choice && isMove) return say(whichOne(choice.several.map(itemLabel)));
     const known = 'one' in choice && (isMove || nameKey(choice.one.item_name) === nameKey(name)) ? choice.one : undefined;
     const itemName = known ? known.item_name : name;
-    const done = await this.tools.run({ name: 'save_item', args: { item: itemName, location } });
+    const done = await this.run({ name: 'save_item', args: { item: itemName, location } });
     this.thread.item = itemName;
     return this.outcome(done, () => (known ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`));
   }
