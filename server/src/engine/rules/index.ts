@@ -6,6 +6,7 @@ import { INTENTS, readWith, WHOLE } from './intents.ts';
 import { clean, GREETING, HELP, normalise } from './lexicon.ts';
 import { nameKey, words } from './names.ts';
 import { mask, unmask } from './words.ts';
+import { asks, NOTHING_ASKED, QUESTIONS, unwrap } from './questions.ts';
 import { Reader, Spent, type Picked } from './reader.ts';
 import { plain, REPLIES, say, type Step } from './replies.ts';
 
@@ -34,7 +35,9 @@ export class RuleEngine implements AssistantEngine {
     const steps: Step[] = [];
     let cut = false;
     try {
-      const early = whole === '' ? null : await readWith(WHOLE, whole, reader);
+      const statement = (t: string) => reader.readItem(t) !== null;
+      // a question is read clause by clause, and never by the readings that write
+      const early = whole === '' || asks(whole, statement) ? null : await readWith(WHOLE, whole, reader);
       if (early) steps.push(early);
       else {
         const clauses = split(whole);
@@ -45,7 +48,9 @@ export class RuleEngine implements AssistantEngine {
             raw.replace(/^(?:还有|另外|然后|并且|顺便)[，,\s]*/, '').replace(/^(?:我)?(?:想起来了|想起来|对了|哦|噢|嗯)[，,\s]+/, ''),
           );
           if (clause === '' || GREETING.test(clause) || HELP.test(clause)) continue;
-          const step = await readWith(INTENTS, clause, reader);
+          const step = asks(clause, statement)
+            ? ((await readWith(QUESTIONS, unwrap(clause), reader)) ?? NOTHING_ASKED)
+            : await readWith(INTENTS, clause, reader);
           if (step) steps.push(step);
           if (tools.spent) {
             cut = true;

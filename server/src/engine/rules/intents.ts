@@ -61,7 +61,7 @@ export type Intent = {
   run: (m: RegExpExecArray, text: string, r: Reader) => Promise<Step | null | typeof STOP> | Step | null | typeof STOP;
 };
 
-const when = (test: boolean): Match => (test ? true : null);
+export const when = (test: boolean): Match => (test ? true : null);
 const saysReminder = (text: string) => REMINDER_WORDS.test(text);
 
 /** Readings that need the whole message at once: a memo with a title, a slip corrected, a place denied and given. */
@@ -298,79 +298,6 @@ export const INTENTS: Intent[] = [
     },
   },
 
-  // ---- reminder questions
-  {
-    name: 'when is it',
-    match: (text) => WHEN_ASK.exec(text),
-    unless: (text) => REMINDER_QUERY.test(text),
-    run: async (m, _text, r) => {
-      const name = subject(m[1] ?? m[2]!);
-      const found = name ? await r.askReminders(name) : [];
-      if (found.length === 0) return null;
-      const done = await r.run({ name: 'query_reminder', args: { keyword: found[0]!.title } });
-      if (found.length === 1) r.thread.reminder = found[0]!;
-      return r.outcome(done, () => `${found.map((x) => `“${x.title}”在 ${describe(x)}`).join('；')}。`);
-    },
-  },
-  {
-    name: 'what is planned',
-    match: (text) => REMINDER_QUERY.exec(text),
-    run: async (_m, text, r) => {
-      const day = findDay(text, r.now);
-      const at = day ? null : readWhen(text, r.now);
-      const from = day ? day.day : at ? startOfDay(parseLocal(at.start)!) : null;
-      let days = /周末/.test(text) ? 2 : 1;
-      // "下周有哪些提醒": Monday to Sunday of that week
-      const week = !day && /(?:下|这|本)(?:个)?(?:周|星期|礼拜)(?![一二三四五六日天末])/.exec(text);
-      const monday = week ? addDays(startOfDay(r.now), -((r.now.getDay() + 6) % 7) + (week[0].startsWith('下') ? 7 : 0)) : null;
-      if (monday) days = 7;
-      const first = monday ?? from;
-      const done = first
-        ? await r.run({ name: 'query_reminder', args: { from: formatLocal(first), to: formatLocal(addDays(first, days)) } })
-        : await r.run({ name: 'query_reminder', args: {} });
-      return r.outcome(done, (res) => {
-        const list = res.results as ReturnType<typeof reminderTool>[];
-        return list.length === 0
-          ? REPLIES.noneInSpan
-          : `找到 ${list.length} 个提醒事项：${list.map((x) => `${describe(x)} ${x.title}`).join('；')}。`;
-      });
-    },
-  },
-
-  // ---- item questions
-  {
-    name: 'where is it',
-    match: (text, r) => WHERE_ITEM.exec(text) ?? (r.readItem(text) ? null : MY_ITEM.exec(text)),
-    unless: (text) => /提醒|备忘|安排/.test(text),
-    run: async (m, _text, r) => {
-      const name = subject(m[1]!);
-      if (!name) return null;
-      let found = await r.run({ name: 'query_item', args: { keyword: name, field: 'item' } });
-      for (const key of looseKeys(name).slice(1)) {
-        if (found.ok && (found.result.results as unknown[]).length > 0) break;
-        found = await r.run({ name: 'query_item', args: { keyword: key, field: 'item' } });
-      }
-      return r.outcome(found, (res) => {
-        const list = res.results as { item: string; location: string }[];
-        return list.length === 0 ? `还没有“${name}”的存放记录。` : list.map((x) => `${x.item}在${x.location}。`).join('\n');
-      });
-    },
-  },
-  {
-    name: 'what is in a place',
-    match: (text) => WHAT_IN.exec(text),
-    unless: (text) => /安排|提醒|日程|备忘|事/.test(text),
-    run: async (m, _text, r) => {
-      const spot = clean(m[1]!);
-      if (!spot) return null;
-      const done = await r.run({ name: 'query_item', args: { keyword: spot, field: 'location' } });
-      return r.outcome(done, (res) => {
-        const list = res.results as { item: string }[];
-        return list.length === 0 ? `${spot}里还没有记录的物品。` : `${spot}里有：${list.map((x) => x.item).join('、')}。`;
-      });
-    },
-  },
-
   // ---- things put away
   {
     name: 'moved',
@@ -440,30 +367,6 @@ export const INTENTS: Intent[] = [
         if (at.vague) return `${base}“${at.spans[0]}”我按 ${describe(saved)} 记下了，需要的话可以改。`;
         return base;
       });
-    },
-  },
-
-  // ---- memo questions
-  {
-    name: 'the memos listed',
-    match: (text) => when(/备忘/.test(text) && /查|看|有|哪些|什么|列出|我的/.test(text)),
-    run: async (_m, text, r) => {
-      const kw = /(?:关于|有关)(.+?)的/.exec(text)?.[1];
-      const done = await r.run({ name: 'query_memo', args: { keyword: kw ? clean(kw) : undefined } });
-      return r.outcome(done, (res) =>
-        (res.results as unknown[]).length === 0 ? REPLIES.noMemos : `找到 ${(res.results as unknown[]).length} 条备忘。`,
-      );
-    },
-  },
-  {
-    name: "a memo's value asked for",
-    match: (text) => MEMO_ASK.exec(text),
-    run: async (m, _text, r) => {
-      const what = subject(m[1]!);
-      const memo = what ? await r.findMemo(what) : undefined;
-      if (!memo) return null;
-      const done = await r.run({ name: 'query_memo', args: { keyword: cutText(memo.title, 100) } });
-      return r.outcome(done, () => `${memo.title}：${memo.content}`);
     },
   },
 ];

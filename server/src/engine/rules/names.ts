@@ -67,18 +67,19 @@ export type Choice<T> = { one: T } | { several: T[] } | { none: true; near?: () 
  * the user chose in answer to an earlier question.
  */
 export function choose<T extends { id: number }>(
-  asked: string,
+  asked: string | string[],
   rows: T[],
   nameOf: (row: T) => string[],
   o: { headLast?: boolean; pick?: number } = {},
 ): Choice<T> {
+  const names = typeof asked === 'string' ? [asked] : asked;
   const seen = new Set<number>();
   const same: T[] = [];
   const parts: T[] = [];
   for (const row of rows) {
     if (seen.has(row.id)) continue;
     seen.add(row.id);
-    const fits = nameOf(row).map((n) => fitOf(asked, n, o.headLast));
+    const fits = nameOf(row).flatMap((n) => names.map((a) => fitOf(a, n, o.headLast)));
     if (fits.includes('same')) same.push(row);
     else if (fits.includes('part')) parts.push(row);
   }
@@ -87,4 +88,30 @@ export function choose<T extends { id: number }>(
   if (list.length === 1) return { one: list[0]! };
   if (o.pick !== undefined && list[o.pick]) return { one: list[o.pick]! };
   return { several: list };
+}
+
+/** Words people use for one another when they name a reminder or a memo ("会议" for "开会"). */
+const SYNONYMS: string[][] = [
+  ['开会', '会议', '开个会'],
+  ['看牙医', '看牙', '牙医', '牙科', '补牙', '洗牙'],
+  ['体检', '检查身体', '身体检查'],
+  ['聚餐', '吃饭', '聚会'],
+  ['取快递', '拿快递', '快递'],
+  ['wifi', '无线网', '无线', '网络', 'wlan'],
+  ['密码', '口令'],
+  ['取件码', '提货码', '取货码'],
+  ['交房租', '付房租', '房租'],
+  ['交电费', '缴电费', '电费'],
+];
+
+/** A name and the same name in the other words people use for it; the name itself first. */
+export function variants(name: string): string[] {
+  const key = name.toLowerCase();
+  const out = [name];
+  for (const group of SYNONYMS) {
+    const said = group.filter((w) => key.includes(w)).sort((a, b) => b.length - a.length)[0];
+    if (said === undefined) continue;
+    for (const other of group) if (other !== said) out.push(key.replace(said, other));
+  }
+  return [...new Set(out)];
 }

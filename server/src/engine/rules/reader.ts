@@ -8,7 +8,7 @@ import type { ToolExecutor, ToolOutcome } from '../tools.ts';
 import type { ToolResult } from '../types.ts';
 import { readWhen } from '../when.ts';
 import { CARRIED, clean, IS_IN, PLACE_FIRST, place, REMINDER_WORDS, SAVE_ITEM, subject } from './lexicon.ts';
-import { choose, NAME_CAP, nameKey, partKeys, words, type Choice } from './names.ts';
+import { choose, NAME_CAP, nameKey, partKeys, variants, words, type Choice } from './names.ts';
 import { unmask, unmaskAll } from './words.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
 import { cutText } from '../../../../contract/text.ts';
@@ -115,6 +115,16 @@ export class Reader {
   async pickMemo(masked: string): Promise<Choice<MemoRow>> {
     const name = unmask(masked);
     const find = (key: string) => this.store.findMemos(this.userId, key, 20);
+    const names = variants(name).slice(0, 4);
+    if (names.length > 1) {
+      const rows: MemoRow[] = [];
+      for (const n of names) rows.push(...(await this.candidates(n, find)));
+      return this.orNear(
+        name,
+        find,
+        choose(names, rows, (m) => [m.title, m.content], { pick: this.picked?.place }),
+      );
+    }
     return this.orNear(
       name,
       find,
@@ -142,8 +152,11 @@ export class Reader {
     const { name, day, onDay } = this.reminderAsked(words);
     if (!name) return { none: true };
     const find = async (key: string) => (await this.store.findReminders(this.userId, key, this.now, 20)).filter(onDay);
-    const rows = await this.candidates(name, find);
-    const choice = choose(name, rows, (r) => [r.title], { pick: this.picked?.place });
+    // "会议" finds "开会": the name in the other words people use for it
+    const names = variants(name).slice(0, 4);
+    const rows: ReminderRow[] = [];
+    for (const n of names) rows.push(...(await this.candidates(n, find)));
+    const choice = choose(names, rows, (r) => [r.title], { pick: this.picked?.place });
     // "明天的会": with the day said, one character that ends the title is enough
     if ('none' in choice && day !== null && Array.from(name).length === 1)
       return choose(name, rows, (r) => (r.title.endsWith(name) ? [name] : []), { pick: this.picked?.place });
