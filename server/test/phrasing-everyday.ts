@@ -356,10 +356,28 @@ const QUESTIONS_NEVER_WRITE: Case[] = [
 /** Each kind of everyday phrasing, with the cases written before the reader read it. */
 export const EVERYDAY: Kind[] = [
   { kind: 'a thing and its place parted by a comma, in either order', cases: COMMA_PAIRS },
-  { kind: 'a place given by reference to the last one said', cases: PLACE_BY_REFERENCE },
+  {
+    kind: 'a place given by reference to the last one said',
+    cases: PLACE_BY_REFERENCE,
+    later: [
+      {
+        say: '银行卡也放那儿了',
+        seed: { items: [['身份证', '卧室抽屉']] },
+        items: [
+          ['身份证', '卧室抽屉'],
+          ['银行卡', '卧室抽屉'],
+        ],
+        answer: /银行卡在卧室抽屉/,
+      },
+    ],
+  },
   { kind: 'a short story that ends with where the thing is now', cases: STORIES },
   { kind: 'colloquial verbs of putting and finding, in questions too', cases: COLLOQUIAL_VERBS },
-  { kind: 'corrections and changes of a place or a value', cases: CORRECTIONS },
+  {
+    kind: 'corrections and changes of a place or a value',
+    cases: CORRECTIONS,
+    later: [{ say: '身份证不是在卧室抽屉，是在书包里', seed: { items: [['身份证', '卧室抽屉']] }, items: [['身份证', '书包']] }],
+  },
   { kind: 'removals told as a story', cases: STORY_REMOVALS },
   { kind: 'a weekday time already past today, and a duration in its own clause', cases: PASSED_WEEKDAYS_AND_DURATIONS },
   { kind: 'corrections of only the time, and a reminder named by a synonym', cases: TIME_ONLY_CORRECTIONS },
@@ -368,22 +386,53 @@ export const EVERYDAY: Kind[] = [
   { kind: 'two things and two places in one sentence', cases: TWO_PAIRS },
   { kind: 'traditional characters read like simplified ones', cases: TRADITIONAL },
   { kind: 'full-width digits and colons in times', cases: FULL_WIDTH_TIMES },
-  { kind: 'a self-correction inside one message', cases: SELF_CORRECTIONS },
+  {
+    kind: 'a self-correction inside one message',
+    cases: SELF_CORRECTIONS,
+    later: [{ say: '明天上午十点去医院，哦不，是十一点', reminders: one(/^去医院$/, '2026-12-24T11:00:00') }],
+  },
   { kind: 'an edit that names the record by its subject alone', cases: EDITS_BY_SUBJECT },
-  { kind: "a memo's value changed, and a memo asked for in a statement or by a synonym", cases: MEMO_VALUES },
+  {
+    kind: "a memo's value changed, and a memo asked for in a statement or by a synonym",
+    cases: MEMO_VALUES,
+    later: [
+      {
+        say: '车位号换了，现在是 B1-220',
+        seed: { memos: [['车位号 B3-045', '车位号 B3-045']] },
+        memos: [['车位号 B1-220', '车位号 B1-220']],
+      },
+    ],
+  },
   { kind: 'lending', cases: LENDING },
   { kind: 'a relative clause before the thing, and shorthand with only a space', cases: RELATIVE_CLAUSES_AND_SHORTHAND },
-  { kind: 'what is in a place, with 都', cases: WHAT_IS_THERE },
+  {
+    kind: 'what is in a place, with 都',
+    cases: WHAT_IS_THERE,
+    // a time is no place: "后天晚上有饭局" is a plan
+    later: [{ say: '后天晚上有饭局', items: [], reminders: one(/饭局/, '2026-12-25T20:00:00') }],
+  },
   { kind: 'run-on messages without punctuation', cases: RUN_ONS },
   { kind: 'questions and requests the app cannot do', cases: CANNOT_DO },
   { kind: 'a day inside the task is not the reminder’s day', cases: DAY_IN_THE_TASK },
-  { kind: "a repeat's next occurrence", cases: NEXT_REPEATS },
+  {
+    kind: "a repeat's next occurrence",
+    cases: NEXT_REPEATS,
+    later: [{ say: '每周二四晚上八点提醒我打羽毛球', reminders: (r) => r.length >= 1 && r[0]![1] === '2026-12-24T20:00:00' }],
+  },
   { kind: 'reminder questions in every shape', cases: REMINDER_QUESTIONS },
   { kind: 'item and memo questions with a trailing clause or a polite wrapper', cases: WRAPPED_QUESTIONS },
   { kind: 'words with a verb character inside them kept whole', cases: VERBS_INSIDE_WORDS },
   { kind: 'implied updates', cases: IMPLIED_UPDATES },
-  { kind: 'implied removals, and a request taken back', cases: IMPLIED_REMOVALS },
-  { kind: 'several days in one message', cases: SEVERAL_DAYS },
+  {
+    kind: 'implied removals, and a request taken back',
+    cases: IMPLIED_REMOVALS,
+    later: [{ say: '那条备忘不用了', seed: { memos: [['车位号', '车位号 B3-045']] }, memos: [] }],
+  },
+  {
+    kind: 'several days in one message',
+    cases: SEVERAL_DAYS,
+    later: [{ say: '下周一和周三晚上七点练琴', reminders: starts('2026-12-28T19:00:00', '2026-12-30T19:00:00') }],
+  },
   { kind: "a time edit keeps the reminder's half of the day; a weekday range with a time", cases: HALF_OF_THE_DAY_AND_WEEKDAY_RANGES },
   { kind: 'full-width digits in dates', cases: FULL_WIDTH_DATES },
   { kind: 'a question never writes', cases: QUESTIONS_NEVER_WRITE },

@@ -785,7 +785,7 @@ export function judge(c: Case, answer: string, state: State): string | null {
   const remindersOk =
     typeof reminders === 'function'
       ? reminders(state.reminders)
-      : JSON.stringify(state.reminders) === JSON.stringify(reminders.map(withEnd));
+      : JSON.stringify(state.reminders) === JSON.stringify(reminders.map(withEnd).sort((a, b) => a[1].localeCompare(b[1])));
   if (!remindersOk) return `reminders ${JSON.stringify(state.reminders)}`;
   const memos = c.memos ?? seed.memos ?? [];
   const memosOk =

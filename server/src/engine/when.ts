@@ -39,8 +39,10 @@ export type When = {
   allDay: boolean;
   /** the parts of the utterance that said when, to be cut from the title */
   spans: string[];
-  /** said to repeat ("每周五"): only the next occurrence is set */
+  /** said to repeat ("每周五"): `start` is the next occurrence */
   repeats?: boolean;
+  /** how it repeats, when it does */
+  repeat?: Repeat;
   /** a deadline read loosely ("年底前"): the day chosen is said in the reply */
   vague?: boolean;
 };
@@ -48,7 +50,11 @@ export type When = {
 /** A time that cannot be (25 点, 10 点 70 分) or cannot be stored (year 10000). */
 export type BadTime = { bad: string };
 
-type DayHit = { day: Date; text: string; period: Period };
+/** How a reminder repeats: every day, on some weekdays (Monday 1 … Sunday 7), or on a day of each month. */
+export type Repeat = { freq: 'daily' } | { freq: 'weekly'; weekdays: number[] } | { freq: 'monthly'; monthDay: number };
+
+/** `bare`: a weekday said without 这/下 ("周三"), which means the coming one */
+type DayHit = { day: Date; text: string; period: Period; bare?: boolean };
 
 export const DAY_RE = new RegExp(
   [
@@ -80,7 +86,7 @@ export function findDay(text: string, now: Date): DayHit | null {
     else if (prefix.startsWith('上')) day = addDays(monday, -7 + target - 1);
     else if (prefix !== '') day = addDays(monday, target - 1);
     else day = addDays(today, (target - todayIdx + 7) % 7); // the coming one, today included
-    return { day, text: m[0], period: null };
+    return { day, text: m[0], period: null, bare: prefix === '' };
   }
   if (m[5]) {
     const month = cnNumber(m[5]);
@@ -179,7 +185,9 @@ export function parseWhen(text: string, now: Date): When | null {
 
   if (!dayHit && !timeHit) {
     // the general date reader slows on a long text, and no one writes a date it alone knows in a long one
-    const parsed = text.length <= CHRONO_CAP ? chrono.zh.hans.parse(text, now, { forwardDate: true })[0] : undefined;
+    // "现在在书包里" says where, not when
+    const said = text.replace(/现在|目前|马上|立刻|立即|刚才|刚刚/g, ' ');
+    const parsed = said.length <= CHRONO_CAP ? chrono.zh.hans.parse(said, now, { forwardDate: true })[0] : undefined;
     if (!parsed) return null;
     const start = parsed.start.date();
     const isTimed = parsed.start.isCertain('hour');
@@ -204,6 +212,8 @@ export function parseWhen(text: string, now: Date): When | null {
     startDay = addDays(today, 1);
     start = addDays(start, 1);
   }
+  // "周三早上八点" said on a Wednesday at ten: next Wednesday
+  if (dayHit?.bare && start <= now) start = addDays(start, 7);
   let end = addMinutes(start, 60);
   if (endHit) {
     let endAt = new Date(start.getFullYear(), start.getMonth(), start.getDate(), endHit.hour, endHit.minute);
@@ -233,11 +243,54 @@ const RELATIVE_RE = new RegExp(
 );
 const IMPOSSIBLE_RE = /(\d{1,3})\s*[点时:：]\s*(\d{1,3})?/;
 const YEAR_RE = /(?<!\d)(\d{5,}|\d{1,4})\s*年/;
-const REPEAT_RE = /每(?:个)?(?:周|星期|礼拜)([一二三四五六日天])|每天|每日|每晚|每早|每个?月(\d{1,2}|[一二三四五六七八九十]{1,3})[号日]/;
+const WEEK = '(?:周|星期|礼拜)';
+const REPEAT_RE = new RegExp(
+  [
+    `每个?${WEEK}([一二三四五六日天](?:\\s*[、和,，及与跟]?\\s*${WEEK}?[一二三四五六日天])*)`,
+    '(每个?工作日|工作日)',
+    `${WEEK}([一二三四五六日天])\\s*(?:到|至|-|~|—)\\s*${WEEK}?([一二三四五六日天])`,
+    '(每天|每日|每晚|每早|天天)',
+    `每个?月(${NUM})[号日]`,
+  ].join('|'),
+);
 const DURATION_RE = new RegExp(
-  `(?:开|持续|要|用|花|进行)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`,
+  `(?:(?:估计|大概|大约|预计|可能|差不多)\\s*)?(?:开|持续|要|用|花|进行|得)?\\s*(${AMOUNT})\\s*(个半小时|个半钟头|个小时|小时|个钟头|钟头|分钟)(?!后|以后|之后)`,
 );
 const VAGUE_RE = /(年底|年末|月底|月末|这周末|周末|下周末)(?:前|之前|以前)?/;
+
+/** The rule a matched repeat says. */
+function repeatOf(m: RegExpExecArray): Repeat {
+  const days = (chars: string) => [...new Set(Array.from(chars).flatMap((c) => (c in WEEKDAY && c !== '末' ? [WEEKDAY[c]!] : [])))].sort();
+  if (m[1]) return { freq: 'weekly', weekdays: days(m[1]) };
+  if (m[2]) return { freq: 'weekly', weekdays: [1, 2, 3, 4, 5] };
+  if (m[3]) {
+    const [from, to] = [WEEKDAY[m[3]]!, WEEKDAY[m[4]!]!];
+    const weekdays: number[] = [];
+    for (let d = from; ; d = (d % 7) + 1) {
+      weekdays.push(d);
+      if (d === to || weekdays.length === 7) break;
+    }
+    return { freq: 'weekly', weekdays: weekdays.sort() };
+  }
+  if (m[5]) return { freq: 'daily' };
+  return { freq: 'monthly', monthDay: cnNumber(m[6]!) };
+}
+
+/**
+ * "下周二和周四", "明天和后天": the text once for each day it names, each with that day alone (a
+ * weekday after the first takes its 下/这); null when it names one day or none.
+ */
+export function severalDays(text: string, now: Date): string[] | null {
+  const list = new RegExp(`(?<first>${DAY_RE.source})(?<rest>(?:\\s*(?:和|、|跟|与|及|还有)\\s*(?:${DAY_RE.source}))+)`).exec(text);
+  if (!list) return null;
+  const first = list.groups!.first!;
+  const prefix = /^(下下|下个?|这个?|本)(?:周|星期|礼拜)/.exec(first)?.[1] ?? '';
+  const days = [first];
+  const others = new RegExp(DAY_RE.source, 'g');
+  for (const m of list.groups!.rest!.matchAll(others)) days.push(/^(?:周|星期|礼拜)/.test(m[0]) ? `${prefix}${m[0]}` : m[0]);
+  if (days.some((d) => findDay(d, now) === null)) return null;
+  return days.map((d) => text.replace(list[0], d));
+}
 
 /** A reading that fails on a time no clock shows, or a year the app cannot keep. */
 export function badTime(text: string): BadTime | null {
@@ -280,29 +333,33 @@ export function readWhen(text: string, now: Date): When | null {
   }
 
   const repeat = REPEAT_RE.exec(text);
-  if (repeat) {
-    const rest = text.replace(repeat[0], ' ');
-    const time = findTime(rest, /晚/.test(repeat[0]) ? 'evening' : /早/.test(repeat[0]) ? 'morning' : null);
+  const rest = repeat ? text.replace(repeat[0], ' ') : '';
+  const repeatTime = repeat ? findTime(rest, /晚/.test(repeat[0]) ? 'evening' : /早/.test(repeat[0]) ? 'morning' : null) : null;
+  // "周四到周六" is a span of days; "周一到周五晚上九点" a weekday repeat
+  if (repeat && (repeat[3] === undefined || repeatTime)) {
+    const time = repeatTime;
     const spans = [repeat[0], ...(time?.text ? [time.text] : [])];
     const today = startOfDay(now);
     const at = (day: Date) => (time ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute) : day);
+    const rule = repeatOf(repeat);
     let day: Date;
-    if (repeat[1]) {
-      const target = WEEKDAY[repeat[1]]!;
-      const todayIdx = ((today.getDay() + 6) % 7) + 1;
-      day = addDays(today, (target - todayIdx + 7) % 7);
-      if (at(day) <= now && (time || day < today)) day = addDays(day, 7);
-    } else if (repeat[2]) {
-      const date = cnNumber(repeat[2]);
-      day = new Date(today.getFullYear(), today.getMonth(), date);
-      if (at(day) <= now) day = new Date(today.getFullYear(), today.getMonth() + 1, date);
+    if (rule.freq === 'weekly') {
+      // the first of the days still ahead, today included while its time is
+      day = today;
+      for (let d = 0; d < 8; d++) {
+        day = addDays(today, d);
+        if (rule.weekdays.includes(((day.getDay() + 6) % 7) + 1) && (!time || at(day) > now)) break;
+      }
+    } else if (rule.freq === 'monthly') {
+      day = new Date(today.getFullYear(), today.getMonth(), rule.monthDay);
+      if (at(day) <= now || day < today) day = new Date(today.getFullYear(), today.getMonth() + 1, rule.monthDay);
     } else {
       day = today;
       if (!time || at(day) <= now) day = addDays(today, 1);
     }
     const start = at(day);
     const end = time ? addMinutes(start, 60) : addDays(day, 1);
-    return { start: formatLocal(start), end: formatLocal(end), allDay: !time, spans, repeats: true };
+    return { start: formatLocal(start), end: formatLocal(end), allDay: !time, spans, repeats: true, repeat: rule };
   }
 
   const vague = VAGUE_RE.exec(text);

@@ -2,17 +2,27 @@
 import { findDay, findTime } from '../when.ts';
 import { clean, PUT, REMINDER_WORDS } from './lexicon.ts';
 
-/** Sentences, then the comma-parted clauses that can stand alone. */
-export function split(text: string): string[] {
+/**
+ * Sentences, then the comma-parted clauses that can stand alone, then the run-on parts of one
+ * ("…开会然后把U盘放在…", as voice typing gives them); `statement` tells a thing put somewhere.
+ */
+export function split(text: string, statement: (t: string) => boolean = () => false): string[] {
+  // past this many parts a message is no real one: the rest is not weighed part by part
+  let weighed = 0;
+  const alone = (p: string) => ++weighed <= WEIGHED && (standsAlone(p) || statement(p));
   const out: string[] = [];
   for (const sentence of text
     .split(/(?<=[?？])|[。；;！!\n]+/)
     .map(clean)
     .filter(Boolean)) {
-    const parts = sentence.split(/[，,]/).map(clean).filter(Boolean);
+    const parts = sentence
+      .split(/[，,]/)
+      .map(clean)
+      .filter(Boolean)
+      .flatMap((p) => runOn(p, alone));
     let current = '';
     for (const part of parts) {
-      if (current !== '' && standsAlone(part)) {
+      if (current !== '' && alone(part)) {
         out.push(current);
         current = part;
       } else current = current === '' ? part : `${current}，${part}`;
@@ -20,6 +30,18 @@ export function split(text: string): string[] {
     if (current !== '') out.push(current);
   }
   return out;
+}
+
+const WEIGHED = 60;
+
+// where voice typing runs two requests together: a joining word, or 了 before a new day
+const RUN_ON =
+  /(?:然后|还有|另外|接着|顺便)|(?<=了)(?=(?:明天|后天|大后天|今天|今晚|明早|明晚|下周|下个|这周|周[一二三四五六日天]|星期|[0-9]{1,2}月))/;
+
+/** The run-on parts of a clause, when every part stands alone; else the clause itself. */
+function runOn(part: string, alone: (p: string) => boolean): string[] {
+  const pieces = part.split(RUN_ON).map(clean).filter(Boolean);
+  return pieces.length > 1 && pieces.every((p) => p.length >= 3 && alone(p)) ? pieces : [part];
 }
 
 /** A clause with its own verb or time, not the tail of the one before. */

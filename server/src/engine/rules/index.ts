@@ -3,9 +3,9 @@ import { ToolExecutor } from '../tools.ts';
 import type { AssistantEngine, Reply, ReplyInput, Turn } from '../types.ts';
 import { split } from './clauses.ts';
 import { INTENTS, readWith, WHOLE } from './intents.ts';
-import { clean, GREETING, HELP, normalise } from './lexicon.ts';
+import { clean, GREETING, HELP, MISSPOKE, normalise } from './lexicon.ts';
 import { nameKey, words } from './names.ts';
-import { mask, unmask } from './words.ts';
+import { mask, tagged, unmask } from './words.ts';
 import { asks, NOTHING_ASKED, QUESTIONS, unwrap } from './questions.ts';
 import { Reader, Spent, type Picked } from './reader.ts';
 import { plain, REPLIES, say, type Step } from './replies.ts';
@@ -20,8 +20,8 @@ export { guessCategory } from '../tools.ts';
  */
 export class RuleEngine implements AssistantEngine {
   constructor(private readonly store: Store) {
-    // the segmenter's dictionary loads now, not on the first user's message
-    words('');
+    // the segmenter's and the converter's dictionaries load now, not on the first user's message
+    mask(normalise('鑰匙放在書房抽屜裡'));
   }
 
   async reply({ userId, text, fileIds, now, history }: ReplyInput): Promise<Reply> {
@@ -31,7 +31,8 @@ export class RuleEngine implements AssistantEngine {
     const tools = new ToolExecutor(this.store, { userId, now, originalText: asked, fileIds });
     const reader = new Reader(this.store, tools, userId, now, answered?.picked);
     // read with every verb character inside a noun masked; what is written and said is unmasked
-    const whole = mask(normalise(clean(asked)));
+    // "记错了，其实…": what follows is what counts
+    const whole = mask(clean(normalise(clean(asked)).replace(MISSPOKE, '')));
     const steps: Step[] = [];
     let cut = false;
     try {
@@ -40,7 +41,7 @@ export class RuleEngine implements AssistantEngine {
       const early = whole === '' || asks(whole, statement) ? null : await readWith(WHOLE, whole, reader);
       if (early) steps.push(early);
       else {
-        const clauses = split(whole);
+        const clauses = split(whole, statement);
         cut = clauses.length > MAX_CLAUSES;
         for (const raw of clauses.slice(0, MAX_CLAUSES)) {
           // leading fillers ("我想起来了，", "对了") say nothing
@@ -50,7 +51,9 @@ export class RuleEngine implements AssistantEngine {
           if (clause === '' || GREETING.test(clause) || HELP.test(clause)) continue;
           const step = asks(clause, statement)
             ? ((await readWith(QUESTIONS, unwrap(clause), reader)) ?? NOTHING_ASKED)
-            : await readWith(INTENTS, clause, reader);
+            : ((await readWith(INTENTS, await reader.resolveReference(clause), reader)) ??
+              // "车位号": a name alone asks for what is kept under it
+              (bareName(clause) ? await readWith(QUESTIONS, clause, reader) : null));
           if (step) steps.push(step);
           if (tools.spent) {
             cut = true;
@@ -69,6 +72,19 @@ export class RuleEngine implements AssistantEngine {
     if (results.length === 0) return { answer, extracted: { action: 'answer', response: answer } };
     return { answer, extracted: { action: 'tool_call', tool_results: results, response: answer } };
   }
+}
+
+/** A short run of nouns and nothing else. */
+function bareName(text: string): boolean {
+  const parts = tagged(unmask(text));
+  const last = parts.at(-1);
+  return (
+    Array.from(text).length <= 10 &&
+    parts.length <= 4 &&
+    last !== undefined &&
+    (/^(?:n|eng)/.test(last.tag) || /^[号码]$/.test(last.word)) &&
+    !parts.some((p) => /^[vdpuyr]/.test(p.tag) && Array.from(p.word).length === 1)
+  );
 }
 
 /** Beyond this many clauses a message is not read further: no one asks for more at once. */

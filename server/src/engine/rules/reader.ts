@@ -7,14 +7,27 @@ import { addDays, formatLocal, parseLocal, startOfDay } from '../../time.ts';
 import type { ToolExecutor, ToolOutcome } from '../tools.ts';
 import type { ToolResult } from '../types.ts';
 import { readWhen } from '../when.ts';
-import { CARRIED, clean, IS_IN, PLACE_FIRST, place, REMINDER_WORDS, SAVE_ITEM, subject } from './lexicon.ts';
+import {
+  CARRIED,
+  clean,
+  IS_IN,
+  PLACE_END,
+  PLACE_FIRST,
+  place,
+  PUT,
+  REFERENCE,
+  REMINDER_WORDS,
+  SAVE_ITEM,
+  subject,
+  THERE,
+} from './lexicon.ts';
 import { choose, NAME_CAP, nameKey, partKeys, variants, words, type Choice } from './names.ts';
-import { unmask, unmaskAll } from './words.ts';
+import { mask, tagged, unmask, unmaskAll } from './words.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
 import { cutText } from '../../../../contract/text.ts';
 
 /** What one message has said so far: the day it named and the reminder it is about. */
-export type Thread = { day: string | null; reminder: ReminderRow | null; item: string | null };
+export type Thread = { day: string | null; reminder: ReminderRow | null; item: string | null; place: string | null };
 
 /** Short names a question may try when its name finds nothing: its words, longest first, then shorter tails and heads. */
 export function looseKeys(name: string): string[] {
@@ -47,7 +60,7 @@ type Removal<T> = { pick: () => Promise<Choice<T>>; remove: (row: T) => Promise<
 export type Picked = { place: number };
 
 export class Reader {
-  readonly thread: Thread = { day: null, reminder: null, item: null };
+  readonly thread: Thread = { day: null, reminder: null, item: null, place: null };
   private lookups = 0;
   private slice = performance.now();
 
@@ -92,6 +105,8 @@ export class Reader {
 
   async look<T>(find: () => Promise<T>): Promise<T> {
     this.spend();
+    // a look-up is where a long message gives way to others: the store answers without yielding
+    await this.breathe();
     return find();
   }
 
@@ -105,11 +120,12 @@ export class Reader {
   async pickItem(masked: string): Promise<Choice<ItemRow>> {
     const name = unmask(masked);
     const find = (key: string) => this.store.findItems(this.userId, 'item_name', key, 20);
-    return this.orNear(
-      name,
-      find,
-      choose(name, await this.candidates(name, find), (r) => [r.item_name], { headLast: true, pick: this.picked?.place }),
-    );
+    const rows = await this.candidates(name, find);
+    const choice = choose(name, rows, (r) => [r.item_name], { headLast: true, pick: this.picked?.place });
+    // "那把伞" is the umbrella: one character is the thing a name ends with
+    if ('none' in choice && Array.from(name).length === 1)
+      return choose(name, rows, (r) => (r.item_name.endsWith(name) ? [name] : []), { pick: this.picked?.place });
+    return this.orNear(name, find, choice);
   }
 
   async pickMemo(masked: string): Promise<Choice<MemoRow>> {
@@ -258,10 +274,16 @@ export class Reader {
 
   async changeMemo(memo: MemoRow, to: string, codeOnly: boolean): Promise<Step> {
     // "取件码改成 5678": the old code in the memo gives way to the new one
-    const code = /[A-Za-z0-9-]{3,}/;
-    const content = codeOnly && code.test(to) && code.test(memo.content) ? memo.content.replace(code, to.match(code)![0]) : to;
-    const done = await this.run({ name: 'update_memo', args: { id: memo.id, content: cutText(content, 2000) } });
-    return this.outcome(done, () => `已更新备忘“${memo.title}”：${content}`);
+    const code = /[A-Za-z0-9][A-Za-z0-9-]{2,}/;
+    // the value is what follows the subject ("家里wifi密码 abc123": abc123, not wifi)
+    const at = memo.content.startsWith(memo.title) && code.test(memo.content.slice(memo.title.length)) ? memo.title.length : 0;
+    const swap = codeOnly && code.test(to) && code.test(memo.content);
+    const old = swap ? memo.content.slice(at).match(code)![0] : '';
+    const content = swap ? memo.content.slice(0, at) + memo.content.slice(at).replace(old, to.match(code)![0]) : to;
+    // a title that held the old value ("车位号 B3-045") holds the new one
+    const title = swap && memo.title.includes(old) ? memo.title.replace(old, to.match(code)![0]) : memo.title;
+    const done = await this.run({ name: 'update_memo', args: { id: memo.id, title, content: cutText(content, 2000) } });
+    return this.outcome(done, () => `已更新备忘“${title}”：${content}`);
   }
 
   async deleteItemNamed(name: string): Promise<Step | null> {
@@ -340,8 +362,11 @@ export class Reader {
     return this.outcome(done, (res) => `已把“${r.title}”改到 ${describe(res.reminder as ReminderRow)}。`);
   }
 
-  /** A thing and its place, read from a statement; null when it is not one. */
-  readItem(raw: string): { item: string; location: string; items: string[] } | null {
+  /**
+   * A thing and its place, read from a statement; null when it is not one. With `subjectless`, a
+   * place said without its thing ("现在放床头柜") reads too, with the thing left empty.
+   */
+  readItem(raw: string, subjectless = false): { item: string; location: string; items: string[] } | null {
     const text = clean(raw);
     if (REMINDER_WORDS.test(text) || /[?？]$/.test(text) || /哪|什么|啥/.test(text)) return null;
     const put = SAVE_ITEM.exec(text);
@@ -358,12 +383,17 @@ export class Reader {
       item = /[，,]/.test(m[1]!) ? subject(m[1]!.split(/[，,]/)[0]!.replace(CARRIED, '')) : subject(m[1]!);
       location = place(m[2]!);
     } else {
-      const is = readWhen(text, this.now) ? null : IS_IN.exec(text);
+      const is = IS_IN.test(text) && !readWhen(text, this.now) ? IS_IN.exec(text) : null;
       if (!is) return null;
       item = subject(is[1]!);
       location = place(is[2]!).replace(/(.)(?:里面|里)$/, '$1');
     }
+    // "现在放床头柜", "今天拿回来放在鞋柜上": the thing is the one the message is about
+    if (item !== undefined && (NO_THING.test(item.replace(CARRIED, '')) || new RegExp(`^(?:${PUT})$`).test(item))) item = '';
+    if (item === '' && subjectless && location) return { item: '', location, items: [] };
     if (!item || !location || location.length > 100 || item.length > 100) return null;
+    // "后天晚上有饭局": a time is no place
+    if (readWhen(location, this.now)?.spans.join('') === location) return null;
     const items = item
       .split(/和|、|跟|以及|还有|及/)
       .map(subject)
@@ -375,13 +405,68 @@ export class Reader {
    * One record per thing: a known thing moves (its record is updated), a new one is saved. A move
    * takes the record the name fits; a statement only the record of that very name.
    */
-  async putItem(name: string, location: string, isMove: boolean): Promise<Step> {
+  /** The place a statement means: "那儿" is the place just said, or the last one kept. */
+  async placeOf(said: string): Promise<string> {
+    if (!THERE.test(said)) return said;
+    if (this.thread.place) return this.thread.place;
+    const last = await this.look(() =>
+      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ column: 'update_at', dir: 'DESC' }] }),
+    );
+    return last.records[0]?.location ?? said;
+  }
+
+  /** The first thing a text names ("找了半天耳机" → 耳机), masked as the reader reads it. */
+  firstThing(text: string): string | null {
+    const thing = tagged(unmask(text)).find((t) => /^n/.test(t.tag) && Array.from(t.word).length >= 2 && !PLACE_END.test(t.word));
+    return thing ? mask(thing.word) : null;
+  }
+
+  /** The item kept or moved last. */
+  async latestItem(): Promise<ItemRow | undefined> {
+    const last = await this.look(() =>
+      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ column: 'update_at', dir: 'DESC' }] }),
+    );
+    const id = last.records[0]?.id;
+    return id === undefined ? undefined : this.store.itemById(this.userId, Number(id));
+  }
+
+  /**
+   * "刚才那条改成 9988", "那个提醒取消吧": the reference replaced by the name of the record just
+   * discussed (of the kind said; else the one touched last), so the clause reads as if named.
+   */
+  async resolveReference(text: string): Promise<string> {
+    const ref = REFERENCE.exec(text);
+    if (!ref) return text;
+    const rest = text.slice(ref[0].length);
+    // "这个就不用记着了" and the like are read by what they say, not here
+    if (!/^(?:就|也)?(?:删|取消|去掉|不要|不需要|不用了|改|换|推|提前|挪)/.test(rest)) return text;
+    const kind = ref[1] ?? '';
+    const reminder =
+      /提醒/.test(kind) || !kind ? (this.thread.reminder ?? (await this.look(() => this.store.latestReminder(this.userId)))) : undefined;
+    const memo = /备忘/.test(kind) || !kind ? (await this.look(() => this.store.recentMemos(this.userId, 1)))[0] : undefined;
+    const item = /记录/.test(kind) || !kind ? await this.latestItem() : undefined;
+    const touched = [
+      reminder && { at: reminder.update_at, name: `${mask(reminder.title)}的提醒` },
+      memo && { at: memo.update_at, name: `${mask(memo.title)}的备忘` },
+      item && { at: item.update_at, name: `${mask(item.item_name)}的记录` },
+    ].filter((x): x is { at: string; name: string } => Boolean(x));
+    const last = touched.sort((a, b) => b.at.localeCompare(a.at))[0];
+    if (!last) return text;
+    // a change names the record bare ("取件码改成 9988"), a removal with its kind ("取件码的备忘删了")
+    return /^(?:就|也)?(?:改|换|推|提前|挪)/.test(rest)
+      ? `${last.name.replace(/的(?:提醒|备忘|记录)$/, '')}${rest}`
+      : `${last.name}${rest}`;
+  }
+
+  async putItem(name: string, said: string, isMove: boolean): Promise<Step> {
+    const location = await this.placeOf(said);
     const choice = await this.pickItem(name);
     if ('several' in choice && isMove) return say(whichOne(choice.several.map(itemLabel)));
     const known = 'one' in choice && (isMove || nameKey(choice.one.item_name) === nameKey(name)) ? choice.one : undefined;
     const itemName = known ? known.item_name : name;
     const done = await this.run({ name: 'save_item', args: { item: itemName, location } });
     this.thread.item = itemName;
+    this.thread.place = location;
     return this.outcome(done, () => (known ? `已更新：${itemName}现在在${location}。` : `好的，已记下：${itemName}在${location}。`));
   }
 
@@ -392,6 +477,9 @@ export class Reader {
 }
 
 const QUESTION_NAMES = 5;
+/** Words that stand where a thing would, and are none ("现在", "后来我"). */
+const NO_THING =
+  /^(?:现在|目前|后来|原来|然后|又|就|已经|我|最后|结果|今天|刚才|刚刚|马上|也|都|再|还|接着|顺手|随手|暂时|先|是|而是|就是)*$/;
 
 /** The question asked when a name fits several records: the names, each as the reply quotes it. */
 export function whichOne(labels: string[]): string {
