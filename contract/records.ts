@@ -32,6 +32,8 @@ export const reminderRecordSchema = z.object({
   phase: z.enum(PHASES),
   createTime: z.string(),
   updateAt: z.string(),
+  /** how it repeats (an RRULE); start and end are its next occurrence */
+  repeatRule: z.string().optional(),
 });
 
 /** One page of a list: its records, the count of all and of pages. */

@@ -62,6 +62,25 @@ const memoContent = keepable(z.string({ invalid_type_error: '正文格式不正�
   '正文',
 );
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** How a reminder repeats, as a model or the reader says it; the server keeps it as an RRULE. */
+export const repeatSchema = z
+  .object({
+    freq: z
+      .enum(['daily', 'weekly', 'monthly', 'yearly'], { errorMap: () => ({ message: '重复方式不正确' }) })
+      .describe('每天、每周、每月或每年'),
+    interval: z.number().int().min(1).max(999).optional().describe('每几天/周/月/年一次，默认 1'),
+    weekdays: z
+      .array(z.number().int().min(1, '星期几不正确').max(7, '星期几不正确'))
+      .max(7)
+      .optional()
+      .describe('每周重复时的星期几，1 为周一、7 为周日；工作日为 [1,2,3,4,5]'),
+    month_day: z.number().int().min(1).max(31).optional().describe('每月重复时的几号；超过当月天数时落在月末'),
+    until: z.string().regex(DAY, '结束日期格式应为 YYYY-MM-DD').optional().describe('最后一次的日期 YYYY-MM-DD；不给就一直重复'),
+  })
+  .describe('重复规则；start_time 为最近的一次');
+export type RepeatArgs = z.infer<typeof repeatSchema>;
+
 /** Each tool's arguments, with what it is for (the model reads the descriptions). */
 export const TOOL_ARGS = {
   save_item: z
@@ -89,8 +108,9 @@ export const TOOL_ARGS = {
       start_time: localTime('开始时间'),
       end_time: localTime('结束时间', `${TIME}；可省略`).nullable().optional(),
       all_day: allDay.default(false).describe('是否全天'),
+      repeat: repeatSchema.optional(),
     }),
-  ).describe('新建提醒'),
+  ).describe('新建提醒；重复的提醒给出 repeat'),
   query_reminder: z
     .object({ keyword: keyword(), from: localTime('开始时间').optional(), to: localTime('结束时间').optional() })
     .describe('查找提醒：按关键词，或按时间段'),
@@ -101,9 +121,15 @@ export const TOOL_ARGS = {
       start_time: localTime('开始时间').optional(),
       end_time: localTime('结束时间').nullable().optional(),
       all_day: allDay.optional().describe('是否全天'),
+      repeat: repeatSchema.nullable().optional().describe('新的重复规则；null 表示改为不重复'),
     }),
   ).describe('修改提醒，只给要改的字段（先查询得到编号）'),
-  delete_reminder: z.object({ id: id('提醒编号') }).describe('删除提醒（先查询得到编号）'),
+  delete_reminder: z
+    .object({
+      id: id('提醒编号'),
+      only_date: z.string().regex(DAY, '日期格式应为 YYYY-MM-DD').optional().describe('重复提醒只取消这一天的一次时给出 YYYY-MM-DD'),
+    })
+    .describe('删除提醒，或重复提醒的某一次（先查询得到编号）'),
   save_memo: z.object({ title: name('标题', 100), content: memoContent.default('') }).describe('记一条备忘'),
   query_memo: z.object({ keyword: keyword('关键词；为空列出最近的备忘') }).describe('查找备忘'),
   update_memo: z
@@ -134,6 +160,9 @@ export const reminderResultSchema = z.object({
   end_time: z.string().nullable().optional(),
   all_day: z.boolean(),
   original_text: z.string().nullable().optional(),
+  /** how it repeats (an RRULE) and that in words ("每天 21:30"); start and end are its next occurrence */
+  repeat_rule: z.string().nullable().optional(),
+  repeat_text: z.string().optional(),
 });
 
 export const memoResultSchema = z.object({

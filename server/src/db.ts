@@ -48,7 +48,7 @@ export function piecesQuery(owner: number, keyword: string, columns: ('a' | 'b')
   return `{${columns.join(' ')}} : "${phrase}"`;
 }
 
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -207,6 +207,15 @@ const MIGRATIONS: string[] = [
     at INTEGER NOT NULL
   );
   CREATE INDEX chat_sends_user ON chat_sends(user_id, at);
+  `,
+  `
+  -- how a reminder repeats (an RRULE of the subset the app reads), the start of its first
+  -- occurrence that the rule counts from, and the days it skips (YYYY-MM-DD, comma-parted);
+  -- null: it happens once. start_time and end_time are always its next occurrence.
+  ALTER TABLE reminders ADD COLUMN repeat_rule TEXT;
+  ALTER TABLE reminders ADD COLUMN repeat_from TEXT;
+  ALTER TABLE reminders ADD COLUMN skip_dates TEXT;
+  CREATE INDEX reminders_repeating ON reminders(user_id) WHERE repeat_rule IS NOT NULL;
   `,
 ];
 

@@ -287,6 +287,31 @@ describe('records', () => {
     assert.equal(after.startTime, '2026-12-24T16:00:00');
     assert.equal((await s.call('DELETE', `/api/reminders/${id}`, undefined, token)).body.code, 0);
   });
+
+  test('a repeating reminder: set by chat, listed at its next occurrence, its rule edited, one day skipped', async () => {
+    const token = await s.login('13400000023');
+    s.clock.now = new Date(2026, 11, 23, 10, 0, 0);
+    const reply = (await s.call('POST', '/api/chat/chat', { query: '每天晚上九点半提醒我吃钙片' }, token)).body.rlt;
+    assert.match(reply.answer, /每天 21:30/);
+    const next = async () =>
+      (await s.call('POST', '/api/reminders/query', { page: 1, size: 50, phase: 'NOT_STARTED' }, token)).body.rlt.records[0];
+    assert.deepEqual([(await next()).startTime, (await next()).repeatRule], ['2026-12-23T21:30:00', 'FREQ=DAILY']);
+    // after tonight's occurrence, the list shows tomorrow's
+    s.clock.now = new Date(2026, 11, 23, 23, 0, 0);
+    const tomorrow = await next();
+    assert.equal(tomorrow.startTime, '2026-12-24T21:30:00');
+    const put = (body: unknown) => s.call('PUT', `/api/reminders/${tomorrow.id}`, body, token);
+    const fields = { title: '吃钙片', startTime: '2026-12-24T21:30:00', allDay: false };
+    assert.equal((await put({ ...fields, repeatRule: 'FREQ=SECONDLY' })).body.message, '重复规则不正确');
+    assert.equal((await put({ ...fields, repeatRule: 'freq=weekly;byday=fr,th' })).body.code, 0);
+    assert.equal((await next()).repeatRule, 'FREQ=WEEKLY;BYDAY=TH,FR');
+    // one day skipped: the series goes on; a day of a single reminder cannot be
+    assert.equal((await s.call('DELETE', `/api/reminders/${tomorrow.id}?occurrence=2026-12-24`, undefined, token)).body.code, 0);
+    assert.equal((await next()).startTime, '2026-12-25T21:30:00');
+    assert.equal((await put({ ...fields, repeatRule: null })).body.code, 0);
+    assert.equal((await next()).repeatRule, undefined);
+    assert.equal((await s.call('DELETE', `/api/reminders/${tomorrow.id}?occurrence=2026-12-25`, undefined, token)).body.code, 404);
+  });
 });
 
 describe('the rest', () => {

@@ -640,6 +640,30 @@ const NOT_A_REQUEST: Case[] = [
 ];
 
 /** the same request twice */
+// the rule said in words in the reply; the reminder kept is its next occurrence
+const RULES_IN_WORDS: Case[] = [
+  { say: '每天晚上九点半提醒我吃钙片', reminders: [['吃钙片', '2026-12-23T21:30:00']], answer: /每天 21:30/ },
+  { say: '工作日早上七点一刻叫我起床', reminders: [['起床', '2026-12-24T07:15:00']], answer: /工作日 07:15/ },
+  { say: '每周二、四晚上8点练瑜伽', reminders: [['练瑜伽', '2026-12-24T20:00:00']], answer: /每周二、四 20:00/ },
+  {
+    say: '每月28号交房租',
+    reminders: [['交房租', '2026-12-28T00:00:00', '2026-12-29T00:00:00', true]],
+    answer: /每月28日/,
+  },
+  {
+    say: '每年3月8号提醒我给妈妈买花',
+    reminders: [['给妈妈买花', '2027-03-08T00:00:00', '2027-03-09T00:00:00', true]],
+    answer: /每年3月8日/,
+  },
+  {
+    say: '吃药的提醒改成每天晚上9点',
+    seed: { reminders: [['吃药', '2026-12-24T08:00:00']] },
+    reminders: [['吃药', '2026-12-23T21:00:00']],
+    answer: /每天 21:00/,
+  },
+  { say: '以后不用提醒我练瑜伽了', seed: { reminders: [['练瑜伽', '2026-12-24T20:00:00']] }, reminders: [] },
+];
+
 const DUPLICATES: Case[] = [
   {
     say: '明天下午3点提醒我开会',
@@ -761,6 +785,7 @@ export const PHRASING: Kind[] = [
   { kind: 'repeats', cases: REPEATS },
   { kind: 'several intents in one message', cases: SEVERAL_INTENTS },
   { kind: 'what is not a request creates nothing', cases: NOT_A_REQUEST },
+  { kind: "a repeat's rule in words, changed and ended", cases: RULES_IN_WORDS },
   { kind: 'the same request twice', cases: DUPLICATES },
   { kind: 'dates the app cannot carry', cases: BAD_DATES },
   { kind: 'a name that fits another record, or several', cases: NAME_FITS },

@@ -1,4 +1,5 @@
 import { TOOL_ARGS, TOOL_NAMES, type ToolArgs } from '../../../contract/tools.ts';
+import { nextOccurrence, parseRule, ruleOf, ruleText } from '../../../contract/repeat.ts';
 
 import { reminderTool, type ItemRow, type MemoRow, type ReminderRow } from '../store/rows.ts';
 import type { Kept, Store } from '../store/types.ts';
@@ -130,14 +131,17 @@ export class ToolExecutor {
         return { ok: true, result: { tool, id: row.id, item: row.item_name, location: row.location } };
       }
       case 'save_reminder': {
-        const r = this.reminderFields(a.start_time, a.end_time, a.all_day);
-        if ('error' in r) return { ok: false, error: r.error };
+        const once = this.reminderFields(a.start_time, a.end_time, a.all_day);
+        if ('error' in once) return { ok: false, error: once.error };
+        const repeat = a.repeat ? ruleText(ruleOf(a.repeat, once.start)) : null;
+        // a series said with a start already past begins at its next occurrence
+        const r = repeat ? { ...once, ...(nextOccurrence(parseRule(repeat)!, once, formatLocal(now)) ?? {}) } : once;
         // the same request twice is one reminder
         const same = (await store.findReminders(userId, a.title, now, 20)).find(
-          (x) => x.title === a.title && x.start_time === r.start && x.all_day === (r.allDay ? 1 : 0),
+          (x) => x.title === a.title && x.start_time === r.start && x.all_day === (r.allDay ? 1 : 0) && x.repeat_rule === repeat,
         );
         if (same) return { ok: true, duplicate: true, result: { tool, reminder: reminderTool(same) } };
-        const row = await store.saveReminder(userId, { title: a.title, ...r, originalText }, now);
+        const row = await store.saveReminder(userId, { title: a.title, ...r, repeat, originalText }, now);
         this.wrote('reminders', null, row);
         return { ok: true, result: { tool, reminder: reminderTool(row) } };
       }
@@ -161,7 +165,8 @@ export class ToolExecutor {
           a.end_time === undefined ? (a.start_time === undefined && a.all_day === undefined ? old.end_time : undefined) : a.end_time;
         const r = this.reminderFields(start, end, allDay, old);
         if ('error' in r) return { ok: false, error: r.error };
-        await store.updateReminder(userId, old.id, { title: a.title ?? old.title, ...r }, now);
+        const repeat = a.repeat === undefined ? undefined : a.repeat === null ? null : ruleText(ruleOf(a.repeat, r.start));
+        await store.updateReminder(userId, old.id, { title: a.title ?? old.title, ...r, repeat }, now);
         const row = (await store.reminderById(userId, old.id))!;
         this.wrote('reminders', old, row);
         return { ok: true, result: { tool, reminder: reminderTool(row) } };
@@ -169,6 +174,13 @@ export class ToolExecutor {
       case 'delete_reminder': {
         const row = await store.reminderById(userId, a.id);
         if (!row) return { ok: false, error: '没有这个提醒' };
+        if (a.only_date && row.repeat_rule) {
+          // one occurrence skipped: the series stays, at its next occurrence
+          await store.skipOccurrence(userId, row.id, a.only_date, now);
+          const after = (await store.reminderById(userId, row.id))!;
+          this.wrote('reminders', row, after);
+          return { ok: true, result: { tool: 'update_reminder', reminder: reminderTool(after) } };
+        }
         await store.deleteReminder(userId, row.id);
         this.wrote('reminders', row, null);
         return { ok: true, result: { tool, reminder: reminderTool(row), reminder_id: row.id } };

@@ -51,7 +51,11 @@ export type When = {
 export type BadTime = { bad: string };
 
 /** How a reminder repeats: every day, on some weekdays (Monday 1 … Sunday 7), or on a day of each month. */
-export type Repeat = { freq: 'daily' } | { freq: 'weekly'; weekdays: number[] } | { freq: 'monthly'; monthDay: number };
+export type Repeat =
+  | { freq: 'daily'; interval: number }
+  | { freq: 'weekly'; weekdays: number[] }
+  | { freq: 'monthly'; monthDay: number }
+  | { freq: 'yearly'; month: number; day: number };
 
 /** `bare`: a weekday said without 这/下 ("周三"), which means the coming one */
 type DayHit = { day: Date; text: string; period: Period; bare?: boolean };
@@ -251,6 +255,8 @@ const REPEAT_RE = new RegExp(
     `${WEEK}([一二三四五六日天])\\s*(?:到|至|-|~|—)\\s*${WEEK}?([一二三四五六日天])`,
     '(每天|每日|每晚|每早|天天)',
     `每个?月(${NUM})[号日]`,
+    `每年(${NUM})月(${NUM})[号日]?`,
+    `每(?:隔)?(${NUM})天`,
   ].join('|'),
 );
 const DURATION_RE = new RegExp(
@@ -272,8 +278,11 @@ function repeatOf(m: RegExpExecArray): Repeat {
     }
     return { freq: 'weekly', weekdays: weekdays.sort() };
   }
-  if (m[5]) return { freq: 'daily' };
-  return { freq: 'monthly', monthDay: cnNumber(m[6]!) };
+  if (m[5]) return { freq: 'daily', interval: 1 };
+  if (m[6]) return { freq: 'monthly', monthDay: cnNumber(m[6]) };
+  if (m[7]) return { freq: 'yearly', month: cnNumber(m[7]), day: cnNumber(m[8]!) };
+  // "每隔一天" is every other day, "每两天" every second one
+  return { freq: 'daily', interval: cnNumber(m[9]!) + (/隔/.test(m[0]) ? 1 : 0) };
 }
 
 /**
@@ -351,8 +360,15 @@ export function readWhen(text: string, now: Date): When | null {
         if (rule.weekdays.includes(((day.getDay() + 6) % 7) + 1) && (!time || at(day) > now)) break;
       }
     } else if (rule.freq === 'monthly') {
-      day = new Date(today.getFullYear(), today.getMonth(), rule.monthDay);
-      if (at(day) <= now || day < today) day = new Date(today.getFullYear(), today.getMonth() + 1, rule.monthDay);
+      const inMonth = (k: number) => {
+        const last = new Date(today.getFullYear(), today.getMonth() + k + 1, 0).getDate();
+        return new Date(today.getFullYear(), today.getMonth() + k, Math.min(rule.monthDay, last));
+      };
+      day = inMonth(0);
+      if (at(day) <= now || day < today) day = inMonth(1);
+    } else if (rule.freq === 'yearly') {
+      day = new Date(today.getFullYear(), rule.month - 1, rule.day);
+      if (at(day) <= now || day < today) day = new Date(today.getFullYear() + 1, rule.month - 1, rule.day);
     } else {
       day = today;
       if (!time || at(day) <= now) day = addDays(today, 1);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { Phase } from '../store/rows.ts';
+import { parseRule, ruleText } from '../../../contract/repeat.ts';
 import { normaliseLocal } from '../time.ts';
 import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
 
@@ -53,6 +54,19 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
           startTime: localTime('开始时间'),
           endTime: localTime('结束时间').nullable().optional(),
           allDay: z.boolean({ invalid_type_error: '全天参数不正确' }).default(false),
+          // an RRULE of the subset the app reads; null: once; left out: as it was
+          repeatRule: z
+            .string({ invalid_type_error: '重复规则不正确' })
+            .transform((s, ctx) => {
+              const rule = parseRule(s);
+              if (!rule) {
+                ctx.addIssue({ code: 'custom', message: '重复规则不正确' });
+                return z.NEVER;
+              }
+              return ruleText(rule);
+            })
+            .nullable()
+            .optional(),
         },
         { invalid_type_error: '请求格式不正确' },
       ),
@@ -63,15 +77,22 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
     const changed = await store.updateReminder(
       userId,
       id,
-      { title: body.title.trim(), start: body.startTime, end: body.endTime ?? null, allDay: body.allDay },
+      { title: body.title.trim(), start: body.startTime, end: body.endTime ?? null, allDay: body.allDay, repeat: body.repeatRule },
       now(),
     );
     if (!changed) return fail(404, '提醒不存在');
     return ok();
   });
 
+  const occurrence = z.object(
+    { occurrence: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确').optional() },
+    { invalid_type_error: '请求格式不正确' },
+  );
   app.delete('/api/reminders/:id', { onRequest: auth }, async (req) => {
     const { id } = parse(idParam, req.params);
+    // "只删除这一次": one day of a repeating reminder; the series stays
+    const { occurrence: day } = parse(occurrence, req.query ?? {});
+    if (day) return (await store.skipOccurrence(uid(req), id, day, now())) ? ok() : fail(404, '提醒不存在或不重复');
     return (await store.deleteReminder(uid(req), id)) ? ok() : fail(404, '提醒不存在');
   });
 

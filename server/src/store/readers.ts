@@ -112,7 +112,9 @@ export class PooledStore extends SqliteStore {
     return this.pool.run('queryMemos', args) as ReturnType<SqliteStore['queryMemos']>;
   }
 
-  override queryReminders(...args: Parameters<SqliteStore['queryReminders']>) {
+  // the next occurrences are written on this thread before a read thread reads them
+  override async queryReminders(...args: Parameters<SqliteStore['queryReminders']>) {
+    await this.advanceRepeats(args[0], args[2]);
     return this.pool.run('queryReminders', args) as ReturnType<SqliteStore['queryReminders']>;
   }
 
@@ -120,7 +122,8 @@ export class PooledStore extends SqliteStore {
     return this.pool.run('itemStatistics', args) as ReturnType<SqliteStore['itemStatistics']>;
   }
 
-  override reminderStatistics(...args: Parameters<SqliteStore['reminderStatistics']>) {
+  override async reminderStatistics(...args: Parameters<SqliteStore['reminderStatistics']>) {
+    await this.advanceRepeats(args[0], args[1]);
     return this.pool.run('reminderStatistics', args) as ReturnType<SqliteStore['reminderStatistics']>;
   }
 

@@ -1,4 +1,5 @@
 import type { ItemRecordOut, MemoRecordOut, ReminderRecordOut } from '../../../contract/records.ts';
+import { describeRule, parseRule } from '../../../contract/repeat.ts';
 
 // The stored rows and the shapes the API and the assistant give them.
 export type Phase = 'NOT_STARTED' | 'IN_PROGRESS' | 'ENDED';
@@ -25,6 +26,10 @@ export type ReminderRow = {
   original_text: string;
   create_time: string;
   update_at: string;
+  /** an RRULE when it repeats; null when it happens once */
+  repeat_rule: string | null;
+  repeat_from: string | null;
+  skip_dates: string | null;
 };
 
 export const itemOut = (r: ItemRow): ItemRecordOut => ({
@@ -61,6 +66,7 @@ export const reminderOut = (r: ReminderRow, now: string): ReminderRecordOut => (
   phase: phaseOf(r.start_time, r.end_time, now),
   createTime: r.create_time,
   updateAt: r.update_at,
+  ...(r.repeat_rule ? { repeatRule: r.repeat_rule } : {}),
 });
 
 /** The snake-case form in which the assistant's tool results carry a reminder. */
@@ -71,7 +77,15 @@ export const reminderTool = (r: ReminderRow) => ({
   end_time: r.end_time ?? undefined,
   all_day: r.all_day === 1,
   original_text: r.original_text,
+  repeat_rule: r.repeat_rule,
+  ...(r.repeat_rule ? { repeat_text: repeatWords(r) } : {}),
 });
+
+/** "每天 21:30": how the reminder repeats, in words. */
+export function repeatWords(r: Pick<ReminderRow, 'repeat_rule' | 'start_time' | 'all_day'>): string {
+  const rule = parseRule(r.repeat_rule);
+  return rule ? describeRule(rule, r.start_time, r.all_day === 1) : '';
+}
 
 export type Page<T> = { records: T[]; total: number; page: number; size: number; totalPages: number };
 

@@ -1,5 +1,6 @@
 import { openDatabase, piecesQuery, SEARCHED, type DB } from '../db.ts';
-import { addDays, formatLocal, startOfDay } from '../time.ts';
+import { nextOccurrence, parseRule } from '../../../contract/repeat.ts';
+import { addDays, formatLocal, parseLocal, startOfDay } from '../time.ts';
 import {
   itemOut,
   memoOut,
@@ -39,6 +40,16 @@ const phaseWhere: Record<Phase, string> = {
   ENDED: 'COALESCE(end_time, start_time) <= @now',
 };
 
+/** The next occurrence of a repeating reminder that has not ended at `now`; null when the rule has run out. */
+function nextOf(r: ReminderRow, now: string): { start: string; end: string | null } | null {
+  const rule = parseRule(r.repeat_rule);
+  if (!rule) return null;
+  const from = r.repeat_from ?? r.start_time;
+  const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : null;
+  const end = length === null ? null : formatLocal(new Date(parseLocal(from)!.getTime() + length));
+  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates ? r.skip_dates.split(',') : [], true);
+}
+
 /** The store on one SQLite file under `dataDir` (created and brought up to date when opened). */
 export function openSqliteStore(dataDir: string): SqliteStore {
   return new SqliteStore(openDatabase(dataDir));
@@ -48,7 +59,18 @@ export function openSqliteStore(dataDir: string): SqliteStore {
 const KEPT_COLUMNS: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
   items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],
   memos: ['title', 'content', 'original_text', 'create_time', 'update_at'],
-  reminders: ['title', 'start_time', 'end_time', 'all_day', 'original_text', 'create_time', 'update_at'],
+  reminders: [
+    'title',
+    'start_time',
+    'end_time',
+    'all_day',
+    'original_text',
+    'create_time',
+    'update_at',
+    'repeat_rule',
+    'repeat_from',
+    'skip_dates',
+  ],
 };
 
 export class SqliteStore implements Store {
@@ -478,7 +500,25 @@ export class SqliteStore implements Store {
   }
 
   // ---------- reminders
+  /**
+   * Moves each repeating reminder whose occurrence has ended on to its next one (a rule that has
+   * run out leaves its last occurrence ended): every read of reminders sees the next occurrences.
+   */
+  async advanceRepeats(userId: number, now: Date): Promise<void> {
+    if (this.db.readonly) return;
+    const nowText = formatLocal(now);
+    const due = this.db
+      .prepare('SELECT * FROM reminders WHERE user_id = ? AND repeat_rule IS NOT NULL AND COALESCE(end_time, start_time) <= ?')
+      .all(userId, nowText) as ReminderRow[];
+    const move = this.db.prepare('UPDATE reminders SET start_time = ?, end_time = ? WHERE id = ? AND user_id = ?');
+    for (const r of due) {
+      const next = nextOf(r, nowText);
+      if (next && next.start !== r.start_time) move.run(next.start, next.end, r.id, userId);
+    }
+  }
+
   async queryReminders(userId: number, q: { page: number; size: number; sorts: Sort[]; phase?: Phase; keyword?: string }, now: Date) {
+    await this.advanceRepeats(userId, now);
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
     if (q.phase) where.push(phaseWhere[q.phase]);
@@ -487,15 +527,16 @@ export class SqliteStore implements Store {
 
   async saveReminder(
     userId: number,
-    r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string },
+    r: { title: string; start: string; end: string | null; allDay: boolean; originalText: string; repeat?: string | null },
     now: Date,
   ): Promise<ReminderRow> {
     const t = formatLocal(now);
+    const repeat = r.repeat ?? null;
     const info = this.db
       .prepare(
-        'INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, r.title, r.start, r.end, r.allDay ? 1 : 0, r.originalText, t, t);
+      .run(userId, r.title, r.start, r.end, r.allDay ? 1 : 0, r.originalText, t, t, repeat, repeat ? r.start : null);
     return (await this.reminderById(userId, Number(info.lastInsertRowid)))!;
   }
 
@@ -504,6 +545,7 @@ export class SqliteStore implements Store {
   }
 
   async findReminders(userId: number, text: string, now: Date, limit = 10): Promise<ReminderRow[]> {
+    await this.advanceRepeats(userId, now);
     // upcoming ones first, then the most recent past ones
     const kw = this.holding('reminders', ['a'], text, userId);
     return this.db
@@ -514,6 +556,7 @@ export class SqliteStore implements Store {
   }
 
   async remindersBetween(userId: number, from: Date, to: Date, limit = 20): Promise<ReminderRow[]> {
+    await this.advanceRepeats(userId, from);
     return this.db
       .prepare(
         'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
@@ -522,6 +565,7 @@ export class SqliteStore implements Store {
   }
 
   async upcomingReminders(userId: number, now: Date, limit = 10): Promise<ReminderRow[]> {
+    await this.advanceRepeats(userId, now);
     return this.db
       .prepare('SELECT * FROM reminders WHERE user_id = ? AND COALESCE(end_time, start_time) > ? ORDER BY start_time LIMIT ?')
       .all(userId, formatLocal(now), limit) as ReminderRow[];
@@ -530,14 +574,33 @@ export class SqliteStore implements Store {
   async updateReminder(
     userId: number,
     id: number,
-    r: { title: string; start: string; end: string | null; allDay: boolean },
+    r: { title: string; start: string; end: string | null; allDay: boolean; repeat?: string | null },
     now: Date,
   ): Promise<boolean> {
+    const old = await this.reminderById(userId, id);
+    if (!old) return false;
+    // a series moved or given a new rule counts from the new start; one made single forgets its skips
+    const rule = r.repeat === undefined ? old.repeat_rule : r.repeat;
+    const from = rule ? (r.repeat !== undefined || r.start !== old.start_time ? r.start : old.repeat_from) : null;
+    const skips = rule ? old.skip_dates : null;
     return (
       this.db
-        .prepare('UPDATE reminders SET title = ?, start_time = ?, end_time = ?, all_day = ?, update_at = ? WHERE id = ? AND user_id = ?')
-        .run(r.title, r.start, r.end, r.allDay ? 1 : 0, formatLocal(now), id, userId).changes > 0
+        .prepare(
+          'UPDATE reminders SET title = ?, start_time = ?, end_time = ?, all_day = ?, update_at = ?, repeat_rule = ?, repeat_from = ?, skip_dates = ? WHERE id = ? AND user_id = ?',
+        )
+        .run(r.title, r.start, r.end, r.allDay ? 1 : 0, formatLocal(now), rule, from, skips, id, userId).changes > 0
     );
+  }
+
+  async skipOccurrence(userId: number, id: number, day: string, now: Date): Promise<boolean> {
+    const r = await this.reminderById(userId, id);
+    if (!r?.repeat_rule) return false;
+    const skips = [...new Set([...(r.skip_dates ? r.skip_dates.split(',') : []), day])].sort().join(',');
+    const next = nextOf({ ...r, skip_dates: skips }, formatLocal(now));
+    this.db
+      .prepare('UPDATE reminders SET skip_dates = ?, start_time = ?, end_time = ?, update_at = ? WHERE id = ? AND user_id = ?')
+      .run(skips, next?.start ?? r.start_time, next ? next.end : r.end_time, formatLocal(now), id, userId);
+    return true;
   }
 
   async deleteReminder(userId: number, id: number): Promise<boolean> {
@@ -551,6 +614,7 @@ export class SqliteStore implements Store {
   }
 
   async reminderStatistics(userId: number, now: Date) {
+    await this.advanceRepeats(userId, now);
     const today = startOfDay(now);
     return this.db
       .prepare(

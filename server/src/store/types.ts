@@ -19,7 +19,8 @@ export type Kept = { items: ItemRow; memos: MemoRow; reminders: ReminderRow };
 /** How many chat messages one user may send within a window. */
 export type ChatPace = { max: number; windowMs: number };
 type PageQuery = { page: number; size: number; sorts: Sort[]; keyword?: string };
-type ReminderFields = { title: string; start: string; end: string | null; allDay: boolean };
+/** `repeat`: an RRULE, counted from this start; null: once; left out: as it was (moved with the start). */
+type ReminderFields = { title: string; start: string; end: string | null; allDay: boolean; repeat?: string | null };
 
 /**
  * Everything the server keeps. Every record call is scoped to one user; nothing outside the
@@ -107,6 +108,8 @@ export interface Store {
   upcomingReminders(userId: number, now: Date, limit?: number): Promise<ReminderRow[]>;
   updateReminder(userId: number, id: number, r: ReminderFields, now: Date): Promise<boolean>;
   deleteReminder(userId: number, id: number): Promise<boolean>;
+  /** Skips one day's occurrence of a repeating reminder; the reminder moves on when it was the next one. */
+  skipOccurrence(userId: number, id: number, day: string, now: Date): Promise<boolean>;
   /** the reminder changed or made last */
   latestReminder(userId: number): Promise<ReminderRow | undefined>;
   reminderStatistics(userId: number, now: Date): Promise<{ notStartedCount: number; inProgressCount: number; todayCount: number }>;

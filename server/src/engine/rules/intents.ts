@@ -4,7 +4,8 @@
 import { cutText } from '../../../../contract/text.ts';
 import type { ReminderRow, reminderTool } from '../../store/rows.ts';
 import { addDays, formatLocal, parseLocal, startOfDay } from '../../time.ts';
-import { badTime, cnNumber, findDay, findTime, PERIOD, readWhen, severalDays, type When } from '../when.ts';
+import type { RepeatArgs } from '../../../../contract/tools.ts';
+import { badTime, cnNumber, findDay, findTime, PERIOD, readWhen, severalDays, type Repeat, type When } from '../when.ts';
 import { split } from './clauses.ts';
 import {
   ABOUT_ME,
@@ -223,7 +224,7 @@ export const INTENTS: Intent[] = [
     run: async (m, _text, r) =>
       r.act(
         await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x),
+        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
         () => say(`没有找到“${subject(m[1]!)}”的提醒。`),
         reminderLabel,
       ),
@@ -236,7 +237,7 @@ export const INTENTS: Intent[] = [
     run: async (m, _text, r) =>
       r.act(
         await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x),
+        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
         () => null,
         reminderLabel,
       ),
@@ -331,7 +332,7 @@ export const INTENTS: Intent[] = [
     run: async (m, _text, r) =>
       r.act(
         await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x),
+        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
         () => null,
         reminderLabel,
       ),
@@ -491,14 +492,14 @@ const REMINDER: Intent = {
     if (day) r.thread.day = day.text;
     const done = await r.run({
       name: 'save_reminder',
-      args: { title, start_time: at.start, end_time: at.end, all_day: at.allDay },
+      args: { title, start_time: at.start, end_time: at.end, all_day: at.allDay, ...(at.repeat ? { repeat: repeatArgs(at.repeat) } : {}) },
     });
     if (done.ok) r.thread.reminder = (await r.store.reminderById(r.userId, (done.result.reminder as { id: number }).id)) ?? null;
     return r.outcome(done, (res, duplicate) => {
       const saved = res.reminder as ReturnType<typeof reminderTool>;
       if (duplicate) return `这个提醒已经有了：${describe(saved)} ${saved.title}。`;
+      if (saved.repeat_text) return `好的，已为你设置重复提醒：${saved.repeat_text} ${saved.title}，下一次在 ${describe(saved)}。`;
       const base = `好的，已为你设置提醒：${describe(saved)} ${saved.title}。`;
-      if (at.repeats) return `${base}${REPLIES.repeatsLater}`;
       if (at.vague) return `${base}“${at.spans[0]}”我按 ${describe(saved)} 记下了，需要的话可以改。`;
       return base;
     });
@@ -549,6 +550,9 @@ function movedTo(text: string): { item: string; location: string } | null {
 function retime(r: Reader, reminder: ReminderRow, target: string, at: When): Promise<Step> {
   const saidDay = findDay(target, r.now) !== null || at.spans.some((s) => /后|过/.test(s) && /天|周/.test(s));
   const saidTime = findTime(target.replace(findDay(target, r.now)?.text ?? '', ' '), null) !== null && !at.allDay;
+  // "吃药的提醒改成每天晚上9点": the rule comes with its time
+  if (at.repeat)
+    return r.updateReminder(reminder, { start_time: at.start, end_time: null, all_day: at.allDay, repeat: repeatArgs(at.repeat) });
   const start = parseLocal(at.start)!;
   const old = parseLocal(reminder.start_time)!;
   if (saidTime && !saidDay) {
@@ -562,4 +566,12 @@ function retime(r: Reader, reminder: ReminderRow, target: string, at: When): Pro
     return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
   }
   return r.updateReminder(reminder, { start_time: at.start, end_time: at.allDay ? at.end : null, all_day: at.allDay });
+}
+
+/** The reader's repeat as the tools take it. */
+function repeatArgs(rule: Repeat): RepeatArgs {
+  if (rule.freq === 'daily') return { freq: 'daily', ...(rule.interval > 1 ? { interval: rule.interval } : {}) };
+  if (rule.freq === 'weekly') return { freq: 'weekly', weekdays: rule.weekdays };
+  if (rule.freq === 'monthly') return { freq: 'monthly', month_day: rule.monthDay };
+  return { freq: 'yearly' };
 }

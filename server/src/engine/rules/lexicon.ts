@@ -113,7 +113,7 @@ export const REMINDER_DELETE = /^(?:取消|删除|删掉|去掉)(?:一下)?(.+?)
 export const DAY_DELETE = /^(.+?)的(?:提醒|日程|安排|事)?(?:都|全部|全)?(?:删了|删掉|删除|取消|不要了|清掉)/;
 export const CALL_OFF = /^(.+?)(?:那个|这个|那件事)?(?:不去了|取消了?|不用去了|不办了|不开了|不用了|取消吧)$/;
 export const CANCEL = /^(?:取消|删除|删掉|去掉)(?:掉)?(.+)$/;
-export const NO_LONGER = /^(?:不用|不需要|不必|别|不要)(?:再)?提醒我?(.+?)了?$/;
+export const NO_LONGER = /^(?:以后|今后|从此|往后)?(?:都|就)?(?:不用|不需要|不必|别|不要)(?:再)?提醒我?(.+?)了?$/;
 /** "开家长会那条不用提醒我了": the reminder named, then the call-off */
 export const NO_LONGER_NAMED = /^(.+?)(?:那条|这条|那个|这个)?(?:提醒)?(?:就)?(?:不用|不需要|不必|别)(?:再)?提醒(?:我)?(?:了|啦)?$/;
 /** "…，还是不要了", "…，算了不用记": the request is taken back */

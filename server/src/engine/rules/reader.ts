@@ -24,7 +24,10 @@ import {
 import { choose, NAME_CAP, nameKey, partKeys, variants, words, type Choice } from './names.ts';
 import { mask, tagged, unmask, unmaskAll } from './words.ts';
 import { dayLabel, describe, REPLIES, say, type Step } from './replies.ts';
+import { nextOccurrence, parseRule } from '../../../../contract/repeat.ts';
 import { cutText } from '../../../../contract/text.ts';
+import type { RepeatArgs } from '../../../../contract/tools.ts';
+import type { reminderTool } from '../../store/rows.ts';
 
 /** What one message has said so far: the day it named and the reminder it is about. */
 export type Thread = { day: string | null; reminder: ReminderRow | null; item: string | null; place: string | null };
@@ -160,7 +163,7 @@ export class Reader {
     for (const span of when?.spans ?? []) name = name.replace(span, '');
     name = subject(name.replace(/^的/, '').replace(/(?:的)?(?:提醒|日程|安排|时间|预约)$/, ''));
     const day = when ? startOfDay(parseLocal(when.start)!).getTime() : null;
-    return { name, day, onDay: (r) => day === null || startOfDay(parseLocal(r.start_time)!).getTime() === day };
+    return { name, day, onDay: (r) => day === null || occursOn(r, day) };
   }
 
   /** The reminders of the name asked, on the day said when one is. */
@@ -220,7 +223,7 @@ export class Reader {
   }
 
   reminders(words: string): Removal<ReminderRow> {
-    return { pick: () => this.pickReminder(words), remove: (x) => this.deleteReminder(x), label: reminderLabel };
+    return { pick: () => this.pickReminder(words), remove: (x) => this.deleteReminder(x, this.dayAsked(words)), label: reminderLabel };
   }
 
   /**
@@ -327,7 +330,19 @@ export class Reader {
     );
   }
 
-  async deleteReminder(r: ReminderRow): Promise<Step> {
+  /** The day a removal names ("这周四的瑜伽"), as YYYY-MM-DD; null when it names none. */
+  dayAsked(words: string): string | null {
+    const { day } = this.reminderAsked(words);
+    return day === null ? null : formatLocal(new Date(day)).slice(0, 10);
+  }
+
+  /** Removes a reminder; of a repeating one named with a day, only that day's occurrence. */
+  async deleteReminder(r: ReminderRow, onlyDay: string | null = null): Promise<Step> {
+    if (r.repeat_rule && onlyDay) {
+      const done = await this.run({ name: 'delete_reminder', args: { id: r.id, only_date: onlyDay } });
+      const [, month, date] = onlyDay.split('-').map(Number);
+      return this.outcome(done, () => `好的，${month}月${date}日的“${r.title}”取消了，之后的照常提醒。`);
+    }
     const done = await this.run({ name: 'delete_reminder', args: { id: r.id } });
     return this.outcome(done, () => `已取消提醒“${r.title}”。`);
   }
@@ -356,10 +371,17 @@ export class Reader {
     return this.act(await this.current(name), edit, () => say(none), reminderLabel);
   }
 
-  async updateReminder(r: ReminderRow, args: { start_time: string; end_time?: string | null; all_day?: boolean }): Promise<Step> {
+  async updateReminder(
+    r: ReminderRow,
+    args: { start_time: string; end_time?: string | null; all_day?: boolean; repeat?: RepeatArgs | null },
+  ): Promise<Step> {
     const done = await this.run({ name: 'update_reminder', args: { id: r.id, ...args } });
     if (done.ok) this.thread.reminder = (await this.store.reminderById(this.userId, r.id)) ?? r;
-    return this.outcome(done, (res) => `已把“${r.title}”改到 ${describe(res.reminder as ReminderRow)}。`);
+    return this.outcome(done, (res) => {
+      const saved = res.reminder as ReturnType<typeof reminderTool>;
+      if (saved.repeat_text) return `已把“${r.title}”改为 ${saved.repeat_text}，下一次在 ${describe(saved)}。`;
+      return `已把“${r.title}”改到 ${describe(saved)}。`;
+    });
   }
 
   /**
@@ -474,6 +496,18 @@ export class Reader {
     if (!done.ok) return say(`没能完成：${done.error}`);
     return { results: [done.result], answer: answer(done.result, done.duplicate ?? false) };
   }
+}
+
+/** Whether a reminder happens on the day (a repeating one on any of its occurrences). */
+function occursOn(r: ReminderRow, day: number): boolean {
+  if (startOfDay(parseLocal(r.start_time)!).getTime() === day) return true;
+  const rule = parseRule(r.repeat_rule);
+  if (!rule) return false;
+  const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : 0;
+  const from = r.repeat_from ?? r.start_time;
+  const first = { start: from, end: length ? formatLocal(new Date(parseLocal(from)!.getTime() + length)) : null };
+  const next = nextOccurrence(rule, first, formatLocal(new Date(day - 1000)), r.skip_dates?.split(',') ?? []);
+  return next !== null && startOfDay(parseLocal(next.start)!).getTime() === day;
 }
 
 const QUESTION_NAMES = 5;

@@ -26,7 +26,6 @@ export const REPLIES = {
   noneInSpan: '这段时间没有提醒事项。',
   noMemos: '你还没有相关的备忘。',
   tooMuch: '这条消息要做的事太多了，我先处理了前面的部分，其余的请分开发送。',
-  repeatsLater: '重复提醒暂不支持，我先设了最近的一次，之后的请再告诉我。',
   takenBack: '好的，那就不记了。',
   cannotDo: '这个我帮不了你：我能帮你记东西放在哪、设提醒和记备忘。需要的话，可以让我提醒你去办这件事。',
 } as const;
