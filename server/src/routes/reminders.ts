@@ -85,7 +85,12 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
   });
 
   const occurrence = z.object(
-    { occurrence: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确').optional() },
+    {
+      occurrence: z
+        .string()
+        .regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式不正确')
+        .optional(),
+    },
     { invalid_type_error: '请求格式不正确' },
   );
   app.delete('/api/reminders/:id', { onRequest: auth }, async (req) => {
