@@ -10,6 +10,8 @@ export type ReminderRecord = {
   allDay: boolean;
   originalText?: string | null;
   phase?: ReminderPhase;
+  /** how it repeats (an RRULE); start and end are then its next occurrence */
+  repeatRule?: string | null;
 };
 
 export type ReminderStats = { notStartedCount: number; inProgressCount: number; todayCount: number };

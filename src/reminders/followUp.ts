@@ -15,6 +15,7 @@ export function toReminderRecord(r: ReminderObject): ReminderRecord {
     endTime: r.end_time ?? undefined,
     allDay: r.all_day === true,
     originalText: r.original_text ?? undefined,
+    repeatRule: r.repeat_rule ?? undefined,
   };
 }
 

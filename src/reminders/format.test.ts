@@ -3,6 +3,7 @@ import {
   formatReminderDateTime,
   formatReminderDateTimeRange,
   formatReminderTime,
+  formatRepeat,
   getAllDayDisplayEndTime,
   getReminderStatusLabel,
 } from './format';
@@ -65,4 +66,14 @@ describe('status labels', () => {
   ] as const)('%s', (phase, label, color) => {
     expect(getReminderStatusLabel({ phase })).toEqual({ label, color });
   });
+});
+
+describe('repeat texts', () => {
+  it.each([
+    ['FREQ=DAILY', '2024-06-03T21:30:00', false, '每天 21:30'],
+    ['FREQ=WEEKLY;BYDAY=TU,TH', '2024-06-04T20:00:00', false, '每周二、四 20:00'],
+    ['FREQ=MONTHLY;BYMONTHDAY=28', '2024-06-28T00:00:00', true, '每月28日'],
+    [null, '2024-06-04T20:00:00', false, ''],
+    ['FREQ=NEVER', '2024-06-04T20:00:00', false, ''],
+  ])('%s from %s (all day: %s) reads “%s”', (rule, start, allDay, text) => expect(formatRepeat(rule, start, allDay)).toBe(text));
 });

@@ -4,6 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ReminderPhase, ReminderRecord } from '../api/reminders';
 import { SharedConstants } from '../app/config/constants';
 import { colors } from '../theme';
+import { describeRule, parseRule } from '../../contract/repeat.ts';
 
 dayjs.extend(customParseFormat);
 
@@ -14,6 +15,12 @@ export function parseReminderTime(t: string | null | undefined): Dayjs {
   if (!t) return dayjs(NaN);
   const text = t.trim().replace(/\.\d+$/, '');
   return dayjs(text, PATTERNS, true);
+}
+
+/** "每天 21:30", "每周二、四 20:00": how a reminder repeats, in words; '' when it happens once. */
+export function formatRepeat(rule: string | null | undefined, start: string, allDay: boolean): string {
+  const parsed = parseRule(rule);
+  return parsed ? describeRule(parsed, start, allDay) : '';
 }
 
 export function formatReminderTime(t: string | null | undefined): string {

@@ -5,7 +5,7 @@ import { deleteReminder, type ReminderRecord } from '../../api/reminders';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/log';
 import { cancelReminderNotification } from '../../reminders/alarms';
-import { formatReminderDateLabel, formatReminderTime, getReminderStatusLabel } from '../../reminders/format';
+import { formatReminderDateLabel, formatReminderTime, formatRepeat, getReminderStatusLabel } from '../../reminders/format';
 import { useReminderStore } from '../../store/useReminderStore';
 import { colors, fontSize, palette, space } from '../../theme';
 import { CalendarSyncedIcon } from '../icons';
@@ -27,6 +27,7 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
   const navigation = useRowNavigation();
   const ended = reminder.phase === 'ENDED';
   const status = getReminderStatusLabel(reminder);
+  const repeat = formatRepeat(reminder.repeatRule, reminder.startTime, reminder.allDay);
   const block = phaseColors(reminder.phase);
 
   const onEdit = useCallback(() => {
@@ -95,6 +96,11 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
             </Text>
             {inCalendar ? <CalendarSyncedIcon color={palette.reminder.primary} badge={palette.reminder.accent} /> : null}
           </View>
+          {repeat ? (
+            <Text style={styles.repeat} numberOfLines={1} testID="reminder-repeat">
+              {repeat}
+            </Text>
+          ) : null}
           <View style={styles.metaLine}>
             <Text style={styles.original} numberOfLines={1}>
               「{reminder.originalText ?? ''}」
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
   ended: { color: colors.textMuted, textDecorationLine: 'line-through' },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  repeat: { fontSize: fontSize.xs, color: palette.reminder.primary, fontWeight: '500' },
   original: { flex: 1, fontSize: fontSize.xs, color: colors.textMuted },
   status: { fontSize: fontSize.xs, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 84 },

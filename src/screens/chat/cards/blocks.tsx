@@ -5,7 +5,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { getFilePathById } from '../../../api/file';
 import { calendarService } from '../../../platform/calendar';
 import { logError } from '../../../platform/log';
-import { formatReminderDateTimeRange } from '../../../reminders/format';
+import { formatReminderDateTimeRange, formatRepeat } from '../../../reminders/format';
 import { useRecordStore, type Known, type RecordKind } from '../../../store/useRecordStore';
 import { useReminderStore } from '../../../store/useReminderStore';
 import { colors, fontSize, space } from '../../../theme';
@@ -80,6 +80,9 @@ export function ReminderResultBlock({ reminder: given, showCalendarAction = fals
     <View style={styles.block}>
       <Line label="事项" value={reminder.title ?? ''} lines={2} gone={gone} />
       <Line label="时间" value={formatReminderDateTimeRange(reminder.start_time, reminder.end_time, reminder.all_day)} lines={2} />
+      {reminder.repeat_rule ? (
+        <Line label="重复" value={formatRepeat(reminder.repeat_rule, reminder.start_time ?? '', reminder.all_day === true)} lines={1} />
+      ) : null}
       {showOriginalText ? <Line label="原文" value={reminder.original_text ?? ''} lines={2} muted /> : null}
       {showCalendarAction ? (
         <View style={styles.calendarRow}>

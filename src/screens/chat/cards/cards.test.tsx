@@ -132,6 +132,16 @@ describe('cards', () => {
     expect(calendarState.events.size).toBe(0);
   });
 
+  it('a repeating reminder shows its rule; a single one has no such line', () => {
+    show(
+      reply([{ tool: 'save_reminder', reminder: { ...saved, repeat_rule: 'FREQ=WEEKLY;BYDAY=TU,TH', repeat_text: '每周二、四 15:00' } }]),
+    );
+    expect(screen.getByText('每周二、四 15:00')).toBeTruthy();
+    screen.unmount();
+    show(reply([{ tool: 'save_reminder', reminder: saved }]));
+    expect(screen.queryByText('重复')).toBeNull();
+  });
+
   it('a deleted reminder has no calendar button', () => {
     show(reply([{ tool: 'delete_reminder', reminder: saved }]));
     expect(screen.queryByTestId('card-calendar')).toBeNull();
