@@ -3,7 +3,7 @@ import { nextOccurrence, parseRule, ruleOf, ruleText } from '../../../contract/r
 
 import { reminderTool, type ItemRow, type MemoRow, type ReminderRow } from '../store/rows.ts';
 import type { Kept, Store } from '../store/types.ts';
-import { addDays, formatLocal, normaliseLocal, parseLocal } from '../time.ts';
+import { addDays, formatLocal, parseLocal } from '../time.ts';
 import type { ToolName, ToolResult } from './types.ts';
 
 /** Each tool's arguments, checked before anything is written: the contract the app and a model share. */

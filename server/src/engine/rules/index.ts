@@ -4,7 +4,7 @@ import type { AssistantEngine, Reply, ReplyInput, Turn } from '../types.ts';
 import { split } from './clauses.ts';
 import { INTENTS, readWith, WHOLE } from './intents.ts';
 import { clean, GREETING, HELP, MISSPOKE, normalise } from './lexicon.ts';
-import { nameKey, words } from './names.ts';
+import { nameKey } from './names.ts';
 import { mask, tagged, unmask } from './words.ts';
 import { asks, NOTHING_ASKED, QUESTIONS, unwrap } from './questions.ts';
 import { Reader, Spent, type Picked } from './reader.ts';

@@ -24,10 +24,8 @@ import {
   LENT,
   ITEM_GONE,
   KIND_DROPPED,
-  MEMO_ASK,
   MEMO_SAVE,
   MOVE_ITEM,
-  MY_ITEM,
   NEGATED,
   NEW_VALUE,
   NO_LONGER_NAMED,
@@ -41,7 +39,6 @@ import {
   PUT,
   REFERENCE,
   REMINDER_DELETE,
-  REMINDER_QUERY,
   REMINDER_WORDS,
   reminderTitle,
   SERVICE,
@@ -50,13 +47,10 @@ import {
   subject,
   TAKEN_BACK,
   TAKEN_AND_PUT,
-  WHAT_IN,
-  WHEN_ASK,
-  WHERE_ITEM,
   WORLD_ASK,
 } from './lexicon.ts';
 import { mask, unmask } from './words.ts';
-import { itemLabel, looseKeys, memoLabel, reminderLabel, type Reader } from './reader.ts';
+import { memoLabel, type Reader } from './reader.ts';
 import { describe, describeStart, REPLIES, say, type Step } from './replies.ts';
 
 type Match = RegExpExecArray | true | null;
@@ -221,26 +215,14 @@ export const INTENTS: Intent[] = [
   {
     name: 'no longer remind, named first',
     match: (text) => NO_LONGER_NAMED.exec(text),
-    run: async (m, _text, r) =>
-      r.act(
-        await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
-        () => say(`没有找到“${subject(m[1]!)}”的提醒。`),
-        reminderLabel,
-      ),
+    run: async (m, _text, r) => r.callOff(m[1]!, () => say(`没有找到“${subject(m[1]!)}”的提醒。`)),
   },
   {
     name: 'no longer remind',
     match: (text) => NO_LONGER.exec(text),
     unless: (text) => FOUND_FORGET.test(text),
     // "不用提醒我明天开会了": a reminder that exists is called off; otherwise nothing is set
-    run: async (m, _text, r) =>
-      r.act(
-        await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
-        () => null,
-        reminderLabel,
-      ),
+    run: async (m, _text, r) => r.callOff(m[1]!, () => null),
   },
   { name: 'a negation', match: (text) => NEGATED.exec(text), unless: (text) => FOUND_FORGET.test(text), run: () => say(REPLIES.notSet) },
   {
@@ -329,13 +311,7 @@ export const INTENTS: Intent[] = [
   {
     name: 'called off',
     match: (text) => CALL_OFF.exec(text),
-    run: async (m, _text, r) =>
-      r.act(
-        await r.pickReminder(m[1]!),
-        (x) => r.deleteReminder(x, r.dayAsked(m[1]!)),
-        () => null,
-        reminderLabel,
-      ),
+    run: async (m, _text, r) => r.callOff(m[1]!, () => null),
   },
   {
     name: 'found, no need to keep it',

@@ -2,8 +2,8 @@
 // asks is told by its words (吗, 哪, 几点, 是不是, 来着…), its verbs (查一下, 看看, 帮我找) and its
 // tails (找不着了, 忘了); a polite wrapper (您好，请问…, 你还记得…吗) is taken off before reading.
 import type { reminderTool } from '../../store/rows.ts';
-import { addDays, formatLocal, parseLocal, startOfDay } from '../../time.ts';
-import { findDay, readWhen } from '../when.ts';
+import { addDays, formatLocal, startOfDay } from '../../time.ts';
+import { findDay } from '../when.ts';
 import { when, type Intent } from './intents.ts';
 import { clean, place, REMINDER_WORDS, subject, WORLD_ASK } from './lexicon.ts';
 import { looseKeys, type Reader } from './reader.ts';

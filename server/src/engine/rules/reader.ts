@@ -213,6 +213,12 @@ export class Reader {
     return close.length > 0 ? say(`${missing.answer}${whichOne(close.map(label))}`) : missing;
   }
 
+  /** Calls off the reminder the words name (only the day's occurrence when they name a day); `none` when none fits. */
+  async callOff(words: string, none: () => Step | null): Promise<Step | null> {
+    const { pick, remove, label } = this.reminders(words);
+    return this.act(await pick(), remove, none, label);
+  }
+
   /** What removing by a name tries, one kind of record at a time. */
   items(name: string): Removal<ItemRow> {
     return { pick: () => this.pickItem(name), remove: (x) => this.deleteItem(x), label: itemLabel };
