@@ -34,6 +34,8 @@ export const reminderRecordSchema = z.object({
   updateAt: z.string(),
   /** how it repeats (an RRULE); start and end are its next occurrence */
   repeatRule: z.string().optional(),
+  /** days of the series that were called off (YYYY-MM-DD) */
+  repeatSkips: z.array(z.string()).optional(),
 });
 
 /** One page of a list: its records, the count of all and of pages. */

@@ -307,7 +307,8 @@ describe('records', () => {
     assert.equal((await next()).repeatRule, 'FREQ=WEEKLY;BYDAY=TH,FR');
     // one day skipped: the series goes on; a day of a single reminder cannot be
     assert.equal((await s.call('DELETE', `/api/reminders/${tomorrow.id}?occurrence=2026-12-24`, undefined, token)).body.code, 0);
-    assert.equal((await next()).startTime, '2026-12-25T21:30:00');
+    const skipped = await next();
+    assert.deepEqual([skipped.startTime, skipped.repeatSkips], ['2026-12-25T21:30:00', ['2026-12-24']]);
     assert.equal((await put({ ...fields, repeatRule: null })).body.code, 0);
     assert.equal((await next()).repeatRule, undefined);
     assert.equal((await s.call('DELETE', `/api/reminders/${tomorrow.id}?occurrence=2026-12-25`, undefined, token)).body.code, 404);

@@ -13,6 +13,7 @@ import { configureAlarmPresentation } from '../platform/alarm';
 import { DialogHost } from '../platform/dialog';
 import { applyStatusBar } from '../platform/statusBar';
 import { handlePendingAlarmOpen, registerReminderAlarmListeners } from '../reminders/alarmOpen';
+import { registerReminderCatchUp } from '../reminders/catchUp';
 import { colors } from '../theme';
 import { documentTitle, linking } from './linking';
 import { MainTabs } from './MainTabs';
@@ -35,8 +36,12 @@ export function AppShell() {
   useEffect(() => {
     configureAlarmPresentation();
     const unsubscribe = registerReminderAlarmListeners();
+    const stopCatchUp = registerReminderCatchUp();
     void handlePendingAlarmOpen();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      stopCatchUp();
+    };
   }, []);
   return (
     <KeyboardRoot>

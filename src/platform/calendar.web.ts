@@ -7,4 +7,5 @@ export const calendarService: CalendarService = {
   requestPermission: async () => 'restricted',
   saveEvent: async () => null,
   removeEvent: async () => undefined,
+  canRepeat: () => false,
 };

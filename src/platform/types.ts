@@ -87,6 +87,17 @@ export type CalendarEventInput = {
   notes: string;
   /** minutes before the start; none for no alarm */
   alarmMinutesBefore: number | null;
+  /** how the event repeats from its start: one entry for the whole series */
+  recurrence?: CalendarRecurrence;
+};
+
+/** Weekdays are Monday 1 … Sunday 7; `until` the last day (YYYY-MM-DD). */
+export type CalendarRecurrence = {
+  freq: 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
+  interval: number;
+  weekdays: number[];
+  monthDay: number | null;
+  until: string | null;
 };
 
 export type CalendarService = {
@@ -97,6 +108,8 @@ export type CalendarService = {
   /** the new event's id, or null when none came back */
   saveEvent(event: CalendarEventInput): Promise<string | null>;
   removeEvent(eventId: string): Promise<void>;
+  /** whether this calendar keeps the series as one entry (else one entry is written per occurrence) */
+  canRepeat(recurrence: CalendarRecurrence, start: Date): boolean;
 };
 
 // ---- One contract per module that has a native and a web sibling ----

@@ -1,10 +1,7 @@
-import { readToolResults, type ExtractedReply, type ReminderObject, type ToolResult } from '../api/chat';
+import { readToolResults, type ExtractedReply, type ReminderObject } from '../api/chat';
 import type { ReminderRecord } from '../api/reminders';
-import { calendarService } from '../platform/calendar';
 import { logError } from '../platform/log';
-import { useReminderStore } from '../store/useReminderStore';
-import { useSettingsStore } from '../store/useSettingsStore';
-import { cancelReminderNotification, scheduleReminderNotification } from './alarms';
+import { catchUpReminders, forgetReminders, reconcileReminders } from './effects';
 
 /** The reply's snake-case reminder as the record the calendar and alarms take. */
 export function toReminderRecord(r: ReminderObject): ReminderRecord {
@@ -20,38 +17,29 @@ export function toReminderRecord(r: ReminderObject): ReminderRecord {
 }
 
 /**
- * Alarms and calendar entries for the reminders of a reply just received, one after another.
- * Each reminder's steps stand on their own: one failing does not keep the others from theirs.
+ * Alarms and calendar entries after a reply: what it saved, changed or deleted is reconciled at
+ * once (a saved one goes to the calendar when the user asked for that), then the device catches up
+ * with the server. One reminder's failing step does not keep the others from theirs.
  */
-export async function autoAddReminderToCalendar(extracted: ExtractedReply | undefined): Promise<void> {
-  const results = readToolResults(extracted);
-  // where there is no calendar (the browser) the automatic step is no step at all: no dialog
-  const isAutoToCalendar = useSettingsStore.getState().isAutoToCalendar && calendarService.available;
-  for (const result of results) {
-    try {
-      await followUp(result, isAutoToCalendar);
-    } catch (e) {
-      logError('处理提醒失败', e);
+export async function followUpReminders(extracted: ExtractedReply | undefined): Promise<void> {
+  const saved: ReminderRecord[] = [];
+  const changed: ReminderRecord[] = [];
+  const gone: ReminderRecord['id'][] = [];
+  for (const result of readToolResults(extracted)) {
+    if ((result.tool === 'save_reminder' || result.tool === 'update_reminder') && result.reminder?.id !== undefined) {
+      (result.tool === 'save_reminder' ? saved : changed).push(toReminderRecord(result.reminder));
+    } else if (result.tool === 'delete_reminder') {
+      const id = result.reminder?.id ?? result.reminder_id;
+      if (id !== undefined) gone.push(id);
     }
   }
-}
-
-async function followUp(result: ToolResult, isAutoToCalendar: boolean): Promise<void> {
-  const { addReminderToCalendar, removeReminderFromCalendar, isReminderInCalendar } = useReminderStore.getState();
-  if ((result.tool === 'save_reminder' || result.tool === 'update_reminder') && result.reminder) {
-    const reminder = toReminderRecord(result.reminder);
-    if (reminder.id === undefined) return;
-    await scheduleReminderNotification(reminder);
-    if (result.tool === 'save_reminder' && isAutoToCalendar) {
-      await addReminderToCalendar(reminder, { silent: true });
-    } else if (result.tool === 'update_reminder' && isReminderInCalendar(reminder.id)) {
-      await removeReminderFromCalendar(reminder.id, { silent: true });
-      await addReminderToCalendar(reminder, { silent: true });
-    }
-  } else if (result.tool === 'delete_reminder') {
-    const id = result.reminder?.id ?? result.reminder_id;
-    if (id === undefined) return;
-    await cancelReminderNotification(id);
-    await removeReminderFromCalendar(id, { silent: true });
+  if (saved.length + changed.length + gone.length === 0) return;
+  try {
+    await reconcileReminders(saved, { changed: true, addToCalendar: true });
+    await reconcileReminders(changed, { changed: true });
+    await forgetReminders(gone);
+  } catch (e) {
+    logError('处理提醒失败', e);
   }
+  await catchUpReminders();
 }

@@ -5,7 +5,7 @@ import { setUnauthorizedHandler } from '../api/client';
 import { resetTo } from '../app/config/navigation';
 import { logError } from '../platform/log';
 import { removeStored } from '../platform/storage';
-import { dropPendingSchedule } from '../reminders/alarms';
+import { disarmAll } from '../reminders/effects';
 import { useChatStore } from './useChatStore';
 import { clearCrashReportingUser, setCrashReportingUser } from './reportingUser';
 import { useRecordStore } from './useRecordStore';
@@ -54,7 +54,8 @@ export const useUserStore = create<UserState>()((set, get) => ({
     // nothing of the old account stays reachable: no conversation, no route to go back to
     useChatStore.getState().reset();
     useRecordStore.getState().reset();
-    dropPendingSchedule();
+    // and nothing of it rings here any more
+    disarmAll().catch((e: unknown) => logError('取消闹铃失败', e));
     resetTo('Login');
   },
 

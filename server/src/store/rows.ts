@@ -67,6 +67,7 @@ export const reminderOut = (r: ReminderRow, now: string): ReminderRecordOut => (
   createTime: r.create_time,
   updateAt: r.update_at,
   ...(r.repeat_rule ? { repeatRule: r.repeat_rule } : {}),
+  ...(r.repeat_rule && r.skip_dates ? { repeatSkips: r.skip_dates.split(',') } : {}),
 });
 
 /** The snake-case form in which the assistant's tool results carry a reminder. */

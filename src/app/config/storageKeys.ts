@@ -47,6 +47,23 @@ const calendarMap = json((v): CalendarMap => {
   return map;
 }, {});
 
+/** What this device armed for one reminder: when it rings, for which occurrence, and its text. */
+export type ArmedAlarm = { at: string; start: string; title: string; body: string };
+/** What this device holds of the reminders: alarms by reminder id, and how each calendar entry read when written. */
+export type ArmedLedger = { alarms: Record<string, ArmedAlarm>; calendar: Record<string, string> };
+const isArmed = (v: unknown): v is ArmedAlarm =>
+  isRecord(v) && typeof v.at === 'string' && typeof v.start === 'string' && typeof v.title === 'string' && typeof v.body === 'string';
+const armed = json(
+  (v): ArmedLedger => {
+    const ledger: ArmedLedger = { alarms: {}, calendar: {} };
+    if (!isRecord(v)) return ledger;
+    if (isRecord(v.alarms)) for (const [k, a] of Object.entries(v.alarms)) if (isArmed(a)) ledger.alarms[k] = a;
+    if (isRecord(v.calendar)) for (const [k, sig] of Object.entries(v.calendar)) if (typeof sig === 'string') ledger.calendar[k] = sig;
+    return ledger;
+  },
+  { alarms: {}, calendar: {} },
+);
+
 /** The optional update put off: for which version, and when. */
 export type UpdateDismissal = { version?: unknown; at?: unknown } | null;
 const dismissal = json((v): UpdateDismissal => (isRecord(v) ? v : null), null);
@@ -73,6 +90,7 @@ export const Stored = {
   REMINDER_AUTO_ADD_CALENDAR: entry('REMINDER_AUTO_ADD_CALENDAR', onOff),
   REMINDER_ALARM_MINUTES: entry('REMINDER_ALARM_MINUTES', text),
   REMINDER_CALENDAR_MAP: entry('REMINDER_CALENDAR_MAP', calendarMap),
+  REMINDER_ARMED: entry('REMINDER_ARMED', armed),
   REMINDER_BATTERY_BACKGROUND_HINT_DONE: entry('REMINDER_BATTERY_BACKGROUND_HINT_DONE', flag),
   APP_UPDATE_DISMISSED_AT: entry('APP_UPDATE_DISMISSED_AT', dismissal),
   USAGE_GUIDE_DONE: entry('USAGE_GUIDE_DONE', flag),

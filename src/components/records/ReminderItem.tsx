@@ -4,9 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deleteReminder, type ReminderRecord } from '../../api/reminders';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/log';
-import { cancelReminderNotification } from '../../reminders/alarms';
-import { formatReminderDateLabel, formatReminderTime, formatRepeat, getReminderStatusLabel } from '../../reminders/format';
-import { useReminderStore } from '../../store/useReminderStore';
+import { addReminderToCalendar, removeReminderFromCalendar } from '../../reminders/calendarEntries';
+import { catchUpReminders, forgetReminders } from '../../reminders/effects';
+import {
+  formatReminderDateLabel,
+  formatReminderTime,
+  formatRepeat,
+  getReminderStatusLabel,
+  parseReminderTime,
+} from '../../reminders/format';
 import { colors, fontSize, palette, space } from '../../theme';
 import { CalendarSyncedIcon } from '../icons';
 import { SwipeRow } from '../list/SwipeRow';
@@ -36,10 +42,9 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
   }, [closeOpenSwipe, navigation, reminder]);
 
   const onCalendarPress = useCallback(() => {
-    const store = useReminderStore.getState();
     if (!inCalendar) {
       closeOpenSwipe();
-      void store.addReminderToCalendar(reminder).then((done) => done && onCalendarSynced());
+      void addReminderToCalendar(reminder).then((done) => done && onCalendarSynced());
       return;
     }
     // "取消" leaves the row open, with the event where it is
@@ -49,7 +54,7 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
         text: '确定',
         onPress: () => {
           closeOpenSwipe();
-          void store.removeReminderFromCalendar(reminder.id).then((done) => done && onCalendarSynced());
+          void removeReminderFromCalendar(reminder.id).then((done) => done && onCalendarSynced());
         },
       },
     ]);
@@ -57,22 +62,29 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
 
   const onDelete = useCallback(() => {
     closeOpenSwipe();
+    const day = parseReminderTime(reminder.startTime).format('YYYY-MM-DD');
     confirmDelete({
       title: '删除提醒',
-      message: `确定删除「${reminder.title}」吗？`,
+      message: repeat ? `「${reminder.title}」是重复提醒（${repeat}）。` : `确定删除「${reminder.title}」吗？`,
       record: { kind: 'reminder', id: reminder.id },
       remove: () => deleteReminder(reminder.id),
       onDeleted: () => {
         onRefresh();
         // a deleted reminder neither rings nor stays in the calendar
-        void cancelReminderNotification(reminder.id);
-        useReminderStore
-          .getState()
-          .removeReminderFromCalendar(reminder.id, { silent: true })
-          .catch((e: unknown) => logError('移出日历失败', e));
+        forgetReminders([reminder.id]).catch((e: unknown) => logError('移出日历失败', e));
       },
+      // the series goes on: its next occurrence is armed at the catch-up
+      once: repeat
+        ? {
+            remove: () => deleteReminder(reminder.id, day),
+            onDone: () => {
+              onRefresh();
+              void catchUpReminders();
+            },
+          }
+        : undefined,
     });
-  }, [closeOpenSwipe, reminder, onRefresh]);
+  }, [closeOpenSwipe, reminder, onRefresh, repeat]);
 
   return (
     <SwipeRow

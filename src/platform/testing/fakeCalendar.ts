@@ -57,3 +57,4 @@ export const deleteEventAsync = async (id: string) => {
   calendarState.events.delete(id);
   calendarState.removed.push(id);
 };
+export const Frequency = { DAILY: 'daily', WEEKLY: 'weekly', MONTHLY: 'monthly', YEARLY: 'yearly' };

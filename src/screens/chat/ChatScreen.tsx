@@ -28,7 +28,8 @@ import { buildMessagePairs } from '../../store/chatPairs';
 import { isAwaitingReply, useChatStore } from '../../store/useChatStore';
 import { useRecordStore } from '../../store/useRecordStore';
 import { useReminderStore } from '../../store/useReminderStore';
-import { autoAddReminderToCalendar } from '../../reminders/followUp';
+import { refreshCalendarMap } from '../../reminders/calendarEntries';
+import { followUpReminders } from '../../reminders/followUp';
 import { colors, fontSize, shadows, space } from '../../theme';
 import { ChatInput } from './ChatInput';
 import { AiDataConsentModal } from './consent/AiDataConsentModal';
@@ -69,7 +70,7 @@ export function ChatScreen() {
       if (!isAwaitingReply(current)) void getMessageList();
       setAsked(true);
       // calendar buttons of reminder cards follow changes made elsewhere
-      void useReminderStore.getState().refreshCalendarMap();
+      void refreshCalendarMap();
     }, []),
   );
 
@@ -85,7 +86,7 @@ export function ChatScreen() {
       const outcome = await useChatStore.getState().askQuestion(query, fileIds, placeholderId);
       if (outcome.kind === 'answered') {
         useRecordStore.getState().sawReply(readToolResults(outcome.extracted));
-        autoAddReminderToCalendar(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
+        followUpReminders(outcome.extracted).catch((e: unknown) => logError('处理提醒失败', e));
       } else if (outcome.kind === 'failed' && (outcome.restore || outcome.stale) && !outcome.said) {
         // a refusal's own words ("消息发得太快了…") stay on screen
         Toast.show('发送失败，请稍后重试');

@@ -10,8 +10,9 @@ import type { RootStackParamList } from '../../app/navigation';
 import { FieldCard, FieldLabel, FormPage, OriginalText } from '../../components/forms/FormPage';
 import { Input } from '../../components/Input';
 import { DateTimePicker } from '../../platform/dateTimePicker';
+import { Picker } from '../../components/Picker';
 import { logError } from '../../platform/log';
-import { scheduleReminderNotification } from '../../reminders/alarms';
+import { reconcileReminders } from '../../reminders/effects';
 import {
   formatReminderDateLabel,
   formatReminderDateTime,
@@ -19,13 +20,14 @@ import {
   parseReminderTime,
   phaseAt,
 } from '../../reminders/format';
-import { useReminderStore } from '../../store/useReminderStore';
 import { seenReminders } from '../../store/useRecordStore';
+import { parseRule } from '../../../contract/repeat.ts';
+import { repeatChoiceOf, repeatItems, repeatName, repeatRuleOf, type RepeatChoice } from './repeatChoices';
 import { Toast } from '../../store/useToastStore';
 import { colors, fontSize, shadows, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReminderEdit'>;
-type Target = 'start' | 'end';
+type Target = 'start' | 'end' | 'until';
 type Step = 'date' | 'time' | 'datetime';
 
 const ISO = SharedConstants.DATE_TIME_ISO;
@@ -51,6 +53,9 @@ export function ReminderEdit({ navigation, route }: Props) {
   const [end, setEnd] = useState(() => openingEnd(reminder));
   const [allDay, setAllDay] = useState(!!reminder.allDay);
   const [saving, setSaving] = useState(false);
+  const [repeat, setRepeat] = useState<RepeatChoice>(() => repeatChoiceOf(reminder.repeatRule, reminder.startTime));
+  const [until, setUntil] = useState<string | null>(() => parseRule(reminder.repeatRule)?.until ?? null);
+  const [repeatOpen, setRepeatOpen] = useState(false);
   const [target, setTarget] = useState<Target | null>(null);
   const [step, setStep] = useState<Step>(DIALOGS ? 'date' : 'datetime');
   const [pickerValue, setPickerValue] = useState(() => {
@@ -59,13 +64,19 @@ export function ReminderEdit({ navigation, route }: Props) {
   });
 
   const shown = (t: string) => (allDay ? formatReminderDateLabel(t) : formatReminderDateTime(t));
-  const store = (t: Target, d: Date) => (t === 'start' ? setStart : setEnd)(asText(dayjs(d).second(0)));
+  const store = (t: Target, d: Date) => {
+    if (t === 'until') return setUntil(dayjs(d).format('YYYY-MM-DD'));
+    (t === 'start' ? setStart : setEnd)(asText(dayjs(d).second(0)));
+  };
+  // the end of a series is a day
+  const dateOnly = (t: Target | null) => allDay || t === 'until';
 
   const openPicker = (t: Target) => {
-    const current = parseReminderTime(t === 'start' ? start : end);
+    const current =
+      t === 'until' ? dayjs(until ?? dayjs(start).add(1, 'month').format('YYYY-MM-DD')) : parseReminderTime(t === 'start' ? start : end);
     setPickerValue(current.isValid() ? current.toDate() : new Date());
     setTarget(t);
-    setStep(allDay || DIALOGS ? 'date' : 'datetime');
+    setStep(dateOnly(t) || DIALOGS ? 'date' : 'datetime');
   };
   const closePicker = () => {
     setTarget(null);
@@ -80,7 +91,7 @@ export function ReminderEdit({ navigation, route }: Props) {
       return;
     }
     if (type === 'dismissed' || !date) return closePicker();
-    if (allDay) {
+    if (dateOnly(target)) {
       store(target, dayjs(date).startOf('day').toDate());
       return closePicker();
     }
@@ -105,26 +116,36 @@ export function ReminderEdit({ navigation, route }: Props) {
     const endTime = allDay ? asText(e.startOf('day').add(1, 'day')) : end;
     const before = allDay ? e.startOf('day').isBefore(s.startOf('day')) : e.isBefore(s);
     if (before) return Toast.show('结束时间不能早于开始时间');
+    const repeatRule = repeatRuleOf(repeat, reminder.repeatRule, startTime, until);
+    if (repeatRule && until && until < startTime.slice(0, 10)) return Toast.show('结束重复的日期不能早于开始时间');
     setSaving(true);
+    let saved = false;
     try {
-      const res = await updateReminder(reminder.id, { title: trimmed, startTime, endTime, allDay });
-      if (res.code !== 0) return;
-      // the alarm follows the new times: a reminder moved out of the past rings again
-      const updated: ReminderRecord = { ...reminder, title: trimmed, startTime, endTime, allDay, phase: phaseAt(startTime, endTime) };
-      seenReminders([updated]);
-      await scheduleReminderNotification(updated);
-      const calendar = useReminderStore.getState();
-      if (calendar.isReminderInCalendar(reminder.id)) {
-        await calendar.removeReminderFromCalendar(reminder.id, { silent: true });
-        await calendar.addReminderToCalendar(updated, { silent: true });
-      }
-      Toast.show('已保存');
-      navigation.goBack();
+      // an unchanged rule is left out: the server keeps it (and moves the series with the start)
+      const ruleChange = repeatRule !== (reminder.repeatRule ?? null) ? { repeatRule } : {};
+      saved = (await updateReminder(reminder.id, { title: trimmed, startTime, endTime, allDay, ...ruleChange })).code === 0;
     } catch (err) {
       logError('保存提醒失败', err);
     } finally {
       setSaving(false);
     }
+    if (!saved) return;
+    const updated: ReminderRecord = {
+      ...reminder,
+      title: trimmed,
+      startTime,
+      endTime,
+      allDay,
+      repeatRule,
+      repeatSkips: repeatRule ? reminder.repeatSkips : undefined,
+      phase: phaseAt(startTime, endTime),
+    };
+    seenReminders([updated]);
+    // saved is saved: what the alarm and the calendar then do cannot take that back
+    Toast.show('已保存');
+    navigation.goBack();
+    // the alarm follows the new times: a reminder moved out of the past rings again
+    reconcileReminders([updated], { changed: true }).catch((e: unknown) => logError('更新闹铃失败', e));
   };
 
   const panel =
@@ -134,10 +155,10 @@ export function ReminderEdit({ navigation, route }: Props) {
           <Pressable onPress={closePicker} hitSlop={10} accessibilityRole="button">
             <Text style={styles.panelCancel}>取消</Text>
           </Pressable>
-          <Text style={styles.panelTitle}>{target === 'start' ? '开始时间' : '结束时间'}</Text>
+          <Text style={styles.panelTitle}>{target === 'start' ? '开始时间' : target === 'end' ? '结束时间' : '结束重复'}</Text>
           <Pressable
             onPress={() => {
-              store(target, allDay ? dayjs(pickerValue).startOf('day').toDate() : pickerValue);
+              store(target, dateOnly(target) ? dayjs(pickerValue).startOf('day').toDate() : pickerValue);
               closePicker();
             }}
             hitSlop={10}
@@ -146,7 +167,7 @@ export function ReminderEdit({ navigation, route }: Props) {
             <Text style={styles.panelDone}>完成</Text>
           </Pressable>
         </View>
-        <DateTimePicker value={pickerValue} mode={allDay ? 'date' : 'datetime'} onChange={onPicked} testID="time-picker" />
+        <DateTimePicker value={pickerValue} mode={dateOnly(target) ? 'date' : 'datetime'} onChange={onPicked} testID="time-picker" />
       </View>
     ) : target && DIALOGS ? (
       <DateTimePicker key={step} value={pickerValue} mode={step === 'time' ? 'time' : 'date'} onChange={onPicked} testID="time-picker" />
@@ -170,17 +191,46 @@ export function ReminderEdit({ navigation, route }: Props) {
       <TimeRow text={shown(start)} onPress={() => openPicker('start')} testID="edit-start" />
       <FieldLabel>结束时间</FieldLabel>
       <TimeRow text={shown(end)} onPress={() => openPicker('end')} testID="edit-end" />
+      <FieldLabel>重复</FieldLabel>
+      <TimeRow text={repeatName(repeat, reminder.repeatRule, start)} onPress={() => setRepeatOpen(true)} testID="edit-repeat" />
+      {repeat !== 'none' ? (
+        <>
+          <FieldLabel>结束重复</FieldLabel>
+          <TimeRow
+            text={until ? `${dayjs(until).format('YYYY年M月D日')}` : '永不结束'}
+            onPress={() => openPicker('until')}
+            testID="edit-until"
+            action={until ? { text: '清除', onPress: () => setUntil(null), testID: 'edit-until-clear' } : undefined}
+          />
+        </>
+      ) : null}
       <OriginalText text={reminder.originalText} />
+      <Picker
+        visible={repeatOpen}
+        title="重复"
+        items={repeatItems(reminder.repeatRule, start)}
+        value={repeat}
+        onChange={(id) => setRepeat(id as RepeatChoice)}
+        onClose={() => setRepeatOpen(false)}
+      />
     </FormPage>
   );
 }
 
-function TimeRow({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+type RowAction = { text: string; onPress: () => void; testID: string };
+
+function TimeRow({ text, onPress, testID, action }: { text: string; onPress: () => void; testID: string; action?: RowAction }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
       <FieldCard style={styles.timeRow}>
         <Text style={styles.rowText}>{text}</Text>
-        <Text style={styles.hint}>点击选择</Text>
+        {action ? (
+          <Pressable onPress={action.onPress} hitSlop={10} accessibilityRole="button" testID={action.testID}>
+            <Text style={styles.action}>{action.text}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.hint}>点击选择</Text>
+        )}
       </FieldCard>
     </Pressable>
   );
@@ -198,6 +248,7 @@ const styles = StyleSheet.create({
   timeRow: { height: 44, paddingHorizontal: space[3.5], flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { fontSize: fontSize.body, color: colors.text },
   hint: { fontSize: fontSize.caption, color: colors.textMuted },
+  action: { fontSize: fontSize.caption, color: colors.primary },
   panel: {
     position: 'absolute',
     left: 0,

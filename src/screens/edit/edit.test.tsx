@@ -260,10 +260,8 @@ describe('reminder editing', () => {
     await AsyncStorage.setItem('InkOwl_reminder_battery_background_hint_done', '1');
     const shown = recordToasts();
     await renderApp({ token: 'tok' });
-    const { useReminderStore } = require('../../store/useReminderStore') as typeof import('../../store/useReminderStore');
-    await useReminderStore
-      .getState()
-      .addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
+    const { addReminderToCalendar } = require('../../reminders/calendarEntries') as typeof import('../../reminders/calendarEntries');
+    await addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
     const [first] = [...calendarState.events.keys()];
     const { navigate } = require('../../app/navigation') as Nav;
     act(() =>

@@ -234,7 +234,8 @@ describe('the reminder list', () => {
     expect(await screen.findByText('还没有进行中的提醒')).toBeTruthy();
     switchTab('已结束');
     expect(await screen.findByText('还没有已结束的提醒')).toBeTruthy();
-    const asked = bodies('/api/reminders/query') as { phase: string; sorts: string[] }[];
+    // the list's own pages (the alarms' catch-up reads pages of its own size)
+    const asked = (bodies('/api/reminders/query') as { phase: string; sorts: string[]; size: number }[]).filter((b) => b.size !== 100);
     expect(asked.map((b) => [b.phase, b.sorts[0]])).toEqual([
       ['NOT_STARTED', 'startTime,asc'],
       ['IN_PROGRESS', 'startTime,asc'],
@@ -266,7 +267,8 @@ describe('the reminder list', () => {
   it('deleting one cancels its alarm and takes its event out of the calendar without a word', async () => {
     await renderApp({ token: 'tok' });
     const { useReminderStore } = require('../../store/useReminderStore') as typeof import('../../store/useReminderStore');
-    await useReminderStore.getState().addReminderToCalendar(reminder(5) as never, { silent: true });
+    const { addReminderToCalendar } = require('../../reminders/calendarEntries') as typeof import('../../reminders/calendarEntries');
+    await addReminderToCalendar(reminder(5) as never, { silent: true });
     server.on('POST /api/reminders/query', pageOf([reminder(5)]));
     server.on('DELETE /api/reminders/5', { body: { code: 0 } });
     const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');

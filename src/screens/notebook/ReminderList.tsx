@@ -13,7 +13,8 @@ import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
 import { useReminderStore } from '../../store/useReminderStore';
 import { colors, palette, space } from '../../theme';
 import type { ScrollTarget } from '../../components/list/GroupedList';
-import { seenReminders } from '../../store/useRecordStore';
+import { refreshCalendarMap } from '../../reminders/calendarEntries';
+import { showReminders } from '../../reminders/effects';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
@@ -33,7 +34,7 @@ export function ReminderList() {
     (page: number) => queryReminderList({ page, size: SharedConstants.PAGE_SIZE, sorts: [sortOf(phase)], phase }),
     [phase],
   );
-  const list = usePagedList<ReminderRecord>(fetchPage, { loadingText: '加载中', onPage: seenReminders });
+  const list = usePagedList<ReminderRecord>(fetchPage, { loadingText: '加载中', onPage: showReminders });
   const groups = useNoteGroups(list.records, 'startTime');
   const swipe = useOpenSwipeable();
   const calendarMap = useReminderStore((s) => s.calendarMap);
@@ -43,10 +44,9 @@ export function ReminderList() {
   const { resetOpenSwipe } = swipe;
 
   const reload = useCallback(() => {
-    const store = useReminderStore.getState();
-    void store.refreshCalendarMap();
+    void refreshCalendarMap();
     void refresh();
-    void store.getReminderStats();
+    void useReminderStore.getState().getReminderStats();
     // a fresh listing starts at the top, with nothing left open
     resetOpenSwipe();
     scrollY.setValue(0);
@@ -56,7 +56,7 @@ export function ReminderList() {
   // on every focus, and again whenever the phase changes
   useFocusEffect(reload);
 
-  const onCalendarSynced = useCallback(() => void useReminderStore.getState().refreshCalendarMap(), []);
+  const onCalendarSynced = useCallback(() => void refreshCalendarMap(), []);
 
   const renderItem = useCallback(
     (reminder: ReminderRecord) => (

@@ -8,7 +8,9 @@ import type { OpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { MemoItem } from '../../components/records/MemoItem';
 import { NoteItem } from '../../components/records/NoteItem';
 import { ReminderItem } from '../../components/records/ReminderItem';
-import { seenItems, seenMemos, seenReminders } from '../../store/useRecordStore';
+import { refreshCalendarMap as refreshCalendars } from '../../reminders/calendarEntries';
+import { showReminders } from '../../reminders/effects';
+import { seenItems, seenMemos } from '../../store/useRecordStore';
 import { useReminderStore } from '../../store/useReminderStore';
 import { SearchScreen, type SearchKind } from './SearchScreen';
 
@@ -19,7 +21,7 @@ const rowProps = (swipe: OpenSwipeable, reload: () => void) => ({
   closeOpenSwipe: swipe.closeOpenSwipe,
   onRefresh: reload,
 });
-const refreshCalendarMap = () => void useReminderStore.getState().refreshCalendarMap();
+const refreshCalendarMap = () => void refreshCalendars();
 
 const ITEMS: SearchKind<ItemRecord> = {
   testID: 'notebook-search',
@@ -46,7 +48,7 @@ const REMINDERS: SearchKind<ReminderRecord> = {
   groupField: 'startTime',
   // every phase: the search is not one tab's
   fetch: (keyword, page) => queryReminderList({ page, size, sorts: ['startTime,desc'], keyword }),
-  onPage: seenReminders,
+  onPage: showReminders,
   renderRow: (reminder, swipe, reload) => <ReminderResult key={String(reminder.id)} reminder={reminder} swipe={swipe} reload={reload} />,
   onRefresh: refreshCalendarMap,
 };

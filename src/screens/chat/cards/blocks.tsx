@@ -11,6 +11,7 @@ import { useReminderStore } from '../../../store/useReminderStore';
 import { colors, fontSize, space } from '../../../theme';
 import { ChatImageStrip } from '../../../components/photos/ChatImageStrip';
 import type { ItemObject, MemoObject, ReminderObject } from '../../../api/chat';
+import { addReminderToCalendar, removeReminderFromCalendar } from '../../../reminders/calendarEntries';
 import { toReminderRecord } from '../../../reminders/followUp';
 
 type Id = number | string;
@@ -71,8 +72,7 @@ export function ReminderResultBlock({ reminder: given, showCalendarAction = fals
 
   const onCalendar = () => {
     if (calendarOff) return;
-    const store = useReminderStore.getState();
-    const change = inCalendar ? store.removeReminderFromCalendar(record.id) : store.addReminderToCalendar(record);
+    const change = inCalendar ? removeReminderFromCalendar(record.id) : addReminderToCalendar(record);
     change.catch((e: unknown) => logError('日历操作失败', e));
   };
 

@@ -11,7 +11,8 @@ import { calendarState, resetCalendar } from '../../../platform/testing/fakeCale
 import { useReminderStore } from '../../../store/useReminderStore';
 import { useSettingsStore } from '../../../store/useSettingsStore';
 import { MessageItem } from '../MessageItem';
-import { autoAddReminderToCalendar } from '../../../reminders/followUp';
+import { addReminderToCalendar } from '../../../reminders/calendarEntries';
+import { followUpReminders } from '../../../reminders/followUp';
 import { recordToasts } from '../../../testing/toasts';
 
 jest.mock('../../../platform/dialog', () => require('../../../platform/testing/fakeDialog'));
@@ -149,24 +150,24 @@ describe('cards', () => {
   });
 });
 
-describe('autoAddReminderToCalendar', () => {
+describe('followUpReminders', () => {
   it.each([
     [true, 1],
     [false, 0],
   ])('a saved reminder gets its alarm; with automatic calendar %s, %i silent calendar entry', async (auto, events) => {
     useSettingsStore.setState({ isAutoToCalendar: auto });
     const shown = recordToasts();
-    await autoAddReminderToCalendar({ action: 'tool_call', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
+    await followUpReminders({ action: 'tool_call', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
     expect(alarmState.scheduled.get('reminder-5')?.datetimeISO).toBe('2099-12-24T15:00:00');
     expect(calendarState.events.size).toBe(events);
     expect(shown).toEqual([]);
   });
 
   it('an update replaces the calendar entry of a reminder that is in it, and only reschedules one that is not', async () => {
-    await useReminderStore.getState().addReminderToCalendar({ ...saved, id: 5, startTime: saved.start_time, allDay: false });
+    await addReminderToCalendar({ ...saved, id: 5, startTime: saved.start_time, allDay: false });
     const [firstEvent] = [...calendarState.events.keys()];
     const moved = { ...saved, title: '改到四点', start_time: '2099-12-24T16:00:00', end_time: '2099-12-24T17:00:00' };
-    await autoAddReminderToCalendar({
+    await followUpReminders({
       action: 'tool_call',
       tool_results: [
         { tool: 'update_reminder', reminder: moved },
@@ -181,8 +182,8 @@ describe('autoAddReminderToCalendar', () => {
   });
 
   it('a deletion with only reminder_id cancels the alarm and removes the calendar entry', async () => {
-    await useReminderStore.getState().addReminderToCalendar({ id: 5, title: '开会', startTime: saved.start_time, allDay: false });
-    await autoAddReminderToCalendar({ action: 'tool_call', tool_results: [{ tool: 'delete_reminder', reminder_id: 5 }] });
+    await addReminderToCalendar({ id: 5, title: '开会', startTime: saved.start_time, allDay: false });
+    await followUpReminders({ action: 'tool_call', tool_results: [{ tool: 'delete_reminder', reminder_id: 5 }] });
     expect(alarmState.cancelled).toEqual(['reminder-5']);
     expect(useReminderStore.getState().calendarMap).toEqual({});
     expect(calendarState.events.size).toBe(0);
@@ -192,10 +193,8 @@ describe('autoAddReminderToCalendar', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     useSettingsStore.setState({ isAutoToCalendar: true });
     calendarState.failPermission = true;
-    await expect(
-      useReminderStore.getState().addReminderToCalendar({ id: 9, title: '开会', startTime: saved.start_time, allDay: false }),
-    ).resolves.toBe(false);
-    await autoAddReminderToCalendar({
+    await expect(addReminderToCalendar({ id: 9, title: '开会', startTime: saved.start_time, allDay: false })).resolves.toBe(false);
+    await followUpReminders({
       action: 'tool_call',
       tool_results: [
         { tool: 'save_reminder', reminder: saved },
@@ -207,8 +206,8 @@ describe('autoAddReminderToCalendar', () => {
   });
 
   it('plain answers and other tools do nothing', async () => {
-    await autoAddReminderToCalendar({ action: 'chat', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
-    await autoAddReminderToCalendar({ action: 'tool_call', tool_results: [{ tool: 'save_item', item: '伞' }] });
+    await followUpReminders({ action: 'chat', tool_results: [{ tool: 'save_reminder', reminder: saved }] });
+    await followUpReminders({ action: 'tool_call', tool_results: [{ tool: 'save_item', item: '伞' }] });
     expect(alarmState.scheduled.size).toBe(0);
     expect(alarmState.cancelled).toEqual([]);
   });

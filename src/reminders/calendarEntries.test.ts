@@ -4,8 +4,9 @@ import { Platform } from 'react-native';
 import { calendarState, resetCalendar } from '../platform/testing/fakeCalendar';
 import { lastDialog, resetDialogs, shownDialogs } from '../platform/testing/fakeDialog';
 import { recordToasts } from '../testing/toasts';
-import { calendarEventTimes, useReminderStore } from './useReminderStore';
-import { useSettingsStore } from './useSettingsStore';
+import { useReminderStore } from '../store/useReminderStore';
+import { useSettingsStore } from '../store/useSettingsStore';
+import { addReminderToCalendar, calendarEventTimes, refreshCalendarMap, removeReminderFromCalendar } from './calendarEntries';
 
 jest.mock('../platform/dialog', () => require('../platform/testing/fakeDialog'));
 
@@ -71,7 +72,7 @@ describe('event times', () => {
 describe('adding', () => {
   it('writes the event into the default calendar with notes and an alarm, records it and says so', async () => {
     useSettingsStore.setState({ alarmBefore: '30' });
-    await expect(store().addReminderToCalendar(reminder())).resolves.toBe(true);
+    await expect(addReminderToCalendar(reminder())).resolves.toBe(true);
     const [eventId, event] = [...calendarState.events][0]!;
     expect(event).toMatchObject({
       calendarId: 'default',
@@ -92,7 +93,7 @@ describe('adding', () => {
     ['30', true, []],
   ])('lead "%s", all-day %s: alarms %j', async (lead, allDay, alarms) => {
     useSettingsStore.setState({ alarmBefore: lead });
-    await store().addReminderToCalendar(reminder({ allDay, originalText: undefined }));
+    await addReminderToCalendar(reminder({ allDay, originalText: undefined }));
     const [event] = [...calendarState.events.values()];
     expect(event?.alarms).toEqual(alarms);
     expect(event?.notes).toBe('来自墨鸮\n');
@@ -101,7 +102,7 @@ describe('adding', () => {
   it('a reminder already in the map is refused without asking for permission', async () => {
     useReminderStore.setState({ calendarMap: { '42': '9' } });
     calendarState.status = 'undetermined';
-    await expect(store().addReminderToCalendar(reminder())).resolves.toBe(false);
+    await expect(addReminderToCalendar(reminder())).resolves.toBe(false);
     expect(toasts).toEqual(['已在系统日历中']);
     expect(calendarState.requests).toBe(0);
   });
@@ -112,14 +113,14 @@ describe('adding', () => {
   ])('%s: false with its toast, and nothing at all when silent', async (_name, over, failSave, toast) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     calendarState.failSave = failSave;
-    await expect(store().addReminderToCalendar(reminder(over))).resolves.toBe(false);
-    await expect(store().addReminderToCalendar(reminder(over), { silent: true })).resolves.toBe(false);
+    await expect(addReminderToCalendar(reminder(over))).resolves.toBe(false);
+    await expect(addReminderToCalendar(reminder(over), { silent: true })).resolves.toBe(false);
     expect(toasts).toEqual([toast]);
     expect(store().calendarMap).toEqual({});
   });
 
   it('overlapping adds keep both entries', async () => {
-    await Promise.all([store().addReminderToCalendar(reminder()), store().addReminderToCalendar(reminder({ id: 43 }))]);
+    await Promise.all([addReminderToCalendar(reminder()), addReminderToCalendar(reminder({ id: 43 }))]);
     expect(Object.keys(store().calendarMap).sort()).toEqual(['42', '43']);
     expect(Object.keys(await storedMap()).sort()).toEqual(['42', '43']);
   });
@@ -129,7 +130,7 @@ describe('permission', () => {
   it('an undetermined permission is asked for; a refusal shows the dialog even when silent', async () => {
     calendarState.status = 'undetermined';
     calendarState.answer = 'denied';
-    await expect(store().addReminderToCalendar(reminder(), { silent: true })).resolves.toBe(false);
+    await expect(addReminderToCalendar(reminder(), { silent: true })).resolves.toBe(false);
     expect(calendarState.requests).toBe(1);
     expect(lastDialog()).toMatchObject({ title: '需要日历权限', message: '请在系统设置中允许「墨鸮」访问日历，以便将提醒写入系统日历。' });
     expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
@@ -141,7 +142,7 @@ describe('permission', () => {
 
   it(`restricted ${isAndroid ? 'counts as granted on Android' : 'is explained on iOS'}`, async () => {
     calendarState.status = 'restricted';
-    const added = await store().addReminderToCalendar(reminder());
+    const added = await addReminderToCalendar(reminder());
     if (isAndroid) {
       expect(added).toBe(true);
       expect(shownDialogs).toHaveLength(0);
@@ -156,14 +157,14 @@ describe('removing and the stored map', () => {
   it('an event the user already deleted still clears the entry with the success toast', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     useReminderStore.setState({ calendarMap: { '42': 'gone', '7': '8' } });
-    await expect(store().removeReminderFromCalendar(42)).resolves.toBe(true);
+    await expect(removeReminderFromCalendar(42)).resolves.toBe(true);
     expect(store().calendarMap).toEqual({ '7': '8' });
     expect(await storedMap()).toEqual({ '7': '8' });
     expect(toasts).toEqual(['已从系统日历移除']);
   });
 
   it('a reminder not in the map says so', async () => {
-    await expect(store().removeReminderFromCalendar(42)).resolves.toBe(false);
+    await expect(removeReminderFromCalendar(42)).resolves.toBe(false);
     expect(toasts).toEqual(['未在系统日历中']);
   });
 
@@ -175,7 +176,7 @@ describe('removing and the stored map', () => {
   ])('%s loads as %j', async (_name, stored, map) => {
     if (stored !== null) await AsyncStorage.setItem('InkOwl_reminder_calendar_map', stored);
     useReminderStore.setState({ calendarMap: { '1': '1' } });
-    await store().refreshCalendarMap();
+    await refreshCalendarMap();
     expect(store().calendarMap).toEqual(map);
   });
 });
