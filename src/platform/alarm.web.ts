@@ -1,4 +1,4 @@
-import type { StoredAlarm } from '../app/config/storageKeys';
+import { StorageKeys, type StoredAlarm } from '../app/config/storageKeys';
 import { localDateTime } from './localTime';
 import { logWarn } from './log';
 import { readStored, writeStored } from './storage';
@@ -10,10 +10,12 @@ import type {
   Subscription,
 } from './types';
 
-// The browser has no alarm service: while the page is open, a browser notification is shown
-// at the trigger time. What is scheduled is kept in local storage and armed again when the
-// page loads, as a phone re-arms its alarms after a restart; an alarm whose time passed while
-// the page was closed shows once on load, marked as late. It is readable as `window.__inkowlAlarms`.
+// The browser has no alarm service: while a page is open, a browser notification is shown at
+// the trigger time. What is scheduled is kept in local storage, which every tab of the profile
+// shares: each tab keeps its copy in step through the storage event, and one tab only (the holder
+// of a Web Lock, passed on when it closes) keeps the timers and rings. An alarm whose time passed
+// while no page was open shows once when one opens, marked as late. The schedule is readable as
+// `window.__inkowlAlarms`.
 type Scheduled = AlarmRequest & { timer: ReturnType<typeof setTimeout> | null };
 
 const scheduled = new Map<string, Scheduled>();
@@ -23,12 +25,14 @@ const shown = new Map<string, Notification>();
 
 // setTimeout holds at most about 24.8 days; later alarms wait in steps
 const MAX_DELAY = 2 ** 31 - 1;
+const RINGER_LOCK = 'inkowl-alarm-ringer';
 
 export const LATE_MARK = '（已过提醒时间）';
 
-function ring(request: AlarmRequest, late = false) {
-  scheduled.delete(request.id);
-  publish();
+/** Whether this tab is the one that rings (until it knows, it is not). */
+let ringer = false;
+
+function notify(request: AlarmRequest, late: boolean) {
   stateListeners.forEach((l) => l(request.id));
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   const body = late ? `${LATE_MARK}${request.body}` : request.body;
@@ -41,69 +45,128 @@ function ring(request: AlarmRequest, late = false) {
   };
 }
 
+function ring(entry: Scheduled, late = false) {
+  if (scheduled.get(entry.id) !== entry) return;
+  forget(entry.id);
+  void change((list) => list.filter((a) => !(a.id === entry.id && a.datetimeISO === entry.datetimeISO)));
+  notify(entry, late);
+}
+
+const due = (entry: AlarmRequest) => localDateTime(entry.datetimeISO).getTime();
+
 function arm(entry: Scheduled) {
-  const wait = localDateTime(entry.datetimeISO).getTime() - Date.now();
+  if (!ringer) return;
+  const wait = due(entry) - Date.now();
   entry.timer = setTimeout(() => (wait > MAX_DELAY ? arm(entry) : ring(entry)), Math.max(0, Math.min(wait, MAX_DELAY)));
 }
 
-export { restore as restoreAlarms };
+function forget(id: string) {
+  const entry = scheduled.get(id);
+  if (entry?.timer) clearTimeout(entry.timer);
+  scheduled.delete(id);
+}
+
+const sameRequest = (a: AlarmRequest, b: AlarmRequest) => a.datetimeISO === b.datetimeISO && a.title === b.title && a.body === b.body;
 
 const requests = (): AlarmRequest[] => [...scheduled.values()].map(({ timer: _timer, ...request }) => request);
 
-/** Shows what is scheduled and keeps it for the next load of the page. */
-function publish() {
+function readable(list: StoredAlarm[]): AlarmRequest[] {
+  return list.map((a) => ({
+    id: a.id,
+    datetimeISO: a.datetimeISO,
+    title: String(a.title ?? ''),
+    body: String(a.body ?? ''),
+    snoozeEnabled: false,
+  }));
+}
+
+/**
+ * This tab's copy follows the stored schedule. `late`: what is already past when first seen (a
+ * page opened, or a ringer taking over) shows once, marked as late.
+ */
+function follow(list: AlarmRequest[], late: boolean) {
+  const ids = new Set(list.map((a) => a.id));
+  for (const id of [...scheduled.keys()]) if (!ids.has(id)) forget(id);
+  for (const request of list) {
+    const held = scheduled.get(request.id);
+    if (held && sameRequest(held, request)) continue;
+    forget(request.id);
+    const entry: Scheduled = { ...request, timer: null };
+    scheduled.set(request.id, entry);
+    if (ringer && late && due(entry) <= Date.now()) ring(entry, true);
+    else arm(entry);
+  }
   (window as unknown as { __inkowlAlarms?: unknown }).__inkowlAlarms = requests();
-  writeStored('WEB_ALARMS', requests()).catch((e: unknown) => logWarn('保存网页闹铃失败', e));
+}
+
+async function readList(): Promise<AlarmRequest[]> {
+  try {
+    return readable(await readStored('WEB_ALARMS'));
+  } catch (e) {
+    logWarn('读取网页闹铃失败', e);
+    return [];
+  }
+}
+
+// this tab's changes, one at a time, each made to what is stored now (another tab may have written)
+let queue: Promise<unknown> = Promise.resolve();
+function change(edit: (list: AlarmRequest[]) => AlarmRequest[]): Promise<void> {
+  const run = queue.then(async () => {
+    const list = edit(await readList());
+    follow(list, false);
+    try {
+      await writeStored('WEB_ALARMS', list);
+    } catch (e) {
+      logWarn('保存网页闹铃失败', e);
+    }
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Becomes the ringing tab once no other tab is: at once where the browser has no Web Locks. */
+function seekRinger(): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+  const takeOver = async () => {
+    ringer = true;
+    // what the tab before left (or what passed while no tab was open) is armed or shown now
+    scheduled.clear();
+    follow(await readList(), true);
+  };
+  if (!locks) return takeOver();
+  // held while the tab lives: the promise never settles
+  locks
+    .request(RINGER_LOCK, () => takeOver().then(() => new Promise<never>(() => undefined)))
+    .catch((e: unknown) => logWarn('闹铃标签页选择失败', e));
+  return Promise.resolve();
 }
 
 let restored: Promise<void> | null = null;
 
-/** Arms what an earlier load of the page scheduled; what was missed meanwhile shows once now. */
+/** Joins the profile's schedule: follows other tabs' changes, and seeks to be the tab that rings. */
 function restore(): Promise<void> {
   restored ??= (async () => {
-    let list: StoredAlarm[] = [];
-    try {
-      list = await readStored('WEB_ALARMS');
-    } catch (e) {
-      logWarn('读取网页闹铃失败', e);
-    }
-    for (const request of list) {
-      // scheduled again since the page loaded: the newer request stands
-      if (scheduled.has(request.id)) continue;
-      const entry: Scheduled = {
-        id: request.id,
-        datetimeISO: request.datetimeISO,
-        title: String(request.title ?? ''),
-        body: String(request.body ?? ''),
-        snoozeEnabled: false,
-        timer: null,
-      };
-      if (localDateTime(entry.datetimeISO).getTime() <= Date.now()) {
-        ring(entry, true);
-      } else {
-        scheduled.set(entry.id, entry);
-        arm(entry);
-      }
-    }
-    publish();
+    const key = StorageKeys.WEB_ALARMS;
+    window.addEventListener('storage', (e) => {
+      if (e.key === key || e.key === null) void readList().then((list) => follow(list, false));
+    });
+    follow(await readList(), false);
+    // with Web Locks the take-over comes when the lock does
+    await seekRinger();
   })();
   return restored;
 }
 
+export { restore as restoreAlarms };
+
 export const AlarmModule: AlarmModuleContract = {
   async scheduleAlarm(request) {
-    const earlier = scheduled.get(request.id);
-    if (earlier?.timer) clearTimeout(earlier.timer);
-    const entry: Scheduled = { ...request, timer: null };
-    scheduled.set(request.id, entry);
-    arm(entry);
-    publish();
+    await restore();
+    await change((list) => [...list.filter((a) => a.id !== request.id), { ...request, snoozeEnabled: false }]);
   },
   async cancelAlarm(id) {
-    const entry = scheduled.get(id);
-    if (entry?.timer) clearTimeout(entry.timer);
-    scheduled.delete(id);
-    publish();
+    await restore();
+    await change((list) => list.filter((a) => a.id !== id));
   },
   async stopCurrentAlarm(id) {
     shown.get(id)?.close();
