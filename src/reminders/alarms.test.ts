@@ -1,10 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import dayjs from 'dayjs';
 
-import { alarmState, resetAlarms } from '../platform/testing/fakeAlarm';
+import { alarmState, holdExactAlarmAnswer, resetAlarms } from '../platform/testing/fakeAlarm';
 import { lastDialog, pressDialogButton, resetDialogs, shownDialogs } from '../platform/testing/fakeDialog';
 import { useSettingsStore } from '../store/useSettingsStore';
+import { useUserStore } from '../store/useUserStore';
 import { registerReminderAlarmListeners } from './alarmOpen';
 import {
   cancelReminderNotification,
@@ -174,7 +176,7 @@ describe('scheduling', () => {
 
   it.each([
     ['the reminder is deleted', () => cancelReminderNotification(7)],
-    ['the user signs out', async () => dropPendingSchedule()],
+    ['the user signs out', async () => useUserStore.getState().logout()],
   ])('a deferred schedule never rings once %s', async (_name, end) => {
     alarmState.exactAlarms = false;
     const result = scheduleReminderNotification(reminder());
@@ -199,6 +201,55 @@ describe('scheduling', () => {
     dropPendingSchedule();
   });
 
+  it('a reminder cancelled while the exact-alarm answer is awaited is not armed after it; a deferral made meanwhile stays', async () => {
+    alarmState.exactAlarms = false;
+    const first = scheduleReminderNotification(reminder());
+    await flush();
+    pressDialogButton('去设置');
+    await first;
+    alarmState.exactAlarms = true;
+    const answer = holdExactAlarmAnswer();
+    const flushing = flushPendingScheduleReminder();
+    await cancelReminderNotification(7);
+    // deferred anew while the answer is awaited: it waits for its own return from the settings page
+    alarmState.exactAlarms = false;
+    const second = scheduleReminderNotification(reminder({ id: 8 }));
+    await flush();
+    pressDialogButton('去设置');
+    await second;
+    alarmState.exactAlarms = true;
+    answer();
+    await flushing;
+    expect(alarmState.scheduled.size).toBe(0);
+    expect(hasPendingSchedule()).toBe(true);
+    await flushPendingScheduleReminder();
+    expect([...alarmState.scheduled.keys()]).toEqual(['reminder-8']);
+  });
+
+  it.each([
+    ['read', 'getItem'],
+    ['kept', 'setItem'],
+  ] as const)('the alarm counts as set when the background-activity hint cannot be %s', async (_name, method) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.clear();
+    const HINT = 'InkOwl_reminder_battery_background_hint_done';
+    const real = AsyncStorage[method] as (...args: unknown[]) => Promise<unknown>;
+    const failing = jest.fn((key: string, ...rest: unknown[]) =>
+      key === HINT ? Promise.reject(new Error('storage failed')) : real(key, ...rest),
+    );
+    Object.assign(AsyncStorage, { [method]: failing });
+    try {
+      await expect(scheduleReminderNotification(reminder())).resolves.toBe(true);
+      expect(alarmState.scheduled.has('reminder-7')).toBe(true);
+      // the hint runs on after the alarm is set
+      await waitFor(() => expect(failing).toHaveBeenCalledWith(HINT, ...(method === 'setItem' ? ['1'] : [])));
+      await flush();
+    } finally {
+      Object.assign(AsyncStorage, { [method]: real });
+    }
+    expect(shownDialogs).toHaveLength(0);
+  });
+
   it('silent with exact alarms off: false without a dialog', async () => {
     alarmState.exactAlarms = false;
     await expect(scheduleReminderNotification(reminder(), { silent: true })).resolves.toBe(false);
@@ -209,13 +260,11 @@ describe('scheduling', () => {
     await AsyncStorage.clear();
     alarmState.powerGuide = '请允许%s后台运行';
     const first = scheduleReminderNotification(reminder());
-    await flush();
-    await flush();
-    expect(lastDialog()).toMatchObject({ title: '允许后台活动', message: '请允许墨鸮后台运行' });
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: '允许后台活动', message: '请允许墨鸮后台运行' }));
     expect(await AsyncStorage.getItem('InkOwl_reminder_battery_background_hint_done')).toBe('1');
-    pressDialogButton('去设置');
     await expect(first).resolves.toBe(true);
-    expect(alarmState.powerOpened).toBe(1);
+    pressDialogButton('去设置');
+    await waitFor(() => expect(alarmState.powerOpened).toBe(1));
     await scheduleReminderNotification(reminder({ id: 8 }));
     expect(shownDialogs.filter((d) => d.title === '允许后台活动')).toHaveLength(1);
   });

@@ -20,8 +20,25 @@ export const alarmState = {
 };
 
 const openListeners = new Set<(id: string) => void>();
+const stateListeners = new Set<(id: string | null) => void>();
+
+let exactAnswer: Promise<void> = Promise.resolve();
+
+/** The next exact-alarm question is answered only once the returned function is called. */
+export function holdExactAlarmAnswer(): () => void {
+  let release!: () => void;
+  exactAnswer = new Promise<void>((resolve) => (release = resolve));
+  return release;
+}
+
+/** The alarm service rings `id` while the app runs. */
+export function ringAlarm(id: string): void {
+  alarmState.scheduled.delete(id);
+  stateListeners.forEach((l) => l(id));
+}
 
 export function resetAlarms(): void {
+  exactAnswer = Promise.resolve();
   alarmState.scheduled.clear();
   alarmState.cancelled.length = 0;
   alarmState.stopped.length = 0;
@@ -59,11 +76,19 @@ export const AlarmModule = {
   async requestPermissions() {
     return { granted: alarmState.notificationsGranted };
   },
-  addAlarmStateListener(): Subscription {
-    return { remove: () => undefined };
+  addAlarmStateListener(handler: (id: string | null) => void): Subscription {
+    stateListeners.add(handler);
+    return { remove: () => stateListeners.delete(handler) };
   },
   get canScheduleExactAlarms() {
-    return alarmState.exactAlarms === null ? undefined : async () => alarmState.exactAlarms === true;
+    return alarmState.exactAlarms === null
+      ? undefined
+      : async () => {
+          const answer = exactAnswer;
+          exactAnswer = Promise.resolve();
+          await answer;
+          return alarmState.exactAlarms === true;
+        };
   },
   async openExactAlarmSettings() {
     alarmState.exactSettingsOpened += 1;

@@ -27,7 +27,6 @@ import { logError } from '../../platform/log';
 import { buildMessagePairs } from '../../store/chatPairs';
 import { isAwaitingReply, useChatStore } from '../../store/useChatStore';
 import { useRecordStore } from '../../store/useRecordStore';
-import { useReminderStore } from '../../store/useReminderStore';
 import { refreshCalendarMap } from '../../reminders/calendarEntries';
 import { followUpReminders } from '../../reminders/followUp';
 import { colors, fontSize, shadows, space } from '../../theme';

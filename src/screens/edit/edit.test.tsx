@@ -276,6 +276,60 @@ describe('reminder editing', () => {
     expect(shown).toEqual(['已保存']);
   });
 
+  it('a save the server took is shown saved and left even when the alarm step fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = recordToasts();
+    const { AlarmModule } = require('../../platform/alarm') as typeof import('../../platform/alarm');
+    jest.spyOn(AlarmModule, 'requestPermissions').mockRejectedValue(new Error('permission service failed'));
+    const ahead = { ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' };
+    await open('ReminderEdit', { reminder: ahead as never });
+    await screen.findByText('编辑提醒');
+    await save();
+    await waitFor(() => expect(currentRoutes().active).not.toBe('ReminderEdit'));
+    expect(shown).toEqual(['已保存']);
+    jest.restoreAllMocks();
+  });
+
+  it('重复: the sheet offers the rules named for the start; a rule and its end are saved, and 不重复 ends it', async () => {
+    const thursday = { ...timed, startTime: '2099-06-04T20:00:00', endTime: '2099-06-04T21:00:00' };
+    await open('ReminderEdit', { reminder: thursday as never });
+    fireEvent.press(await screen.findByTestId('edit-repeat'));
+    expect(screen.getAllByTestId(/^picker-item-/).map((row) => within(row).getByText(/./).props.children)).toEqual([
+      '不重复',
+      '每天',
+      '工作日',
+      '每周四',
+      '每月4日',
+      '每年6月4日',
+    ]);
+    fireEvent.press(screen.getByTestId('picker-item-weekly'));
+    expect(screen.getByTestId('edit-repeat')).toHaveTextContent(/每周四/);
+    fireEvent.press(screen.getByTestId('edit-until'));
+    act(() => lastPicker().onChange({ type: 'set' }, new Date(2099, 6, 31)));
+    if (!isAndroid) fireEvent.press(screen.getByText('完成'));
+    expect(screen.getByTestId('edit-until')).toHaveTextContent(/2099年7月31日/);
+    await save();
+    await waitFor(() => expect(sent('/api/reminders/3')).toHaveLength(1));
+    expect(sent('/api/reminders/3')[0]).toMatchObject({ repeatRule: 'FREQ=WEEKLY;BYDAY=TH;UNTIL=20990731T235959' });
+  });
+
+  it('a repeating reminder opens with its rule; 不重复 sends the end of the series; an unchanged rule is not sent', async () => {
+    const series = { ...timed, startTime: '2099-06-04T20:00:00', endTime: '2099-06-04T21:00:00', repeatRule: 'FREQ=WEEKLY;BYDAY=TU,TH' };
+    await open('ReminderEdit', { reminder: series as never });
+    expect(await screen.findByTestId('edit-repeat')).toHaveTextContent(/每周二、四/);
+    expect(screen.getByTestId('edit-until')).toHaveTextContent(/永不结束/);
+    await save();
+    await waitFor(() => expect(sent('/api/reminders/3')).toHaveLength(1));
+    expect(sent('/api/reminders/3')[0]).not.toHaveProperty('repeatRule');
+    await open('ReminderEdit', { reminder: series as never });
+    fireEvent.press(await screen.findByTestId('edit-repeat'));
+    fireEvent.press(screen.getByTestId('picker-item-none'));
+    expect(screen.queryByTestId('edit-until')).toBeNull();
+    await save();
+    await waitFor(() => expect(sent('/api/reminders/3')).toHaveLength(2));
+    expect(sent('/api/reminders/3')[1]).toMatchObject({ repeatRule: null });
+  });
+
   (isAndroid ? it : it.skip)('android: a dismissed time dialog after a chosen date leaves the field as it was', async () => {
     await open('ReminderEdit', { reminder: timed as never });
     fireEvent.press(await screen.findByTestId('edit-start'));

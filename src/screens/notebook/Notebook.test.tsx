@@ -5,6 +5,7 @@ import { calendarState, resetCalendar } from '../../platform/testing/fakeCalenda
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fileState, resetFiles } from '../../platform/testing/fakeFiles';
 import { currentRoutes, isRowOpen, openRow, renderApp } from '../../testing/renderApp';
+import { recordToasts } from '../../testing/toasts';
 import { serveSignedIn, testServerForFile, type SeenRequest } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
@@ -262,6 +263,28 @@ describe('the reminder list', () => {
     pressDialogButton('取消');
     const { useReminderStore } = require('../../store/useReminderStore') as typeof import('../../store/useReminderStore');
     expect(useReminderStore.getState().calendarMap).toEqual({ 5: 'ev-5' });
+  });
+
+  it('deleting a repeating one asks: 只删除这一次 calls off its next day and keeps the series; 删除全部 deletes it', async () => {
+    const series = reminder(6, { repeatRule: 'FREQ=DAILY' });
+    server.on('POST /api/reminders/query', pageOf([series]));
+    server.on('DELETE /api/reminders/6', { body: { code: 0 } });
+    const shown = recordToasts();
+    await openReminders();
+    const row = await screen.findByTestId('reminder-6');
+    expect(within(row).getByTestId('reminder-repeat')).toHaveTextContent('每天 15:00');
+    await userEvent.press(within(row).getByRole('button', { name: '删除' }));
+    expect(lastDialog()).toMatchObject({ title: '删除提醒', message: '「提醒6」是重复提醒（每天 15:00）。' });
+    expect(lastDialog().buttons.map((b) => b.text)).toEqual(['取消', '只删除这一次', '删除全部']);
+    await act(async () => pressDialogButton('只删除这一次'));
+    await waitFor(() => expect(shown).toContain('已删除这一次'));
+    expect(server.requestsTo('/api/reminders/6').map((r) => r.query.get('occurrence'))).toEqual(['2099-12-24']);
+    expect(alarmState.cancelled).not.toContain('reminder-6');
+    await userEvent.press(within(await screen.findByTestId('reminder-6')).getByRole('button', { name: '删除' }));
+    await act(async () => pressDialogButton('删除全部'));
+    await waitFor(() => expect(server.requestsTo('/api/reminders/6')).toHaveLength(2));
+    expect(server.requestsTo('/api/reminders/6')[1]!.query.has('occurrence')).toBe(false);
+    await waitFor(() => expect(alarmState.cancelled).toContain('reminder-6'));
   });
 
   it('deleting one cancels its alarm and takes its event out of the calendar without a word', async () => {
