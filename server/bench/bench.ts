@@ -11,11 +11,22 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { formatLocal } from '../src/time.ts';
+import { openPostgresStore } from '../src/store/postgres.ts';
+import type { Store } from '../src/store/types.ts';
+import { startPostgres, type Cluster } from '../testing/postgres.ts';
 
+// BENCH_STORE=postgres: the same load on a throw-away PostgreSQL cluster instead of the SQLite file
+const onPostgres = process.env.BENCH_STORE === 'postgres';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-bench-'));
-const { app, db } = buildApp({
+let cluster: Cluster | null = null;
+let given: Store | undefined;
+if (onPostgres) {
+  cluster = startPostgres();
+  given = await openPostgresStore(cluster.url, 60);
+}
+const { app, store } = buildApp({
   settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_CHAT_PER_MINUTE: '1000000' }),
+  store: given,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
@@ -35,17 +46,24 @@ const token = ((await login.json()) as { rlt: { token: string } }).rlt.token;
 
 const names = ['钥匙', '护照', '充电器', '耳机', '雨伞', '身份证', '药盒', '发票', '手表', '相机'];
 const places = ['书房抽屉', '衣柜第二层', '客厅电视柜', '玄关鞋柜', '卧室床头柜', '厨房吊柜', '阳台储物箱'];
-const insert = db.prepare(
-  "INSERT INTO items (user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (1, ?, ?, NULL, '[]', ?, ?)",
-);
+// written through the store, as the server writes them, several at a time
 const start = Date.now() - 100000 * 60000;
-db.transaction(() => {
-  for (let i = 0; i < 100000; i++) {
-    const t = formatLocal(new Date(start + i * 60000));
-    insert.run(`${names[i % names.length]}${i}`, `${places[i % places.length]}${i % 50}号`, t, t);
-  }
-})();
-db.pragma('optimize');
+const seeded = Date.now();
+for (let i = 0; i < 100000; i += 50) {
+  await Promise.all(
+    Array.from({ length: 50 }, (_, k) =>
+      store.saveItem(
+        1,
+        `${names[(i + k) % names.length]}${i + k}`,
+        `${places[(i + k) % places.length]}${(i + k) % 50}号`,
+        null,
+        [],
+        new Date(start + (i + k) * 60000),
+      ),
+    ),
+  );
+}
+console.log(`存储：${onPostgres ? 'PostgreSQL' : 'SQLite'}（写入 100,000 条用时 ${((Date.now() - seeded) / 1000).toFixed(1)} 秒）`);
 
 const page = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] });
 const search = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '护照' });
@@ -74,5 +92,6 @@ const child = spawn(
 const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
 
 await app.close();
+cluster?.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });
 if (code !== 0) process.exit(code ?? 1);

@@ -8,7 +8,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config.ts';
-import { openDatabase, type DB } from './db.ts';
 import { pickEngine } from './engine/index.ts';
 import type { AssistantEngine } from './engine/types.ts';
 import { appRoutes } from './routes/app.ts';
@@ -21,8 +20,7 @@ import { reminderRoutes } from './routes/reminders.ts';
 import { authWith, BadInput, fail, findUnkeepable, SESSIONS, type RouteContext } from './routes/shared.ts';
 import { UNKEEPABLE_MESSAGE } from '../../contract/text.ts';
 import { webRoutes } from './routes/web.ts';
-import { PooledStore, ReadPool, readWorkers } from './store/readers.ts';
-import { SqliteStore } from './store/sqlite.ts';
+import { openSqliteStore, readWorkers } from './store/readers.ts';
 import type { Store } from './store/types.ts';
 
 export { audioLabel, sniffAudio, sniffImage } from './routes/files.ts';
@@ -34,6 +32,8 @@ export type AppOptions = {
   engine?: (store: Store, settings: ServerSettings, log?: (line: string) => void) => AssistantEngine;
   /** error-level logging, to standard output or to the stream given */
   logger?: boolean | { stream: NodeJS.WritableStream };
+  /** where the records live; the SQLite file under the data folder when not given */
+  store?: Store;
 };
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -60,13 +60,10 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 const ORPHAN_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
 
-export function buildApp(options: AppOptions): { app: FastifyInstance; store: Store; db: DB; sweep: () => Promise<void> } {
+export function buildApp(options: AppOptions): { app: FastifyInstance; store: Store; sweep: () => Promise<void> } {
   const { settings } = options;
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(settings.dataDir);
-  const workers = readWorkers(settings.readWorkers);
-  const pooled = workers > 0 ? new PooledStore(db, new ReadPool(db.name, workers)) : null;
-  const store: Store = pooled ?? new SqliteStore(db);
+  const store: Store = options.store ?? openSqliteStore(settings.dataDir, readWorkers(settings.readWorkers));
   const filesDir = path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(filesDir, 0o700);
@@ -156,7 +153,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   const sweeping = setInterval(() => void sweep().catch((e: unknown) => app.log.error(e)), SWEEP_EVERY_MS);
   sweeping.unref();
   app.addHook('onReady', async () => {
-    pooled?.warm();
+    store.warm?.();
     await sweep();
   });
 
@@ -164,5 +161,5 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
     clearInterval(sweeping);
     await store.close();
   });
-  return { app, store, db, sweep };
+  return { app, store, sweep };
 }

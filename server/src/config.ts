@@ -4,6 +4,8 @@ export type ServerSettings = {
   port: number;
   host: string;
   dataDir: string;
+  /** a PostgreSQL database (postgresql://…) that several instances share; unset: the SQLite file under `dataDir` */
+  databaseUrl: string | null;
   webDir: string | null;
   smsCode: string | null;
   asrUrl: string | null;
@@ -81,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     host,
     dataDir: path.resolve(text(env.INKOWL_DATA_DIR) ?? path.join(import.meta.dirname, '..', '.data')),
+    databaseUrl: text(env.INKOWL_DATABASE_URL),
     webDir: text(env.INKOWL_WEB_DIR) ? path.resolve(env.INKOWL_WEB_DIR!.trim()) : null,
     smsCode: text(env.INKOWL_SMS_CODE),
     asrUrl: text(env.INKOWL_ASR_URL),

@@ -94,7 +94,7 @@ describe('a hostile message is read within bounds', () => {
     ['thirty things in one place', `${Array.from({ length: 30 }, (_, i) => `物品${i}`).join('、')}放在抽屉里`],
   ] as const) {
     test(`${what}: a bounded number of look-ups and writes`, async () => {
-      const t = openTestStore();
+      const t = await openTestStore();
       try {
         for (let i = 0; i < 30; i++) await t.store.saveItem(1, `钥匙${i}`, '抽屉', null, [], WEDNESDAY_10AM);
         const { proxy, count } = counted(t.store);
@@ -103,21 +103,21 @@ describe('a hostile message is read within bounds', () => {
         assert.ok(count.writes <= 20, `${count.writes} writes`);
         assert.ok(reply.answer.length < 4000);
       } finally {
-        t.close();
+        await t.close();
       }
     });
   }
 
   test('a message of more requests than one reply makes says the rest was left', async () => {
-    const t = openTestStore();
+    const t = await openTestStore();
     try {
       const text = Array.from({ length: 30 }, (_, i) => `物品${i}放在柜子${i}`).join('。');
       const reply = await new RuleEngine(t.store).reply({ userId: 1, text, fileIds: [], now: WEDNESDAY_10AM, history: [] });
-      const saved = (t.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+      const saved = (await t.store.allItems(1)).length;
       assert.equal(saved, 20);
       assert.match(reply.answer, /其余的请分开发送/);
     } finally {
-      t.close();
+      await t.close();
     }
   });
 });

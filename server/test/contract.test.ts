@@ -8,7 +8,7 @@ import { itemRecordSchema, memoRecordSchema, recordPageSchema, reminderRecordSch
 import { TOOL_ARGS, TOOL_NAMES, TOOL_RESULTS, type ToolName } from '../../contract/tools.ts';
 import { TOOL_FUNCTIONS } from '../src/engine/llm.ts';
 import { ToolExecutor } from '../src/engine/tools.ts';
-import { openTestStore, startServer, WEDNESDAY_10AM } from './helpers.ts';
+import { openTestStore, type TestStore, startServer, WEDNESDAY_10AM } from './helpers.ts';
 
 /** The fields an object schema has, and those it cannot do without. */
 function fieldsOf(schema: z.ZodTypeAny): { all: string[]; required: string[] } {
@@ -35,8 +35,10 @@ describe('the contract between the server, a language model and the app', () => 
   });
 
   describe('what the tools write', () => {
-    let t: ReturnType<typeof openTestStore>;
-    beforeEach(() => (t = openTestStore()));
+    let t: TestStore;
+    beforeEach(async () => {
+      t = await openTestStore();
+    });
     afterEach(() => t.close());
 
     test('fits the result shape of its tool, and the app reads it back whole', async () => {

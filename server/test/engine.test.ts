@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 process.env.TZ = 'Asia/Shanghai';
 
-import { openDatabase } from '../src/db.ts';
 import { RuleEngine } from '../src/engine/rules/index.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
-import { openTestStore } from './helpers.ts';
+import { keptBy, openTestStore } from './helpers.ts';
 import { EVERYDAY } from './phrasing-everyday.ts';
 import { judge, PHRASING, seededReminders } from './phrasing.ts';
 
@@ -137,10 +132,8 @@ const TABLE: [string, Expect][] = [
 const pick = (r: any) => [r.title, r.start_time, r.end_time, r.all_day];
 
 test(`the engine understands ${TABLE.length} utterances`, async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-engine-'));
-  const db = openDatabase(dir);
-  db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000000', '2026-01-01T00:00:00')").run();
-  const engine = new RuleEngine(new SqliteStore(db));
+  const t = await openTestStore();
+  const engine = new RuleEngine(t.store);
   try {
     for (const [utterance, expect] of TABLE) {
       const reply = await engine.reply({ userId: 1, text: utterance, fileIds: [], now: NOW, history: [] });
@@ -159,16 +152,13 @@ test(`the engine understands ${TABLE.length} utterances`, async () => {
       }
     }
   } finally {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await t.close();
   }
 });
 
 test('photos sent with an item go to its ref_file_ids', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-engine-'));
-  const db = openDatabase(dir);
-  db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000000', '2026-01-01T00:00:00')").run();
-  const reply = await new RuleEngine(new SqliteStore(db)).reply({
+  const t = await openTestStore();
+  const reply = await new RuleEngine(t.store).reply({
     userId: 1,
     text: '耳机放在书包里',
     fileIds: ['a'.repeat(32)],
@@ -176,11 +166,10 @@ test('photos sent with an item go to its ref_file_ids', async () => {
     history: [],
   });
   assert.deepEqual(reply.extracted.tool_results?.[0]?.ref_file_ids, ['a'.repeat(32)]);
-  const row = db.prepare('SELECT category_id, ref_file_ids FROM items').get() as { category_id: number; ref_file_ids: string };
-  assert.equal(row.category_id, 2);
-  assert.deepEqual(JSON.parse(row.ref_file_ids), ['a'.repeat(32)]);
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  const [row] = await t.store.allItems(1);
+  assert.equal(row?.category_id, 2);
+  assert.deepEqual(row?.ref_file_ids, ['a'.repeat(32)]);
+  await t.close();
 });
 
 describe('how people really write', () => {
@@ -198,7 +187,7 @@ describe('how people really write', () => {
     test(kind, async () => {
       const failures: string[] = [];
       for (const c of [...cases, ...later]) {
-        const t = openTestStore();
+        const t = await openTestStore();
         try {
           // seeded oldest first, so the last one is the one "just discussed"
           let tick = 0;
@@ -209,15 +198,13 @@ describe('how people really write', () => {
           for (const [title, content] of c.seed?.memos ?? []) await t.store.saveMemo(1, title, content, '', at());
           const reply = await new RuleEngine(t.store).reply({ userId: 1, text: c.say, fileIds: [], now: NOW, history: [] });
           assert.equal(reply.extracted.action, (reply.extracted.tool_results ?? []).length > 0 ? 'tool_call' : 'answer', c.say);
+          const kept = await keptBy(t.store, 1, NOW);
           const state = {
-            items: t.db.prepare('SELECT item_name, location FROM items WHERE user_id = 1').raw().all() as [string, string][],
-            reminders: (
-              t.db
-                .prepare('SELECT title, start_time, end_time, all_day FROM reminders WHERE user_id = 1 ORDER BY start_time')
-                .raw()
-                .all() as [string, string, string | null, number][]
-            ).map(([a, b, e, d]) => [a, b, e, d === 1] as [string, string, string | null, boolean]),
-            memos: t.db.prepare('SELECT title, content FROM memos WHERE user_id = 1').raw().all() as [string, string][],
+            items: kept.items.map((r) => [r.item_name, r.location] as [string, string]),
+            reminders: kept.reminders.map(
+              (r) => [r.title, r.startTime, r.endTime ?? null, r.allDay] as [string, string, string | null, boolean],
+            ),
+            memos: kept.memos.map((r) => [r.title, r.content] as [string, string]),
           };
           const why = judge(c, reply.answer, state);
           total++;
@@ -228,7 +215,7 @@ describe('how people really write', () => {
             if (firstWritten.has(c)) firstPassed++;
           }
         } finally {
-          t.close();
+          await t.close();
         }
       }
       assert.deepEqual(failures, []);

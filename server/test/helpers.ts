@@ -7,14 +7,16 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { openDatabase, type DB } from '../src/db.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
+import { openSqliteStore } from '../src/store/readers.ts';
+import type { Store } from '../src/store/types.ts';
 
 export type Server = {
   base: string;
   port: number;
   dataDir: string;
   clock: { now: Date };
+  /** what the server keeps, for a test to look at */
+  store: Store;
   /** the hourly clean-up, run now */
   sweep(): Promise<void>;
   /** moves the clock on */
@@ -35,7 +37,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-'));
   const clock = { now: new Date(2026, 11, 23, 10, 0, 0) };
   const settings = readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', ...env });
-  const { app, sweep } = buildApp({ settings, now: () => clock.now });
+  const { app, sweep, store } = buildApp({ settings, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -71,6 +73,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     port,
     dataDir,
     clock,
+    store,
     sweep,
     wait: (ms) => {
       clock.now = new Date(clock.now.getTime() + ms);
@@ -84,20 +87,30 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   };
 }
 
+export type TestStore = { store: Store; dir: string; close(): Promise<void> };
+
 /** A store over a fresh SQLite file with two users (ids 1 and 2), for the engines and the tools. */
-export function openTestStore(): { store: SqliteStore; db: DB; close(): void } {
+export async function openTestStore(): Promise<TestStore> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-store-'));
-  const db = openDatabase(dir);
-  for (const phone of ['13800000001', '13800000002'])
-    db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
+  const store = openSqliteStore(dir);
+  for (const phone of ['13800000001', '13800000002']) await store.openSession(phone, `test-${phone}`, new Date(2026, 0, 1), 10);
   return {
-    store: new SqliteStore(db),
-    db,
-    close: () => {
-      db.close();
+    store,
+    dir,
+    close: async () => {
+      await store.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** What a user keeps, in the order it was written: items and memos by id, reminders by start. */
+export async function keptBy(store: Store, userId: number, now: Date) {
+  const all = { page: 1, size: 10_000 };
+  const items = (await store.allItems(userId)).sort((a, b) => a.id - b.id);
+  const memos = (await store.queryMemos(userId, { ...all, sorts: [{ field: 'id', dir: 'ASC' }] })).records;
+  const reminders = (await store.queryReminders(userId, { ...all, sorts: [{ field: 'startTime', dir: 'ASC' }] }, now)).records;
+  return { items, memos, reminders };
 }
 
 /** Wednesday 2026-12-23 10:00 in Asia/Shanghai, the clock the engine tests read. */

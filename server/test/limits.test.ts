@@ -4,11 +4,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { raw, startServer, type Server } from './helpers.ts';
+import { keptBy, raw, startServer, type Server } from './helpers.ts';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -16,7 +14,6 @@ const DAY = 24 * HOUR;
 
 const send = (s: Server, phone: string) => s.call('POST', '/api/auth/sendVerificationCode', { phone });
 const guess = (s: Server, phone: string, smsCode: string) => s.call('POST', '/api/auth/login', { phone, smsCode });
-const database = (s: Server) => new Database(path.join(s.dataDir, 'inkowl.sqlite'), { readonly: true });
 
 /** A JPEG of about `bytes` bytes (the server reads only its first bytes). */
 const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4, 1)]);
@@ -125,22 +122,21 @@ describe('code sends and guesses', () => {
   test('pending codes are stored salted and slow-hashed; expired ones are purged', async () => {
     s.wait(DAY);
     const phone = '13700000505';
-    const stored = () => {
-      const db = database(s);
-      const rows = db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').all(phone) as { code_hash: string }[];
-      db.close();
-      return rows.map((r) => r.code_hash);
+    // the pending code as the store keeps it (looking spends one of its tries)
+    const stored = async () => {
+      const hash = await s.store.takeCodeTry(phone, s.clock.now.getTime());
+      return hash === null ? [] : [hash];
     };
     await send(s, phone);
-    const [first] = stored();
+    const [first] = await stored();
     assert.match(first!, /^scrypt\$[\w-]{22}\$[\w-]{43}$/);
     s.wait(MIN + 1000);
     await send(s, phone);
     // the same number and the same code, told apart by the salt
-    assert.notEqual(stored()[0], first);
+    assert.notEqual((await stored())[0], first);
     s.wait(6 * MIN);
     await s.sweep();
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
   });
 });
 
@@ -149,31 +145,25 @@ describe('sessions', () => {
   before(async () => (s = await startServer()));
   after(() => s.close());
   const me = (token: string) => s.call('GET', '/api/auth/getCurrentUser', undefined, token);
-  const lastUse = () => {
-    const db = database(s);
-    const t = (db.prepare('SELECT last_used_at FROM tokens ORDER BY created_at DESC LIMIT 1').get() as { last_used_at: number })
-      .last_used_at;
-    db.close();
-    return t;
-  };
-
   test('a token lives 30 days from its last use, written at most once an hour', async () => {
-    const token = await s.login('13600000101');
-    const signedIn = lastUse();
+    // a use half an hour after the login is not written: the 30 days still count from the login
+    const early = await s.login('13600000101');
     s.wait(30 * MIN);
+    assert.equal((await me(early)).body.code, 0);
+    s.wait(30 * DAY - 30 * MIN + 1000);
+    assert.equal((await me(early)).status, 401);
+    // one past the hour is: the token lives on from there
+    const token = await s.login('13600000103');
+    s.wait(61 * MIN);
     assert.equal((await me(token)).body.code, 0);
-    assert.equal(lastUse(), signedIn);
-    s.wait(31 * MIN);
+    s.wait(30 * DAY - 1000);
     assert.equal((await me(token)).body.code, 0);
-    assert.equal(lastUse(), s.clock.now.getTime());
     s.wait(29 * DAY);
     assert.equal((await me(token)).body.code, 0); // 59 days old, used 29 days ago
     s.wait(30 * DAY + 1000);
     assert.equal((await me(token)).status, 401);
     await s.sweep();
-    const db = database(s);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n, 0);
-    db.close();
+    assert.equal((await me(token)).status, 401);
   });
 
   test('a user keeps ten live tokens; the oldest go first', async () => {
@@ -228,13 +218,10 @@ describe('text no record can keep, and record numbers in decimal only', () => {
     await s.call('POST', '/api/chat/chat', { query: '明天上午九点提醒我开会', fileIds: [] }, token);
   });
   after(() => s.close());
-  const stored = () => {
-    const db = database(s);
-    const rows = ['items', 'memos', 'reminders', 'messages', 'feedback'].map(
-      (t) => db.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[],
-    );
-    db.close();
-    return JSON.stringify(rows);
+  // everything the user keeps, as the store gives it
+  const stored = async () => {
+    const kept = await keptBy(s.store, 1, s.clock.now);
+    return JSON.stringify([kept, (await s.store.messages(1, null, 1000)).rows, await s.store.user(1)]);
   };
 
   for (const [label, bad] of [
@@ -242,7 +229,7 @@ describe('text no record can keep, and record numbers in decimal only', () => {
     ['half a surrogate pair', '钥匙\ud83d'],
   ] as const) {
     test(`${label} is refused in every text a record keeps, in the envelope, with nothing written`, async () => {
-      const before = stored();
+      const before = await stored();
       const calls: [string, string, unknown][] = [
         ['POST', '/api/chat/chat', { query: bad, fileIds: [] }],
         ['PUT', '/api/notebook-records/1', { itemName: bad, location: '抽屉' }],
@@ -263,7 +250,7 @@ describe('text no record can keep, and record numbers in decimal only', () => {
           `${url} ${JSON.stringify(body)}`,
         );
       }
-      assert.equal(stored(), before);
+      assert.equal(await stored(), before);
     });
   }
 
@@ -295,10 +282,8 @@ describe('text no record can keep, and record numbers in decimal only', () => {
     }
     const history = await s.call('GET', '/api/chat/messages/history?beforeMessageId=0x10&limit=5', undefined, token);
     assert.equal(history.body.code, 400);
-    const db = database(s);
-    const left = ['items', 'memos', 'reminders'].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
-    db.close();
-    assert.deepEqual(left, [1, 1, 1]);
+    const kept = await keptBy(s.store, 1, s.clock.now);
+    assert.deepEqual([kept.items.length, kept.memos.length, kept.reminders.length], [1, 1, 1]);
   });
 });
 

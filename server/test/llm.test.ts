@@ -7,7 +7,7 @@ import { readSettings } from '../src/config.ts';
 import { APOLOGIES, LlmEngine, type LlmLimits, type LlmSettings } from '../src/engine/llm.ts';
 // @ts-expect-error plain JS, a test stand-in
 import { refusal, startFakeLlm, toolCalls, words } from '../testing/fakeLlm.mjs';
-import { openTestStore, WEDNESDAY_10AM } from './helpers.ts';
+import { keptBy, openTestStore, type TestStore, WEDNESDAY_10AM } from './helpers.ts';
 
 type Fake = { url: string; requests: any[]; close(): Promise<void> };
 type Script = (request: any, index: number) => unknown;
@@ -15,15 +15,15 @@ type Script = (request: any, index: number) => unknown;
 const PHOTO = 'p'.repeat(32);
 const APOLOGY = /抱歉.*什么也没有记下/;
 
-let t: ReturnType<typeof openTestStore>;
+let t: TestStore;
 let fake: Fake | null = null;
-beforeEach(() => {
-  t = openTestStore();
+beforeEach(async () => {
+  t = await openTestStore();
 });
 afterEach(async () => {
   await fake?.close();
   fake = null;
-  t.close();
+  await t.close();
 });
 
 /** Asks the engine once, through a fake endpoint that follows `script`; `logged` holds the failure lines. */
@@ -47,7 +47,9 @@ async function ask(
   return { reply, requests: fake.requests, logged };
 }
 
-const count = (table: string) => (t.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** How many records of a kind both users keep. */
+const count = async (table: 'items' | 'memos' | 'reminders') =>
+  (await keptBy(t.store, 1, WEDNESDAY_10AM))[table].length + (await keptBy(t.store, 2, WEDNESDAY_10AM))[table].length;
 const toolMessages = (request: any) => request.messages.filter((m: any) => m.role === 'tool').map((m: any) => JSON.parse(m.content));
 
 describe('the language-model engine', () => {
@@ -67,7 +69,7 @@ describe('the language-model engine', () => {
       [reminder.tool, reminder.reminder.start_time, reminder.reminder.end_time],
       ['save_reminder', '2026-12-24T15:00:00', '2026-12-24T16:00:00'],
     );
-    assert.deepEqual([count('items'), count('reminders')], [1, 1]);
+    assert.deepEqual([await count('items'), await count('reminders')], [1, 1]);
 
     const [first, second] = requests;
     assert.equal(requests.length, 2);
@@ -117,7 +119,7 @@ describe('the language-model engine', () => {
   test('a reply in words alone is an answer, with nothing written', async () => {
     const { reply } = await ask([words('你好，我是小鸮。')], '你好');
     assert.deepEqual(reply.extracted, { action: 'answer', response: '你好，我是小鸮。' });
-    assert.equal(count('items') + count('reminders') + count('memos'), 0);
+    assert.equal((await count('items')) + (await count('reminders')) + (await count('memos')), 0);
   });
 
   test('a bad argument goes back to the model as a tool error, never to the database; the corrected call is saved', async () => {
@@ -134,7 +136,7 @@ describe('the language-model engine', () => {
       (reply.extracted.tool_results as any[]).map((r) => r.reminder.start_time),
       ['2026-12-28T10:00:00'],
     );
-    assert.equal(count('reminders'), 1);
+    assert.equal(await count('reminders'), 1);
   });
 
   const refused: [string, [string, unknown]][] = [
@@ -155,7 +157,7 @@ describe('the language-model engine', () => {
       assert.equal(error.ok, false);
       assert.ok(typeof error.error === 'string' && error.error.length > 0);
       assert.deepEqual(reply.extracted, { action: 'answer', response: '没能记下。' });
-      assert.deepEqual([count('items'), count('reminders'), count('memos')], [1, 0, 0]);
+      assert.deepEqual([await count('items'), await count('reminders'), await count('memos')], [1, 0, 0]);
     });
   }
 
@@ -169,7 +171,7 @@ describe('the language-model engine', () => {
     assert.equal(reply.extracted.action, 'error');
     assert.match(reply.answer, APOLOGY);
     assert.equal(reply.extracted.response, reply.answer);
-    assert.equal(count('items'), 0);
+    assert.equal(await count('items'), 0);
   });
 
   const failures: [string, unknown][] = [
@@ -198,7 +200,7 @@ describe('the language-model engine', () => {
       assert.match(reply.answer, APOLOGY);
       assert.equal((await t.store.memoById(1, memo.id))?.content, '1234');
       assert.equal((await t.store.reminderById(1, reminder.id))?.start_time, '2026-12-28T10:00:00');
-      assert.equal(count('memos'), 1);
+      assert.equal(await count('memos'), 1);
     });
   }
 
@@ -217,7 +219,7 @@ describe('the language-model engine', () => {
     const { reply, requests } = await ask(() => toolCalls([['save_memo', { title: '又一条' }]]));
     assert.equal(requests.length, 4, 'at most four rounds');
     assert.equal(reply.extracted.action, 'error');
-    assert.equal(count('memos'), 0);
+    assert.equal(await count('memos'), 0);
   });
 });
 
@@ -238,13 +240,13 @@ describe('every reply ends honestly', () => {
       ['auto', 'none'],
     );
     assert.equal(reply.answer, '记好了：耳机在书包。');
-    assert.equal(count('items'), 1);
+    assert.equal(await count('items'), 1);
   });
 
   test('a model that asks for tools even then: its own words for running out of rounds, nothing kept', async () => {
     const { reply } = await ask(() => toolCalls([['save_memo', { title: '又一条' }]]), undefined, { rounds: 3, totalMs: 10_000 });
     assert.deepEqual(reply.extracted, { action: 'error', response: APOLOGIES.rounds });
-    assert.equal(count('memos'), 0);
+    assert.equal(await count('memos'), 0);
   });
 
   const unfinished: [string, unknown, string][] = [
@@ -258,7 +260,7 @@ describe('every reply ends honestly', () => {
     test(`${label} is a failure: the apology, never "好的。", and the earlier writes taken back`, async () => {
       const { reply, logged } = await ask([toolCalls([['save_memo', { title: '取件码', content: '1234' }]]), last]);
       assert.deepEqual(reply.extracted, { action: 'error', response: apology });
-      assert.equal(count('memos'), 0);
+      assert.equal(await count('memos'), 0);
       assert.equal(logged.length, 1);
     });
   }
@@ -282,7 +284,7 @@ describe('every reply ends honestly', () => {
         ]);
       // while the model thinks, the user edits one memo and the new item in the Notebook
       await t.store.updateMemo(1, theirs.id, '取件码', '9999', new Date(2026, 11, 23, 10, 0, 5));
-      const item = (await t.store.findItems(1, 'item_name', '耳机'))[0]!;
+      const item = (await t.store.findItems(1, 'name', '耳机'))[0]!;
       await t.store.updateItem(1, item.id, { itemName: '耳机', location: '抽屉', refFileIds: [] }, new Date(2026, 11, 23, 10, 0, 5));
       return refusal(400, 'bad request');
     });
@@ -292,7 +294,7 @@ describe('every reply ends honestly', () => {
     assert.deepEqual([restored.content, restored.update_at], ['1111', mine.update_at], 'put back as it was, order too');
     assert.deepEqual(await t.store.reminderById(1, reminder.id), reminder);
     assert.deepEqual(
-      (await t.store.findItems(1, 'item_name', '耳机')).map((r) => r.location),
+      (await t.store.findItems(1, 'name', '耳机')).map((r) => r.location),
       ['抽屉'],
       'the item the user took up stays',
     );
@@ -318,7 +320,7 @@ describe('every reply ends honestly', () => {
       requests[1].messages.filter((m: any) => m.role === 'tool').map((m: any) => m.tool_call_id),
       echoed.map((c: any) => c.id),
     );
-    assert.deepEqual([count('items'), count('memos')], [1, 1]);
+    assert.deepEqual([await count('items'), await count('memos')], [1, 1]);
   });
 
   test('the request carries the answer length, the temperature and the extra fields set', async () => {
@@ -343,7 +345,7 @@ describe('every reply ends honestly', () => {
     const many = Array.from({ length: 25 }, (_, i) => ['save_memo', { title: `第${i}条` }] as [string, unknown]);
     const { reply, requests } = await ask([toolCalls(many), words('很'.repeat(5000))]);
     assert.equal(reply.answer.length, 4001);
-    assert.equal(count('memos'), 20);
+    assert.equal(await count('memos'), 20);
     assert.deepEqual(
       toolMessages(requests[1]).map((m: any) => m.ok),
       [...Array(20).fill(true), ...Array(5).fill(false)],
@@ -371,11 +373,11 @@ describe('every reply ends honestly', () => {
   test('a dropped connection is tried once more; dropped twice, the apology with the writes taken back', async () => {
     const once = await ask([toolCalls([['save_memo', { title: '取件码' }]]), 'drop', words('记好了。')]);
     assert.equal(once.reply.answer, '记好了。');
-    assert.equal(count('memos'), 1);
+    assert.equal(await count('memos'), 1);
     await fake!.close();
     const twice = await ask([toolCalls([['save_memo', { title: '门禁' }]]), 'drop']);
     assert.equal(twice.reply.answer, APOLOGIES.unreachable);
-    assert.equal(count('memos'), 1);
+    assert.equal(await count('memos'), 1);
   });
 
   test('each failure is logged once, with its round, status and the provider’s words, never the key', async () => {
@@ -413,7 +415,7 @@ test('npm start with INKOWL_LLM_URL answers through the language model', async (
       ? words('记好了：U盘在书包里。')
       : toolCalls([['save_item', { item: 'U盘', location: '书包里' }]]),
   )) as Fake;
-  const dataDir = path.join(path.dirname(t.db.name), 'served');
+  const dataDir = path.join(t.dir, 'served');
   const server = path.resolve(import.meta.dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: server,

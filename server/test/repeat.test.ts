@@ -10,6 +10,7 @@ import path from 'node:path';
 import { describeRule, nextOccurrence, parseRule, ruleText } from '../../contract/repeat.ts';
 import { MIGRATIONS, openDatabase } from '../src/db.ts';
 import { ToolExecutor } from '../src/engine/tools.ts';
+import { openSqliteStore } from '../src/store/readers.ts';
 import { openTestStore } from './helpers.ts';
 
 // the schema as the server before repeating reminders left it
@@ -95,7 +96,7 @@ describe('repeating reminders on the server', () => {
   const at = (d: number, h = 10, m = 0) => new Date(2026, 11, d, h, m, 0);
 
   test('a rule is kept with the next occurrence, moves on when it ends, skips a day, and ends when made single', async () => {
-    const t = openTestStore();
+    const t = await openTestStore();
     try {
       const ex = (now: Date) => new ToolExecutor(t.store, { userId: 1, now, originalText: '原话', fileIds: [] });
       // a start already past for a series begins at its next occurrence
@@ -110,7 +111,7 @@ describe('repeating reminders on the server', () => {
         ['2026-12-24T20:00:00', '2026-12-24T21:00:00', 'FREQ=WEEKLY;BYDAY=TU,TH', '每周二、四 20:00'],
       );
       // after Thursday's occurrence ends, every read sees the next Tuesday's
-      const page = await t.store.queryReminders(1, { page: 1, size: 10, sorts: [{ column: 'start_time', dir: 'ASC' }] }, at(24, 21, 30));
+      const page = await t.store.queryReminders(1, { page: 1, size: 10, sorts: [{ field: 'startTime', dir: 'ASC' }] }, at(24, 21, 30));
       assert.deepEqual(
         [page.records[0]!.startTime, page.records[0]!.phase, page.records[0]!.repeatRule],
         ['2026-12-29T20:00:00', 'NOT_STARTED', 'FREQ=WEEKLY;BYDAY=TU,TH'],
@@ -123,7 +124,7 @@ describe('repeating reminders on the server', () => {
       const single = await ex(at(25)).run({ name: 'update_reminder', args: { id: r.id, repeat: null } });
       assert.ok(single.ok);
       const row = (await t.store.reminderById(1, r.id))!;
-      assert.deepEqual([row.start_time, row.repeat_rule, row.skip_dates], ['2026-12-31T20:00:00', null, null]);
+      assert.deepEqual([row.start_time, row.repeat_rule, row.skip_dates], ['2026-12-31T20:00:00', null, []]);
       // a rule that cannot be is refused before anything is written
       const bad = await ex(at(25)).run({
         name: 'save_reminder',
@@ -131,12 +132,12 @@ describe('repeating reminders on the server', () => {
       });
       assert.equal(bad.ok, false);
     } finally {
-      t.close();
+      await t.close();
     }
   });
 
   test('a rule that has run out leaves its last occurrence ended', async () => {
-    const t = openTestStore();
+    const t = await openTestStore();
     try {
       const ex = new ToolExecutor(t.store, { userId: 1, now: at(23), originalText: '', fileIds: [] });
       await ex.run({
@@ -146,11 +147,11 @@ describe('repeating reminders on the server', () => {
       const later = await t.store.queryReminders(1, { page: 1, size: 10, sorts: [] }, at(27));
       assert.deepEqual([later.records[0]!.startTime, later.records[0]!.phase], ['2026-12-25T08:00:00', 'ENDED']);
     } finally {
-      t.close();
+      await t.close();
     }
   });
 
-  test('a database file of the version before keeps every row, each happening once', () => {
+  test('a database file of the version before keeps every row, each happening once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-repeat-'));
     try {
       const before = openDatabase(dir, MIGRATIONS_BEFORE_REPEATS);
@@ -161,12 +162,12 @@ describe('repeating reminders on the server', () => {
         )
         .run();
       before.close();
-      const db = openDatabase(dir);
-      const row = db.prepare('SELECT * FROM reminders').get() as Record<string, unknown>;
-      db.close();
+      const store = openSqliteStore(dir);
+      const row = (await store.reminderById(1, 1))!;
+      await store.close();
       assert.deepEqual(
         [row.title, row.start_time, row.end_time, row.original_text, row.update_at, row.repeat_rule, row.repeat_from, row.skip_dates],
-        ['开会', '2026-12-24T15:00:00', '2026-12-24T16:00:00', '原话', '2026-12-20T10:00:00', null, null, null],
+        ['开会', '2026-12-24T15:00:00', '2026-12-24T16:00:00', '原话', '2026-12-20T10:00:00', null, null, []],
       );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

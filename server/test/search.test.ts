@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase, type DB } from '../src/db.ts';
-import { ReadPool } from '../src/store/readers.ts';
+import { openDatabase } from '../src/db.ts';
+import { openSqliteStore, ReadPool } from '../src/store/readers.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
 
 const at = new Date(2026, 11, 23, 10, 0, 0);
-const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A plain substring match, ASCII letters folded: what every keyword search must find. */
+const fold = (t: string) => t.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const holds = (texts: string[], kw: string) => texts.some((t) => fold(t).includes(fold(kw)));
 
 // texts a keyword index can get wrong: case, spaces, punctuation, LIKE's own characters, emoji, one character
 const TEXTS: [string, string][] = [
@@ -59,59 +61,58 @@ const KEYWORDS = [
 
 describe('keyword search', () => {
   let dir: string;
-  let db: DB;
   let store: SqliteStore;
+  // what was written, with the texts each search looks in
+  type Written = { id: number; a: string; b: string };
+  const rows = { items: [] as Written[], memos: [] as Written[], reminders: [] as Written[] };
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-search-'));
-    db = openDatabase(dir);
-    for (const phone of ['13800000001', '13800000002'])
-      db.prepare("INSERT INTO users (phone, create_time) VALUES (?, '2026-01-01T00:00:00')").run(phone);
-    store = new SqliteStore(db);
+    store = openSqliteStore(dir);
+    for (const phone of ['13800000001', '13800000002']) await store.openSession(phone, `t-${phone}`, at, 10);
     for (const [name, place] of TEXTS) {
-      await store.saveItem(1, name, place, null, [], at);
+      rows.items.push({ id: (await store.saveItem(1, name, place, null, [], at)).id, a: name, b: place });
       await store.saveItem(2, name, place, null, [], at); // another user's rows never show
-      await store.saveMemo(1, name, place, `原话：${name}在${place}`, at);
-      await store.saveReminder(1, { title: name, start: '2026-12-24T09:00:00', end: null, allDay: false, originalText: place }, at);
+      rows.memos.push({ id: (await store.saveMemo(1, name, place, `原话：${name}在${place}`, at)).id, a: name, b: place });
+      const r = await store.saveReminder(
+        1,
+        { title: name, start: '2026-12-24T09:00:00', end: null, allDay: false, originalText: place },
+        at,
+      );
+      rows.reminders.push({ id: r.id, a: name, b: place });
     }
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const like = (sql: string, kw: string) => (db.prepare(sql).all({ kw: likeEscape(kw) }) as { id: number }[]).map((r) => r.id);
+  /** The ids holding `kw` in the texts `pick` gives, newest first (or oldest first for `asc`). */
+  const matching = (list: Written[], kw: string, pick: (r: Written) => string[], asc = false) =>
+    list
+      .filter((r) => holds(pick(r), kw))
+      .map((r) => r.id)
+      .sort((x, y) => (asc ? x - y : y - x));
   const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
   test('finds exactly what LIKE finds, for every keyword, in every list and lookup', async () => {
     const q = { page: 1, size: 200, sorts: [] };
     for (const kw of KEYWORDS) {
+      const both = (r: { a: string; b: string }) => [r.a, r.b];
       const expected = {
-        items: like(
-          "SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY id DESC",
-          kw,
-        ),
-        memos: like(
-          "SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC",
-          kw,
-        ),
-        reminders: like(
-          "SELECT id FROM reminders WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR original_text LIKE @kw ESCAPE '\\') ORDER BY id ASC",
-          kw,
-        ),
-        names: like("SELECT id FROM items WHERE user_id = 1 AND item_name LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
-        places: like("SELECT id FROM items WHERE user_id = 1 AND location LIKE @kw ESCAPE '\\' ORDER BY id DESC", kw),
-        memoLookup: like(
-          "SELECT id FROM memos WHERE user_id = 1 AND (title LIKE @kw ESCAPE '\\' OR content LIKE @kw ESCAPE '\\') ORDER BY id DESC",
-          kw,
-        ),
-        reminderLookup: like("SELECT id FROM reminders WHERE user_id = 1 AND title LIKE @kw ESCAPE '\\' ORDER BY id ASC", kw),
+        items: matching(rows.items, kw, both),
+        memos: matching(rows.memos, kw, both),
+        reminders: matching(rows.reminders, kw, both, true),
+        names: matching(rows.items, kw, (r) => [r.a]),
+        places: matching(rows.items, kw, (r) => [r.b]),
+        memoLookup: matching(rows.memos, kw, both),
+        reminderLookup: matching(rows.reminders, kw, (r) => [r.a], true),
       };
       const items = await store.queryItems(1, { ...q, keyword: kw });
       const got = {
         items: ids(items.records),
         memos: ids((await store.queryMemos(1, { ...q, keyword: kw })).records),
         reminders: ids((await store.queryReminders(1, { ...q, keyword: kw }, at)).records),
-        names: ids(await store.findItems(1, 'item_name', kw, 200)),
+        names: ids(await store.findItems(1, 'name', kw, 200)),
         places: ids(await store.findItems(1, 'location', kw, 200)),
         memoLookup: ids(await store.findMemos(1, kw, 200)),
         reminderLookup: ids(await store.findReminders(1, kw, at, 200)),
@@ -122,12 +123,10 @@ describe('keyword search', () => {
   });
 
   test('pages in the usual order, page by page, as LIKE orders them', async () => {
-    const usual = [{ column: 'update_at', dir: 'DESC' as const }];
+    const usual = [{ field: 'updateAt' as const, dir: 'DESC' as const }];
     for (const kw of ['抽屉', '书房', 'iphone', '护照', '🔑', '门']) {
-      const expected = like(
-        "SELECT id FROM items WHERE user_id = 1 AND (item_name LIKE @kw ESCAPE '\\' OR location LIKE @kw ESCAPE '\\') ORDER BY update_at DESC, id DESC",
-        kw,
-      );
+      // all written at one time: the newest id first
+      const expected = matching(rows.items, kw, (r) => [r.a, r.b]);
       for (const size of [1, 2, 3]) {
         const got: number[] = [];
         for (let page = 1; page <= Math.ceil(expected.length / size) + 1; page++)
@@ -141,7 +140,7 @@ describe('keyword search', () => {
     const pool = new ReadPool(path.join(dir, 'inkowl.sqlite'), 2);
     const broken = new ReadPool(path.join(dir, 'missing', 'inkowl.sqlite'), 1);
     try {
-      const q = { page: 1, size: 5, sorts: [{ column: 'update_at', dir: 'DESC' as const }], keyword: '抽屉' };
+      const q = { page: 1, size: 5, sorts: [{ field: 'updateAt' as const, dir: 'DESC' as const }], keyword: '抽屉' };
       const [a, b] = await Promise.all([pool.run('queryItems', [1, q]), pool.run('queryReminders', [1, { ...q, keyword: '书房' }, at])]);
       assert.deepEqual(a, await store.queryItems(1, q));
       assert.deepEqual(b, await store.queryReminders(1, { ...q, keyword: '书房' }, at));
@@ -169,16 +168,15 @@ test('totals kept with the rows follow adds, deletions and a deleted user, and s
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-counts-'));
   try {
     // a file from before the index and the counts
-    let db = openDatabase(dir, 1);
+    const db = openDatabase(dir, 1);
     db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000001', '2026-01-01T00:00:00')").run();
     const insert = db.prepare(
       "INSERT INTO items (user_id, item_name, location, ref_file_ids, create_time, update_at) VALUES (1, ?, '书房', '[]', ?, ?)",
     );
     for (let i = 0; i < 30; i++) insert.run(`旧物品${i}`, '2026-01-01T00:00:00', '2026-01-01T00:00:00');
-    db.close();
 
-    db = openDatabase(dir);
-    const store = new SqliteStore(db);
+    db.close();
+    const store = openSqliteStore(dir);
     const total = async () => (await store.queryItems(1, { page: 1, size: 10, sorts: [] })).total;
     assert.equal(await total(), 30);
     assert.equal((await store.queryItems(1, { page: 1, size: 50, sorts: [], keyword: '旧物品2' })).total, 11); // 2 and 20–29
@@ -193,10 +191,11 @@ test('totals kept with the rows follow adds, deletions and a deleted user, and s
     await store.clearMessages(1);
     assert.equal((await store.messages(1, null, 10)).total, 0);
 
+    // a deleted user's totals and index go with it: nothing is counted or found for the number any more
     await store.deleteUser(1);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM record_counts').get() as { n: number }).n, 0);
-    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM items_fts WHERE items_fts MATCH 'a : 1y65e7x7269'").get() as { n: number }).n, 0);
-    db.close();
+    assert.equal(await total(), 0);
+    assert.equal((await store.queryItems(1, { page: 1, size: 50, sorts: [], keyword: '旧物品2' })).total, 0);
+    await store.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

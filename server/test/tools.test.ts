@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { ToolExecutor } from '../src/engine/tools.ts';
-import { openTestStore, WEDNESDAY_10AM } from './helpers.ts';
+import { keptBy, openTestStore, type TestStore, WEDNESDAY_10AM } from './helpers.ts';
 
-let t: ReturnType<typeof openTestStore>;
-beforeEach(() => {
-  t = openTestStore();
+let t: TestStore;
+beforeEach(async () => {
+  t = await openTestStore();
 });
 afterEach(() => t.close());
 
@@ -128,14 +128,8 @@ describe('the tool executor', () => {
       const out = await tools().run({ name, args });
       assert.equal(out.ok, false);
       assert.match((out as { error: string }).error, message);
-      assert.equal(
-        (
-          t.db
-            .prepare('SELECT (SELECT count(*) FROM items) + (SELECT count(*) FROM reminders) + (SELECT count(*) FROM memos) AS n')
-            .get() as { n: number }
-        ).n,
-        0,
-      );
+      const kept = await keptBy(t.store, 1, WEDNESDAY_10AM);
+      assert.equal(kept.items.length + kept.reminders.length + kept.memos.length, 0);
     });
   }
 

@@ -21,7 +21,7 @@ const itemResult = (r: ItemRow) => ({
   id: r.id,
   item: r.item_name,
   location: r.location,
-  ref_file_ids: JSON.parse(r.ref_file_ids) as string[],
+  ref_file_ids: r.ref_file_ids,
 });
 const memoResult = (r: MemoRow) => ({ id: r.id, title: r.title, content: r.content, original_text: r.original_text });
 
@@ -106,9 +106,9 @@ export class ToolExecutor {
         const others = files.filter((f) => !this.ctx.fileIds.includes(f));
         if ((await store.foreignFiles(userId, others)).length > 0) return { ok: false, error: '图片不存在或无权使用' };
         // one record per thing: saving a known name again is a move, not a second record
-        const known = (await store.findItems(userId, 'item_name', a.item, 20)).find((r) => r.item_name === a.item);
+        const known = (await store.findItems(userId, 'name', a.item, 20)).find((r) => r.item_name === a.item);
         if (known) {
-          const refFileIds = files.length > 0 ? files : (JSON.parse(known.ref_file_ids) as string[]);
+          const refFileIds = files.length > 0 ? files : known.ref_file_ids;
           await store.updateItem(userId, known.id, { itemName: a.item, location: a.location, refFileIds }, now);
           const row = (await store.itemById(userId, known.id))!;
           this.wrote('items', known, row);
@@ -138,7 +138,7 @@ export class ToolExecutor {
         const r = repeat ? { ...once, ...(nextOccurrence(parseRule(repeat)!, once, formatLocal(now)) ?? {}) } : once;
         // the same request twice is one reminder
         const same = (await store.findReminders(userId, a.title, now, 20)).find(
-          (x) => x.title === a.title && x.start_time === r.start && x.all_day === (r.allDay ? 1 : 0) && x.repeat_rule === repeat,
+          (x) => x.title === a.title && x.start_time === r.start && x.all_day === r.allDay && x.repeat_rule === repeat,
         );
         if (same) return { ok: true, duplicate: true, result: { tool, reminder: reminderTool(same) } };
         const row = await store.saveReminder(userId, { title: a.title, ...r, repeat, originalText }, now);
@@ -159,7 +159,7 @@ export class ToolExecutor {
       case 'update_reminder': {
         const old = await store.reminderById(userId, a.id);
         if (!old) return { ok: false, error: '没有这个提醒' };
-        const allDay = a.all_day ?? old.all_day === 1;
+        const allDay = a.all_day ?? old.all_day;
         const start = a.start_time ?? old.start_time;
         const end =
           a.end_time === undefined ? (a.start_time === undefined && a.all_day === undefined ? old.end_time : undefined) : a.end_time;
@@ -215,7 +215,7 @@ export class ToolExecutor {
   private async findItems(keyword: string, field: 'item' | 'location' | 'any'): Promise<ItemRow[]> {
     const { userId } = this.ctx;
     if (keyword === '') return (await this.store.allItems(userId)).slice(0, 20);
-    const byName = field === 'location' ? [] : await this.store.findItems(userId, 'item_name', keyword, 20);
+    const byName = field === 'location' ? [] : await this.store.findItems(userId, 'name', keyword, 20);
     const byPlace = field === 'item' ? [] : await this.store.findItems(userId, 'location', keyword, 20);
     const seen = new Set<number>();
     return [...byName, ...byPlace].filter((r) => !seen.has(r.id) && (seen.add(r.id), true));
@@ -245,7 +245,7 @@ export class ToolExecutor {
     if (e === null || e === undefined) {
       const oldStart = old ? parseLocal(old.start_time) : null;
       const oldEnd = old?.end_time ? parseLocal(old.end_time) : null;
-      const length = old && old.all_day === 0 && oldStart && oldEnd ? oldEnd.getTime() - oldStart.getTime() : 3_600_000;
+      const length = old && !old.all_day && oldStart && oldEnd ? oldEnd.getTime() - oldStart.getTime() : 3_600_000;
       e = formatLocal(new Date(s.getTime() + length));
     }
     if (e < formatLocal(s)) return { error: '结束时间不能早于开始时间' };

@@ -17,7 +17,7 @@ import {
   uid,
 } from './shared.ts';
 
-const ITEM_SORTS = { updateAt: 'update_at', createTime: 'create_time', itemName: 'item_name', id: 'id' };
+const ITEM_SORTS = ['updateAt', 'createTime', 'itemName', 'id'] as const;
 const itemQuery = z.object(
   { ...pageFields, sorts: sortsSchema(ITEM_SORTS), itemOrLocation: keywordField },
   { invalid_type_error: '请求格式不正确' },
@@ -31,7 +31,7 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
       await store.queryItems(uid(req), {
         page: q.page,
         size: q.size,
-        sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
+        sorts: q.sorts.length ? q.sorts : [{ field: 'updateAt', dir: 'DESC' }],
         keyword: keywordOf(q.itemOrLocation),
       }),
     );
@@ -95,13 +95,7 @@ export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
     const lines = ['物品,存放位置,分类,图片数,更新时间'];
     for (const r of await store.allItems(uid(req))) {
       lines.push(
-        [
-          r.item_name,
-          r.location,
-          cats.get(r.category_id ?? -1) ?? '其他',
-          String((JSON.parse(r.ref_file_ids) as unknown[]).length),
-          r.update_at.replace('T', ' '),
-        ]
+        [r.item_name, r.location, cats.get(r.category_id ?? -1) ?? '其他', String(r.ref_file_ids.length), r.update_at.replace('T', ' ')]
           .map(cell)
           .join(','),
       );

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { memoOut } from '../store/rows.ts';
 import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
 
-const MEMO_SORTS = { updateAt: 'update_at', createTime: 'create_time', title: 'title', id: 'id' };
+const MEMO_SORTS = ['updateAt', 'createTime', 'title', 'id'] as const;
 const memoQuery = z.object(
   { ...pageFields, sorts: sortsSchema(MEMO_SORTS), keyword: keywordField },
   { invalid_type_error: '请求格式不正确' },
@@ -17,7 +17,7 @@ export const memoRoutes: RoutePlugin = async (app, { store, now, auth }) => {
       await store.queryMemos(uid(req), {
         page: q.page,
         size: q.size,
-        sorts: q.sorts.length ? q.sorts : [{ column: 'update_at', dir: 'DESC' }],
+        sorts: q.sorts.length ? q.sorts : [{ field: 'updateAt', dir: 'DESC' }],
         keyword: keywordOf(q.keyword),
       }),
     );

@@ -5,7 +5,7 @@ import { parseRule, ruleText } from '../../../contract/repeat.ts';
 import { normaliseLocal } from '../time.ts';
 import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
 
-const REMINDER_SORTS = { startTime: 'start_time', endTime: 'end_time', updateAt: 'update_at', createTime: 'create_time', id: 'id' };
+const REMINDER_SORTS = ['startTime', 'endTime', 'updateAt', 'createTime', 'id'] as const;
 const reminderQuery = z.object(
   {
     ...pageFields,
@@ -26,7 +26,7 @@ export const reminderRoutes: RoutePlugin = async (app, { store, now, auth }) => 
         {
           page: q.page,
           size: q.size,
-          sorts: q.sorts.length ? q.sorts : [{ column: 'start_time', dir: 'ASC' }],
+          sorts: q.sorts.length ? q.sorts : [{ field: 'startTime', dir: 'ASC' }],
           phase: q.phase as Phase | undefined,
           keyword: keywordOf(q.keyword),
         },

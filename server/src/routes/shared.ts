@@ -5,7 +5,7 @@ import { z, type ZodTypeAny } from 'zod';
 
 import type { ServerSettings } from '../config.ts';
 import type { AssistantEngine } from '../engine/types.ts';
-import type { Sort } from '../store/rows.ts';
+import type { Sort, SortField } from '../store/rows.ts';
 import type { Store } from '../store/types.ts';
 import { unkeepable } from '../../../contract/text.ts';
 
@@ -83,7 +83,7 @@ export function findUnkeepable(...parts: unknown[]): string | null {
   return null;
 }
 
-export const sortsSchema = (allowed: Record<string, string>) =>
+export const sortsSchema = (allowed: readonly SortField[]) =>
   z
     .array(z.string().max(40), { invalid_type_error: '排序参数不正确' })
     .max(4, '排序参数过多')
@@ -92,13 +92,13 @@ export const sortsSchema = (allowed: Record<string, string>) =>
       const out: Sort[] = [];
       for (const entry of list ?? []) {
         const [field, dir = 'asc'] = entry.split(',').map((s) => s.trim());
-        const column = allowed[field ?? ''];
+        const known = allowed.find((f) => f === field);
         const d = dir.toLowerCase();
-        if (!column || (d !== 'asc' && d !== 'desc')) {
+        if (!known || (d !== 'asc' && d !== 'desc')) {
           ctx.addIssue({ code: 'custom', message: `不支持的排序：${entry}` });
           return z.NEVER;
         }
-        out.push({ column, dir: d === 'asc' ? 'ASC' : 'DESC' });
+        out.push({ field: known, dir: d === 'asc' ? 'ASC' : 'DESC' });
       }
       return out;
     });

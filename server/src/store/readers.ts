@@ -4,7 +4,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import Database from 'better-sqlite3';
 
-import type { DB } from '../db.ts';
+import { openDatabase, type DB } from '../db.ts';
 
 import { SqliteStore } from './sqlite.ts';
 
@@ -88,6 +88,12 @@ export class ReadPool {
     });
     return slot;
   }
+}
+
+/** The store on the SQLite file under `dataDir`, its long reads answered by `workers` read threads (none: on this thread). */
+export function openSqliteStore(dataDir: string, workers = 0): SqliteStore {
+  const db = openDatabase(dataDir);
+  return workers > 0 ? new PooledStore(db, new ReadPool(db.name, workers)) : new SqliteStore(db);
 }
 
 /** How many read workers: the setting, or up to four where the machine has the cores. */

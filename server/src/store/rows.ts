@@ -12,7 +12,7 @@ export type ItemRow = {
   item_name: string;
   location: string;
   category_id: number | null;
-  ref_file_ids: string;
+  ref_file_ids: string[];
   create_time: string;
   update_at: string;
 };
@@ -22,14 +22,15 @@ export type ReminderRow = {
   title: string;
   start_time: string;
   end_time: string | null;
-  all_day: number;
+  all_day: boolean;
   original_text: string;
   create_time: string;
   update_at: string;
   /** an RRULE when it repeats; null when it happens once */
   repeat_rule: string | null;
   repeat_from: string | null;
-  skip_dates: string | null;
+  /** days of the series that were called off (YYYY-MM-DD), in order */
+  skip_dates: string[];
 };
 
 export const itemOut = (r: ItemRow): ItemRecordOut => ({
@@ -37,7 +38,7 @@ export const itemOut = (r: ItemRow): ItemRecordOut => ({
   itemName: r.item_name,
   location: r.location,
   categoryId: r.category_id ?? undefined,
-  refFileIds: JSON.parse(r.ref_file_ids) as string[],
+  refFileIds: r.ref_file_ids,
   createTime: r.create_time,
   updateAt: r.update_at,
 });
@@ -61,13 +62,13 @@ export const reminderOut = (r: ReminderRow, now: string): ReminderRecordOut => (
   title: r.title,
   startTime: r.start_time,
   endTime: r.end_time ?? undefined,
-  allDay: r.all_day === 1,
+  allDay: r.all_day,
   originalText: r.original_text,
   phase: phaseOf(r.start_time, r.end_time, now),
   createTime: r.create_time,
   updateAt: r.update_at,
   ...(r.repeat_rule ? { repeatRule: r.repeat_rule } : {}),
-  ...(r.repeat_rule && r.skip_dates ? { repeatSkips: r.skip_dates.split(',') } : {}),
+  ...(r.repeat_rule && r.skip_dates.length > 0 ? { repeatSkips: r.skip_dates } : {}),
 });
 
 /** The snake-case form in which the assistant's tool results carry a reminder. */
@@ -76,7 +77,7 @@ export const reminderTool = (r: ReminderRow) => ({
   title: r.title,
   start_time: r.start_time,
   end_time: r.end_time ?? undefined,
-  all_day: r.all_day === 1,
+  all_day: r.all_day,
   original_text: r.original_text,
   repeat_rule: r.repeat_rule,
   ...(r.repeat_rule ? { repeat_text: repeatWords(r) } : {}),
@@ -85,9 +86,12 @@ export const reminderTool = (r: ReminderRow) => ({
 /** "每天 21:30": how the reminder repeats, in words. */
 export function repeatWords(r: Pick<ReminderRow, 'repeat_rule' | 'start_time' | 'all_day'>): string {
   const rule = parseRule(r.repeat_rule);
-  return rule ? describeRule(rule, r.start_time, r.all_day === 1) : '';
+  return rule ? describeRule(rule, r.start_time, r.all_day) : '';
 }
 
 export type Page<T> = { records: T[]; total: number; page: number; size: number; totalPages: number };
 
-export type Sort = { column: string; dir: 'ASC' | 'DESC' };
+/** The fields a list may be sorted by, as the API names them. */
+export const SORT_FIELDS = ['id', 'updateAt', 'createTime', 'itemName', 'title', 'startTime', 'endTime'] as const;
+export type SortField = (typeof SORT_FIELDS)[number];
+export type Sort = { field: SortField; dir: 'ASC' | 'DESC' };

@@ -1,4 +1,4 @@
-import { openDatabase, piecesQuery, SEARCHED, type DB } from '../db.ts';
+import { piecesQuery, SEARCHED, type DB } from '../db.ts';
 import { nextOccurrence, parseRule } from '../../../contract/repeat.ts';
 import { addDays, formatLocal, parseLocal, startOfDay } from '../time.ts';
 import {
@@ -13,9 +13,40 @@ import {
   type Phase,
   type ReminderRow,
   type Sort,
+  type SortField,
   type UserRow,
 } from './rows.ts';
 import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
+
+// What the file holds of a row, and the row as the store gives it.
+type ItemColumns = Omit<ItemRow, 'ref_file_ids'> & { ref_file_ids: string };
+type ReminderColumns = Omit<ReminderRow, 'all_day' | 'skip_dates'> & { all_day: number; skip_dates: string | null };
+const itemFrom = (r: ItemColumns): ItemRow => ({ ...r, ref_file_ids: JSON.parse(r.ref_file_ids) as string[] });
+const reminderFrom = (r: ReminderColumns): ReminderRow => ({
+  ...r,
+  all_day: r.all_day === 1,
+  skip_dates: r.skip_dates ? r.skip_dates.split(',') : [],
+});
+/** A kept row's values as its columns hold them. */
+function columnsOf(table: keyof Kept, row: Record<string, unknown>): Record<string, unknown> {
+  if (table === 'items') return { ...row, ref_file_ids: JSON.stringify(row.ref_file_ids) };
+  if (table === 'reminders') {
+    const skips = row.skip_dates as string[];
+    return { ...row, all_day: row.all_day ? 1 : 0, skip_dates: skips.length > 0 ? skips.join(',') : null };
+  }
+  return row;
+}
+
+/** Each field a list may be sorted by, as its column. */
+const SORT_COLUMNS: Record<SortField, string> = {
+  id: 'id',
+  updateAt: 'update_at',
+  createTime: 'create_time',
+  itemName: 'item_name',
+  title: 'title',
+  startTime: 'start_time',
+  endTime: 'end_time',
+};
 
 const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -47,12 +78,7 @@ function nextOf(r: ReminderRow, now: string): { start: string; end: string | nul
   const from = r.repeat_from ?? r.start_time;
   const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : null;
   const end = length === null ? null : formatLocal(new Date(parseLocal(from)!.getTime() + length));
-  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates ? r.skip_dates.split(',') : [], true);
-}
-
-/** The store on one SQLite file under `dataDir` (created and brought up to date when opened). */
-export function openSqliteStore(dataDir: string): SqliteStore {
-  return new SqliteStore(openDatabase(dataDir));
+  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates, true);
 }
 
 /** Every column of a kept record but its id and owner: what an undo compares and puts back (fixed names, never input). */
@@ -90,7 +116,7 @@ export class SqliteStore implements Store {
   ): Page<Out> {
     const kw = q.keyword ? this.holding(table, ['a', 'b'], q.keyword, params.userId) : null;
     const clause = [...where, ...(kw ? [kw.sql] : [])].join(' AND ');
-    const order = [...q.sorts.map((s) => `${s.column} ${s.dir}`), tiebreak].join(', ');
+    const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
     const all = { ...params, kw: kw?.value ?? null, limit: q.size, offset: (q.page - 1) * q.size };
     const count = () => (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
     // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
@@ -248,10 +274,10 @@ export class SqliteStore implements Store {
     return this.db.transaction(() => {
       const now = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as
         Record<string, unknown> | undefined;
-      const untouched =
-        after === null ? now === undefined : now !== undefined && columns.every((c) => now[c] === (after as Record<string, unknown>)[c]);
+      const expected = after === null ? null : columnsOf(table, after as Record<string, unknown>);
+      const untouched = expected === null ? now === undefined : now !== undefined && columns.every((c) => now[c] === expected[c]);
       if (!untouched) return false;
-      const values = before as Record<string, unknown> | null;
+      const values = before === null ? null : columnsOf(table, before as Record<string, unknown>);
       if (values === null) this.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(id, userId);
       else if (after === null)
         this.db
@@ -388,7 +414,7 @@ export class SqliteStore implements Store {
 
   // ---------- items
   async queryItems(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
-    return this.page('items', ['user_id = @userId'], { userId }, q, 'id DESC', itemOut);
+    return this.page('items', ['user_id = @userId'], { userId }, q, 'id DESC', (r: ItemColumns) => itemOut(itemFrom(r)));
   }
 
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
@@ -402,14 +428,17 @@ export class SqliteStore implements Store {
   }
 
   async itemById(userId: number, id: number): Promise<ItemRow | undefined> {
-    return this.db.prepare('SELECT * FROM items WHERE id = ? AND user_id = ?').get(id, userId) as ItemRow | undefined;
+    const row = this.db.prepare('SELECT * FROM items WHERE id = ? AND user_id = ?').get(id, userId) as ItemColumns | undefined;
+    return row && itemFrom(row);
   }
 
-  async findItems(userId: number, field: 'item_name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
-    const kw = this.holding('items', [field === 'item_name' ? 'a' : 'b'], text, userId);
-    return this.db
-      .prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
-      .all({ userId, kw: kw.value, limit }) as ItemRow[];
+  async findItems(userId: number, field: 'name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
+    const kw = this.holding('items', [field === 'name' ? 'a' : 'b'], text, userId);
+    return (
+      this.db
+        .prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
+        .all({ userId, kw: kw.value, limit }) as ItemColumns[]
+    ).map(itemFrom);
   }
 
   async updateItem(
@@ -452,7 +481,9 @@ export class SqliteStore implements Store {
   }
 
   async allItems(userId: number): Promise<ItemRow[]> {
-    return this.db.prepare('SELECT * FROM items WHERE user_id = ? ORDER BY update_at DESC, id DESC').all(userId) as ItemRow[];
+    return (this.db.prepare('SELECT * FROM items WHERE user_id = ? ORDER BY update_at DESC, id DESC').all(userId) as ItemColumns[]).map(
+      itemFrom,
+    );
   }
 
   /** Puts a deleted row back under its own id (an assistant reply taken back). */
@@ -509,9 +540,9 @@ export class SqliteStore implements Store {
     const nowText = formatLocal(now);
     const due = this.db
       .prepare('SELECT * FROM reminders WHERE user_id = ? AND repeat_rule IS NOT NULL AND COALESCE(end_time, start_time) <= ?')
-      .all(userId, nowText) as ReminderRow[];
+      .all(userId, nowText) as ReminderColumns[];
     const move = this.db.prepare('UPDATE reminders SET start_time = ?, end_time = ? WHERE id = ? AND user_id = ?');
-    for (const r of due) {
+    for (const r of due.map(reminderFrom)) {
       const next = nextOf(r, nowText);
       if (next && next.start !== r.start_time) move.run(next.start, next.end, r.id, userId);
     }
@@ -522,7 +553,9 @@ export class SqliteStore implements Store {
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
     if (q.phase) where.push(phaseWhere[q.phase]);
-    return this.page('reminders', where, { userId, now: nowText }, q, 'id ASC', (r: ReminderRow) => reminderOut(r, nowText));
+    return this.page('reminders', where, { userId, now: nowText }, q, 'id ASC', (r: ReminderColumns) =>
+      reminderOut(reminderFrom(r), nowText),
+    );
   }
 
   async saveReminder(
@@ -541,34 +574,40 @@ export class SqliteStore implements Store {
   }
 
   async reminderById(userId: number, id: number): Promise<ReminderRow | undefined> {
-    return this.db.prepare('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderRow | undefined;
+    const row = this.db.prepare('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderColumns | undefined;
+    return row && reminderFrom(row);
   }
 
   async findReminders(userId: number, text: string, now: Date, limit = 10): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, now);
     // upcoming ones first, then the most recent past ones
     const kw = this.holding('reminders', ['a'], text, userId);
-    return this.db
+    const rows = this.db
       .prepare(
         `SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`,
       )
-      .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderRow[];
+      .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderColumns[];
+    return rows.map(reminderFrom);
   }
 
   async remindersBetween(userId: number, from: Date, to: Date, limit = 20): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, from);
-    return this.db
-      .prepare(
-        'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
-      )
-      .all(userId, formatLocal(to), formatLocal(from), limit) as ReminderRow[];
+    return (
+      this.db
+        .prepare(
+          'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
+        )
+        .all(userId, formatLocal(to), formatLocal(from), limit) as ReminderColumns[]
+    ).map(reminderFrom);
   }
 
   async upcomingReminders(userId: number, now: Date, limit = 10): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, now);
-    return this.db
-      .prepare('SELECT * FROM reminders WHERE user_id = ? AND COALESCE(end_time, start_time) > ? ORDER BY start_time LIMIT ?')
-      .all(userId, formatLocal(now), limit) as ReminderRow[];
+    return (
+      this.db
+        .prepare('SELECT * FROM reminders WHERE user_id = ? AND COALESCE(end_time, start_time) > ? ORDER BY start_time LIMIT ?')
+        .all(userId, formatLocal(now), limit) as ReminderColumns[]
+    ).map(reminderFrom);
   }
 
   async updateReminder(
@@ -582,7 +621,7 @@ export class SqliteStore implements Store {
     // a series moved or given a new rule counts from the new start; one made single forgets its skips
     const rule = r.repeat === undefined ? old.repeat_rule : r.repeat;
     const from = rule ? (r.repeat !== undefined || r.start !== old.start_time ? r.start : old.repeat_from) : null;
-    const skips = rule ? old.skip_dates : null;
+    const skips = rule && old.skip_dates.length > 0 ? old.skip_dates.join(',') : null;
     return (
       this.db
         .prepare(
@@ -595,11 +634,11 @@ export class SqliteStore implements Store {
   async skipOccurrence(userId: number, id: number, day: string, now: Date): Promise<boolean> {
     const r = await this.reminderById(userId, id);
     if (!r?.repeat_rule) return false;
-    const skips = [...new Set([...(r.skip_dates ? r.skip_dates.split(',') : []), day])].sort().join(',');
+    const skips = [...new Set([...r.skip_dates, day])].sort();
     const next = nextOf({ ...r, skip_dates: skips }, formatLocal(now));
     this.db
       .prepare('UPDATE reminders SET skip_dates = ?, start_time = ?, end_time = ?, update_at = ? WHERE id = ? AND user_id = ?')
-      .run(skips, next?.start ?? r.start_time, next ? next.end : r.end_time, formatLocal(now), id, userId);
+      .run(skips.join(','), next?.start ?? r.start_time, next ? next.end : r.end_time, formatLocal(now), id, userId);
     return true;
   }
 
@@ -609,8 +648,9 @@ export class SqliteStore implements Store {
 
   /** The reminder changed or made last: what "it" means in a follow-up. */
   async latestReminder(userId: number): Promise<ReminderRow | undefined> {
-    return this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
-      ReminderRow | undefined;
+    const row = this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
+      ReminderColumns | undefined;
+    return row && reminderFrom(row);
   }
 
   async reminderStatistics(userId: number, now: Date) {

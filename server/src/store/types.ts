@@ -76,7 +76,7 @@ export interface Store {
   queryItems(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof itemOut>>>;
   saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date): Promise<ItemRow>;
   itemById(userId: number, id: number): Promise<ItemRow | undefined>;
-  findItems(userId: number, field: 'item_name' | 'location', text: string, limit?: number): Promise<ItemRow[]>;
+  findItems(userId: number, field: 'name' | 'location', text: string, limit?: number): Promise<ItemRow[]>;
   updateItem(
     userId: number,
     id: number,
@@ -121,5 +121,7 @@ export interface Store {
    */
   undoWrite<K extends keyof Kept>(userId: number, table: K, after: Kept[K] | null, before: Kept[K] | null): Promise<boolean>;
 
+  /** Gets ready ahead of the first requests (read threads, connections); optional. */
+  warm?(): void;
   close(): Promise<void>;
 }

@@ -532,12 +532,12 @@ function retime(r: Reader, reminder: ReminderRow, target: string, at: When): Pro
   const start = parseLocal(at.start)!;
   const old = parseLocal(reminder.start_time)!;
   if (saidTime && !saidDay) {
-    const keepHalf = reminder.all_day === 0 && old.getHours() >= 12 && start.getHours() < 12 && !new RegExp(PERIOD).test(target);
+    const keepHalf = !reminder.all_day && old.getHours() >= 12 && start.getHours() < 12 && !new RegExp(PERIOD).test(target);
     const hour = start.getHours() + (keepHalf ? 12 : 0);
     const moved = new Date(old.getFullYear(), old.getMonth(), old.getDate(), hour, start.getMinutes());
     return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
   }
-  if (saidDay && !saidTime && reminder.all_day === 0) {
+  if (saidDay && !saidTime && !reminder.all_day) {
     const moved = new Date(start.getFullYear(), start.getMonth(), start.getDate(), old.getHours(), old.getMinutes());
     return r.updateReminder(reminder, { start_time: formatLocal(moved), end_time: null, all_day: false });
   }

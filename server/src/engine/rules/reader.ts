@@ -122,7 +122,7 @@ export class Reader {
 
   async pickItem(masked: string): Promise<Choice<ItemRow>> {
     const name = unmask(masked);
-    const find = (key: string) => this.store.findItems(this.userId, 'item_name', key, 20);
+    const find = (key: string) => this.store.findItems(this.userId, 'name', key, 20);
     const rows = await this.candidates(name, find);
     const choice = choose(name, rows, (r) => [r.item_name], { headLast: true, pick: this.picked?.place });
     // "那把伞" is the umbrella: one character is the thing a name ends with
@@ -438,7 +438,7 @@ export class Reader {
     if (!THERE.test(said)) return said;
     if (this.thread.place) return this.thread.place;
     const last = await this.look(() =>
-      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ column: 'update_at', dir: 'DESC' }] }),
+      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ field: 'updateAt', dir: 'DESC' }] }),
     );
     return last.records[0]?.location ?? said;
   }
@@ -452,7 +452,7 @@ export class Reader {
   /** The item kept or moved last. */
   async latestItem(): Promise<ItemRow | undefined> {
     const last = await this.look(() =>
-      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ column: 'update_at', dir: 'DESC' }] }),
+      this.store.queryItems(this.userId, { page: 1, size: 1, sorts: [{ field: 'updateAt', dir: 'DESC' }] }),
     );
     const id = last.records[0]?.id;
     return id === undefined ? undefined : this.store.itemById(this.userId, Number(id));
@@ -512,7 +512,7 @@ function occursOn(r: ReminderRow, day: number): boolean {
   const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : 0;
   const from = r.repeat_from ?? r.start_time;
   const first = { start: from, end: length ? formatLocal(new Date(parseLocal(from)!.getTime() + length)) : null };
-  const next = nextOccurrence(rule, first, formatLocal(new Date(day - 1000)), r.skip_dates?.split(',') ?? []);
+  const next = nextOccurrence(rule, first, formatLocal(new Date(day - 1000)), r.skip_dates);
   return next !== null && startOfDay(parseLocal(next.start)!).getTime() === day;
 }
 

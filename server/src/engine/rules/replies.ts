@@ -47,8 +47,7 @@ export const describeStart = (start: string, allDay: boolean): string => {
   return allDay ? `${date}全天` : `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 
-export const describe = (r: ReminderRow | { start_time: string; all_day: number | boolean }) =>
-  describeStart(r.start_time, r.all_day === 1 || r.all_day === true);
+export const describe = (r: ReminderRow | { start_time: string; all_day: boolean }) => describeStart(r.start_time, r.all_day);
 
 /** The short date of a day, as in "12月24日". */
 export const dayLabel = (day: Date) => `${day.getMonth() + 1}月${day.getDate()}日`;
