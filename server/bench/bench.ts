@@ -11,7 +11,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/config.ts';
-import { openPostgresStore } from '../src/store/postgres.ts';
+import { openPostgresStore, type PostgresStore } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/types.ts';
 import { startPostgres, type Cluster } from '../testing/postgres.ts';
 
@@ -19,11 +19,12 @@ import { startPostgres, type Cluster } from '../testing/postgres.ts';
 const onPostgres = process.env.BENCH_STORE === 'postgres';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-bench-'));
 let cluster: Cluster | null = null;
-let given: Store | undefined;
+let postgres: PostgresStore | null = null;
 if (onPostgres) {
   cluster = startPostgres();
-  given = await openPostgresStore(cluster.url, 60);
+  postgres = await openPostgresStore(cluster.url, 60);
 }
+const given: Store | undefined = postgres ?? undefined;
 const { app, store } = buildApp({
   settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_CHAT_PER_MINUTE: '1000000' }),
   store: given,
@@ -63,6 +64,8 @@ for (let i = 0; i < 100000; i += 50) {
     ),
   );
 }
+// as a database in use has it: PostgreSQL's autovacuum would have run over a load this size
+await postgres?.settle();
 console.log(`存储：${onPostgres ? 'PostgreSQL' : 'SQLite'}（写入 100,000 条用时 ${((Date.now() - seeded) / 1000).toFixed(1)} 秒）`);
 
 const page = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] });

@@ -151,6 +151,35 @@ export const PG_MIGRATIONS: string[] = [
     create_time text NOT NULL
   );
   `,
+  `
+  -- each user's totals, kept by the rows' own inserts and deletions: a list's total without a keyword is read, not counted
+  CREATE TABLE record_counts (
+    user_id integer PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    items integer NOT NULL DEFAULT 0,
+    memos integer NOT NULL DEFAULT 0,
+    reminders integer NOT NULL DEFAULT 0,
+    messages integer NOT NULL DEFAULT 0
+  );
+  INSERT INTO record_counts (user_id, items, memos, reminders, messages)
+    SELECT id, (SELECT COUNT(*) FROM items WHERE user_id = users.id), (SELECT COUNT(*) FROM memos WHERE user_id = users.id),
+           (SELECT COUNT(*) FROM reminders WHERE user_id = users.id), (SELECT COUNT(*) FROM messages WHERE user_id = users.id)
+    FROM users;
+  ${(['items', 'memos', 'reminders', 'messages'] as const)
+    .map(
+      (t) => `
+  CREATE FUNCTION ${t}_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO record_counts (user_id, ${t}) VALUES (NEW.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET ${t} = record_counts.${t} + 1;
+    ELSE
+      UPDATE record_counts SET ${t} = ${t} - 1 WHERE user_id = OLD.user_id;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${t}_counted AFTER INSERT OR DELETE ON ${t} FOR EACH ROW EXECUTE FUNCTION ${t}_count();`,
+    )
+    .join('')}
+  `,
 ];
 
 /** The searched text columns of each table, as `a` and `b` of its piece index. */
@@ -192,6 +221,13 @@ const SORT_COLUMNS: Record<SortField, string> = {
   title: 'title',
   startTime: 'start_time',
   endTime: 'end_time',
+};
+
+/** The order each list opens in, which its index holds. */
+const USUAL_ORDER: Record<keyof typeof SEARCHED, string> = {
+  items: 'update_at DESC, id DESC',
+  memos: 'update_at DESC, id DESC',
+  reminders: 'start_time ASC, id ASC',
 };
 
 const phaseWhere: Record<Phase, string> = {
@@ -303,13 +339,19 @@ export class PostgresStore implements Store {
     return c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
   }
 
-  /** The rows of `table` holding `keyword` in any of `columns`, as a substring match finds them. */
-  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[]): string {
+  /**
+   * The rows of `table` holding `keyword` in any of `columns`, as a substring match finds them: one
+   * character by a scan of the user's rows; two by the piece index alone (a two-character text is its
+   * one piece); more by the index, the match itself deciding.
+   */
+  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string): string {
+    const length = Array.from(keyword).length;
     return `(${columns
       .map((c) => {
         const column = SEARCHED[table][c === 'a' ? 0 : 1];
-        // through the piece index from two characters; the match itself decides
-        return `((char_length($kw::text) < 2 OR pieces_${c} @> ink_pieces($kw::text)) AND ink_fold(${column}) LIKE ink_fold($like::text))`;
+        const like = `ink_fold(${column}) LIKE ink_fold($like::text)`;
+        const pieces = `pieces_${c} @> ink_pieces($kw::text)`;
+        return length < 2 ? like : length === 2 ? pieces : `(${pieces} AND ${like})`;
       })
       .join(' OR ')})`;
   }
@@ -322,18 +364,34 @@ export class PostgresStore implements Store {
     tiebreak: string,
     map: (row: Row) => Out,
   ): Promise<Page<Out>> {
-    const clause = [...where, ...(q.keyword ? [this.holding(table, ['a', 'b'])] : [])].join(' AND ');
+    const clause = [...where, ...(q.keyword ? [this.holding(table, ['a', 'b'], q.keyword)] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
     const all = { ...params, ...(q.keyword ? { kw: q.keyword, like: likePattern(q.keyword) } : {}) };
-    const [count, rows] = await Promise.all([
-      this.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`, all),
-      this.all<Row>(`SELECT ${COLUMNS[table]} FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT $limit OFFSET $offset`, {
-        ...all,
-        limit: q.size,
-        offset: (q.page - 1) * q.size,
-      }),
-    ]);
-    return pageOf(rows.map(map), count?.n ?? 0, q.page, q.size);
+    // all of a user's rows: their total is kept, not counted
+    const counted =
+      !q.keyword && where.length === 1
+        ? this.one<{ n: number }>(`SELECT ${table} AS n FROM record_counts WHERE user_id = $userId`, { userId: params.userId })
+        : this.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`, all);
+    const select = `SELECT ${COLUMNS[table]} FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT $limit OFFSET $offset`;
+    const paged = { ...all, limit: q.size, offset: (q.page - 1) * q.size };
+    if (!q.keyword || order !== USUAL_ORDER[table]) {
+      const [count, rows] = await Promise.all([counted, this.all<Row>(select, paged)]);
+      return pageOf(rows.map(map), count?.n ?? 0, q.page, q.size);
+    }
+    // a common keyword in the usual order: walking that order's index reaches the page sooner than
+    // sorting every match (the planner cannot tell how common a keyword is)
+    const total = (await counted)?.n ?? 0;
+    const owned =
+      (await this.one<{ n: number }>(`SELECT ${table} AS n FROM record_counts WHERE user_id = $userId`, { userId: params.userId }))?.n ?? 0;
+    const walk = total * total > (paged.offset + q.size) * owned;
+    const rows = walk
+      ? await this.tx(async (c) => {
+          await c.query('SET LOCAL enable_bitmapscan = off');
+          await c.query('SET LOCAL enable_seqscan = off');
+          return this.all<Row>(select, paged, c);
+        })
+      : await this.all<Row>(select, paged);
+    return pageOf(rows.map(map), total, q.page, q.size);
   }
 
   // ---------- accounts
@@ -542,7 +600,7 @@ export class PostgresStore implements Store {
         `SELECT id, role, content, create_time FROM messages WHERE user_id = $userId${beforeId === null ? '' : ' AND id < $beforeId'} ORDER BY id DESC LIMIT $limit`,
         { userId, limit, ...(beforeId === null ? {} : { beforeId }) },
       ),
-      this.one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = $userId', { userId }),
+      this.one<{ n: number }>('SELECT messages AS n FROM record_counts WHERE user_id = $userId', { userId }),
     ]);
     return { rows, total: count?.n ?? 0 };
   }
@@ -636,7 +694,7 @@ export class PostgresStore implements Store {
 
   findItems(userId: number, field: 'name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
     return this.all<ItemRow>(
-      `SELECT ${COLUMNS.items} FROM items WHERE user_id = $userId AND ${this.holding('items', [field === 'name' ? 'a' : 'b'])} ORDER BY update_at DESC, id DESC LIMIT $limit`,
+      `SELECT ${COLUMNS.items} FROM items WHERE user_id = $userId AND ${this.holding('items', [field === 'name' ? 'a' : 'b'], text)} ORDER BY update_at DESC, id DESC LIMIT $limit`,
       { userId, kw: text, like: likePattern(text), limit },
     );
   }
@@ -697,7 +755,7 @@ export class PostgresStore implements Store {
 
   findMemos(userId: number, text: string, limit = 10): Promise<MemoRow[]> {
     return this.all<MemoRow>(
-      `SELECT ${COLUMNS.memos} FROM memos WHERE user_id = $userId AND ${this.holding('memos', ['a', 'b'])} ORDER BY update_at DESC, id DESC LIMIT $limit`,
+      `SELECT ${COLUMNS.memos} FROM memos WHERE user_id = $userId AND ${this.holding('memos', ['a', 'b'], text)} ORDER BY update_at DESC, id DESC LIMIT $limit`,
       { userId, kw: text, like: likePattern(text), limit },
     );
   }
@@ -794,7 +852,7 @@ export class PostgresStore implements Store {
   async findReminders(userId: number, text: string, now: Date, limit = 10): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, now);
     return this.all<ReminderRow>(
-      `SELECT ${COLUMNS.reminders} FROM reminders WHERE user_id = $userId AND ${this.holding('reminders', ['a'])}
+      `SELECT ${COLUMNS.reminders} FROM reminders WHERE user_id = $userId AND ${this.holding('reminders', ['a'], text)}
        ORDER BY (COALESCE(end_time, start_time) <= $now), start_time LIMIT $limit`,
       { userId, kw: text, like: likePattern(text), now: formatLocal(now), limit },
     );
@@ -932,6 +990,11 @@ export class PostgresStore implements Store {
         );
       return true;
     });
+  }
+
+  /** What autovacuum does to a table soon after a large load: row visibility and planner statistics brought up to date. */
+  async settle(): Promise<void> {
+    await this.pool.query('VACUUM ANALYZE');
   }
 
   async close(): Promise<void> {
