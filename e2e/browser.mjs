@@ -41,6 +41,26 @@ export async function openPhone() {
   return { browser, context, page, errors };
 }
 
+/** The browser's own notifications, kept in `window.__shown` as they are made (on every load of every page). */
+export async function recordNotifications(context) {
+  await context.addInitScript(() => {
+    const Shown = window.Notification;
+    window.__shown = [];
+    window.Notification = class extends Shown {
+      constructor(title, options) {
+        super(title, options);
+        window.__shown.push({ title, body: options?.body });
+      }
+      static get permission() {
+        return Shown.permission;
+      }
+      static requestPermission(...args) {
+        return Shown.requestPermission(...args);
+      }
+    };
+  });
+}
+
 export async function screenshot(page, name) {
   fs.mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE, ask, openPhone, screenshot, signIn } from './browser.mjs';
+import { BASE, ask, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -34,22 +34,7 @@ const shown = (page) => page.evaluate(() => window.__shown.map((n) => n.title));
 test('a reminder set or deleted on another device rings or goes silent here; two tabs ring once; a daily one arms its next day', async () => {
   const { page, context, errors } = phone;
   await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    const Shown = window.Notification;
-    window.__shown = [];
-    window.Notification = class extends Shown {
-      constructor(title, options) {
-        super(title, options);
-        window.__shown.push({ title, body: options?.body });
-      }
-      static get permission() {
-        return Shown.permission;
-      }
-      static requestPermission(...args) {
-        return Shown.requestPermission(...args);
-      }
-    };
-  });
+  await recordNotifications(context);
   // the pages' clock runs ten minutes behind the server's, and is moved on by hand from here
   await context.clock.install({ time: Date.now() - 10 * MINUTE });
   await signIn(page, PHONE);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BASE, openPhone, screenshot, signIn } from './browser.mjs';
+import { BASE, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -13,23 +13,7 @@ const fixtures = path.resolve(import.meta.dirname, 'fixtures');
 test('nothing typed is lost offline; an alarm survives a reload; Back closes the preview, then leaves a pushed page', async () => {
   const { page, context, errors } = phone;
   await context.grantPermissions(['notifications']);
-  // the browser's own notifications, watched as they are made (on every load of the page)
-  await context.addInitScript(() => {
-    const Shown = window.Notification;
-    window.__shown = [];
-    window.Notification = class extends Shown {
-      constructor(title, options) {
-        super(title, options);
-        window.__shown.push({ title, body: options?.body });
-      }
-      static get permission() {
-        return Shown.permission;
-      }
-      static requestPermission(...args) {
-        return Shown.requestPermission(...args);
-      }
-    };
-  });
+  await recordNotifications(context);
   await signIn(page, '13600002222');
   const field = page.getByTestId('chat-text');
 

@@ -1,8 +1,8 @@
 import pg from 'pg';
 
-import { nextOccurrence, parseRule } from '../../../contract/repeat.ts';
 import { CATEGORIES } from '../db.ts';
-import { addDays, formatLocal, parseLocal, startOfDay } from '../time.ts';
+import { addDays, formatLocal, startOfDay } from '../time.ts';
+import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -15,7 +15,6 @@ import {
   type Phase,
   type ReminderRow,
   type Sort,
-  type SortField,
   type UserRow,
 } from './rows.ts';
 import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
@@ -195,34 +194,6 @@ const COLUMNS = {
   reminders: 'id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from, skip_dates',
 } as const;
 
-/** Every field of a kept record but its id: what an undo compares and puts back (fixed names, never input). */
-const KEPT: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
-  items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],
-  memos: ['title', 'content', 'original_text', 'create_time', 'update_at'],
-  reminders: [
-    'title',
-    'start_time',
-    'end_time',
-    'all_day',
-    'original_text',
-    'create_time',
-    'update_at',
-    'repeat_rule',
-    'repeat_from',
-    'skip_dates',
-  ],
-};
-
-const SORT_COLUMNS: Record<SortField, string> = {
-  id: 'id',
-  updateAt: 'update_at',
-  createTime: 'create_time',
-  itemName: 'item_name',
-  title: 'title',
-  startTime: 'start_time',
-  endTime: 'end_time',
-};
-
 /** The order each list opens in, which its index holds. */
 const USUAL_ORDER: Record<keyof typeof SEARCHED, string> = {
   items: 'update_at DESC, id DESC',
@@ -230,20 +201,8 @@ const USUAL_ORDER: Record<keyof typeof SEARCHED, string> = {
   reminders: 'start_time ASC, id ASC',
 };
 
-const phaseWhere: Record<Phase, string> = {
-  NOT_STARTED: 'start_time > $now',
-  IN_PROGRESS: 'start_time <= $now AND COALESCE(end_time, start_time) > $now',
-  ENDED: 'COALESCE(end_time, start_time) <= $now',
-};
-
-const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const pageOf = <T>(records: T[], total: number, page: number, size: number): Page<T> => ({
-  records,
-  total,
-  page,
-  size,
-  totalPages: Math.ceil(total / size),
-});
+// the phase conditions with node-postgres's named parameters
+const PG_PHASE = Object.fromEntries(Object.entries(PHASE_WHERE).map(([k, v]) => [k, v.replace(/@now/g, '$now')])) as Record<Phase, string>;
 
 /** A statement with named parameters (`$name`) as node-postgres takes it (`$1`…). */
 function named(sql: string, params: Record<string, unknown>): { text: string; values: unknown[] } {
@@ -258,15 +217,6 @@ function named(sql: string, params: Record<string, unknown>): { text: string; va
 }
 
 type Runner = { query: (text: string, values?: unknown[]) => Promise<pg.QueryResult> };
-
-function nextOf(r: ReminderRow, now: string): { start: string; end: string | null } | null {
-  const rule = parseRule(r.repeat_rule);
-  if (!rule) return null;
-  const from = r.repeat_from ?? r.start_time;
-  const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : null;
-  const end = length === null ? null : formatLocal(new Date(parseLocal(from)!.getTime() + length));
-  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates, true);
-}
 
 /** Opens the store on a PostgreSQL database, bringing its schema up to date. */
 export async function openPostgresStore(url: string, poolSize = 20): Promise<PostgresStore> {
@@ -815,7 +765,7 @@ export class PostgresStore implements Store {
     await this.advanceRepeats(userId, now);
     const nowText = formatLocal(now);
     const where = ['user_id = $userId'];
-    if (q.phase) where.push(phaseWhere[q.phase]);
+    if (q.phase) where.push(PG_PHASE[q.phase]);
     return this.page('reminders', where, { userId, ...(q.phase ? { now: nowText } : {}) }, q, 'id ASC', (r: ReminderRow) =>
       reminderOut(r, nowText),
     );
@@ -956,7 +906,7 @@ export class PostgresStore implements Store {
   }
 
   undoWrite<K extends keyof Kept>(userId: number, table: K, after: Kept[K] | null, before: Kept[K] | null): Promise<boolean> {
-    const fields = KEPT[table] as string[];
+    const fields = KEPT_COLUMNS[table] as string[];
     const id = (after ?? before)!.id;
     const value = (row: Record<string, unknown>, f: string) => (f === 'ref_file_ids' ? JSON.stringify(row[f]) : row[f]);
     const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
 import { piecesQuery, SEARCHED, type DB } from '../db.ts';
-import { nextOccurrence, parseRule } from '../../../contract/repeat.ts';
-import { addDays, formatLocal, parseLocal, startOfDay } from '../time.ts';
+import { addDays, formatLocal, startOfDay } from '../time.ts';
+import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -13,7 +13,6 @@ import {
   type Phase,
   type ReminderRow,
   type Sort,
-  type SortField,
   type UserRow,
 } from './rows.ts';
 import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
@@ -37,66 +36,11 @@ function columnsOf(table: keyof Kept, row: Record<string, unknown>): Record<stri
   return row;
 }
 
-/** Each field a list may be sorted by, as its column. */
-const SORT_COLUMNS: Record<SortField, string> = {
-  id: 'id',
-  updateAt: 'update_at',
-  createTime: 'create_time',
-  itemName: 'item_name',
-  title: 'title',
-  startTime: 'start_time',
-  endTime: 'end_time',
-};
-
-const likeEscape = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-const pageOf = <T>(records: T[], total: number, page: number, size: number): Page<T> => ({
-  records,
-  total,
-  page,
-  size,
-  totalPages: Math.ceil(total / size),
-});
-
 /** The order each list opens in, and the index that holds its rows in that order. */
 const USUAL_ORDER: Record<keyof typeof SEARCHED, { order: string; index: string }> = {
   items: { order: 'update_at DESC, id DESC', index: 'items_user_update' },
   memos: { order: 'update_at DESC, id DESC', index: 'memos_user_update' },
   reminders: { order: 'start_time ASC, id ASC', index: 'reminders_user_start' },
-};
-
-const phaseWhere: Record<Phase, string> = {
-  NOT_STARTED: 'start_time > @now',
-  IN_PROGRESS: 'start_time <= @now AND COALESCE(end_time, start_time) > @now',
-  ENDED: 'COALESCE(end_time, start_time) <= @now',
-};
-
-/** The next occurrence of a repeating reminder that has not ended at `now`; null when the rule has run out. */
-function nextOf(r: ReminderRow, now: string): { start: string; end: string | null } | null {
-  const rule = parseRule(r.repeat_rule);
-  if (!rule) return null;
-  const from = r.repeat_from ?? r.start_time;
-  const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : null;
-  const end = length === null ? null : formatLocal(new Date(parseLocal(from)!.getTime() + length));
-  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates, true);
-}
-
-/** Every column of a kept record but its id and owner: what an undo compares and puts back (fixed names, never input). */
-const KEPT_COLUMNS: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
-  items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],
-  memos: ['title', 'content', 'original_text', 'create_time', 'update_at'],
-  reminders: [
-    'title',
-    'start_time',
-    'end_time',
-    'all_day',
-    'original_text',
-    'create_time',
-    'update_at',
-    'repeat_rule',
-    'repeat_from',
-    'skip_dates',
-  ],
 };
 
 export class SqliteStore implements Store {
@@ -163,7 +107,7 @@ export class SqliteStore implements Store {
         indexed: true,
       };
     const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @kw ESCAPE '\\'`);
-    return { sql: `(${like.join(' OR ')})`, value: likeEscape(keyword), indexed: false };
+    return { sql: `(${like.join(' OR ')})`, value: likePattern(keyword), indexed: false };
   }
 
   // ---------- accounts
@@ -552,7 +496,7 @@ export class SqliteStore implements Store {
     await this.advanceRepeats(userId, now);
     const nowText = formatLocal(now);
     const where = ['user_id = @userId'];
-    if (q.phase) where.push(phaseWhere[q.phase]);
+    if (q.phase) where.push(PHASE_WHERE[q.phase]);
     return this.page('reminders', where, { userId, now: nowText }, q, 'id ASC', (r: ReminderColumns) =>
       reminderOut(reminderFrom(r), nowText),
     );

@@ -1,0 +1,62 @@
+// What the stores share: how a list sorts, pages and filters by phase, and how a series moves on.
+import { nextOccurrence, parseRule } from '../../../contract/repeat.ts';
+import { formatLocal, parseLocal } from '../time.ts';
+import type { Page, Phase, ReminderRow, SortField } from './rows.ts';
+import type { Kept } from './types.ts';
+
+/** Each field a list may be sorted by, as its column. */
+export const SORT_COLUMNS: Record<SortField, string> = {
+  id: 'id',
+  updateAt: 'update_at',
+  createTime: 'create_time',
+  itemName: 'item_name',
+  title: 'title',
+  startTime: 'start_time',
+  endTime: 'end_time',
+};
+
+/** A reminder's phase at `@now`, as a condition on its columns. */
+export const PHASE_WHERE: Record<Phase, string> = {
+  NOT_STARTED: 'start_time > @now',
+  IN_PROGRESS: 'start_time <= @now AND COALESCE(end_time, start_time) > @now',
+  ENDED: 'COALESCE(end_time, start_time) <= @now',
+};
+
+/** A LIKE pattern holding `s` anywhere, its own wildcards escaped with a backslash. */
+export const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export const pageOf = <T>(records: T[], total: number, page: number, size: number): Page<T> => ({
+  records,
+  total,
+  page,
+  size,
+  totalPages: Math.ceil(total / size),
+});
+
+/** Every field of a kept record but its id and owner: what an undo compares and puts back (fixed names, never input). */
+export const KEPT_COLUMNS: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
+  items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],
+  memos: ['title', 'content', 'original_text', 'create_time', 'update_at'],
+  reminders: [
+    'title',
+    'start_time',
+    'end_time',
+    'all_day',
+    'original_text',
+    'create_time',
+    'update_at',
+    'repeat_rule',
+    'repeat_from',
+    'skip_dates',
+  ],
+};
+
+/** The next occurrence of a repeating reminder that has not ended at `now`; null when the rule has run out. */
+export function nextOf(r: ReminderRow, now: string): { start: string; end: string | null } | null {
+  const rule = parseRule(r.repeat_rule);
+  if (!rule) return null;
+  const from = r.repeat_from ?? r.start_time;
+  const length = r.end_time ? parseLocal(r.end_time)!.getTime() - parseLocal(r.start_time)!.getTime() : null;
+  const end = length === null ? null : formatLocal(new Date(parseLocal(from)!.getTime() + length));
+  return nextOccurrence(rule, { start: from, end }, now, r.skip_dates, true);
+}
