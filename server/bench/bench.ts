@@ -64,12 +64,34 @@ for (let i = 0; i < 100000; i += 50) {
     ),
   );
 }
+// a second user with 10,000 items, for the exports
+const exporter = await (async () => {
+  const phone = '13812340000';
+  await fetch(`${base}/api/auth/sendVerificationCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const res = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, smsCode: '246810' }),
+  });
+  return ((await res.json()) as { rlt: { token: string } }).rlt.token;
+})();
+for (let i = 0; i < 10000; i += 50) {
+  await Promise.all(
+    Array.from({ length: 50 }, (_, k) => store.saveItem(2, `导出物品${i + k}`, '仓库', null, [], new Date(start + (i + k) * 60000))),
+  );
+}
+
 // as a database in use has it: PostgreSQL's autovacuum would have run over a load this size
 await postgres?.settle();
 console.log(`存储：${onPostgres ? 'PostgreSQL' : 'SQLite'}（写入 100,000 条用时 ${((Date.now() - seeded) / 1000).toFixed(1)} 秒）`);
 
 const page = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] });
 const search = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '护照' });
+const searchOne = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '照' });
 const chat = JSON.stringify({ query: '明天下午3点提醒我开会', fileIds: [] });
 const load = (name: string, connections: number, body: string, path = '/api/notebook-records/query', measured = true) => ({
   name,
@@ -83,6 +105,12 @@ const runs = [
   ...[1, 10, 50].map((n) => [load(`物品列表一页 50 条（共 100,000 条），${n} 个连接`, n, page)]),
   ...[1, 10, 50].map((n) => [load(`物品关键词搜索（共 100,000 条），${n} 个连接`, n, search)]),
   [load('聊天发送，同时另有 10 个连接在搜索', 1, chat, '/api/chat/chat'), load('（同时的搜索）', 10, search, undefined, false)],
+  [
+    load('聊天发送，同时另有 10 个连接各导出 10,000 条', 1, chat, '/api/chat/chat'),
+    { ...load('导出 10,000 条（同时进行）', 10, '', '/api/notebook-records/download'), token: exporter },
+  ],
+  ...[1, 50].map((n) => [load(`物品统计（共 100,000 条），${n} 个连接`, n, '', '/api/notebook-records/statistics')]),
+  ...[1, 10].map((n) => [load(`一个字的关键词搜索（共 100,000 条），${n} 个连接`, n, searchOne)]),
 ];
 // the server answers from this process while the client runs in its own
 const child = spawn(

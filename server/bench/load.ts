@@ -1,11 +1,12 @@
 // The load client, in a process of its own so that its work is not counted against the server:
 // keeps `connections` keep-alive connections busy for a while and reports latencies in µs.
-// Input (argv[2], JSON): { base, token, seconds, runs: [{ name, connections, path, body, measured? }][] }
+// Input (argv[2], JSON): { base, token, seconds, runs: [{ name, connections, path, body, measured?, token? }][] }
+// An empty body is a GET (the export), which succeeds on any 200.
 // Each entry of `runs` is one measurement; its requests run together, and only `measured` ones
 // (default: all) are reported.
 import http from 'node:http';
 
-type Load = { name: string; connections: number; path: string; body: string; measured?: boolean };
+type Load = { name: string; connections: number; path: string; body: string; measured?: boolean; token?: string };
 type Input = { base: string; token: string; seconds: number; runs: Load[][] };
 
 const input = JSON.parse(process.argv[2]!) as Input;
@@ -17,19 +18,18 @@ function request(agent: http.Agent, load: Load): Promise<boolean> {
       {
         host: url.hostname,
         port: url.port,
-        method: 'POST',
+        method: load.body ? 'POST' : 'GET',
         path: load.path,
         agent,
         headers: {
-          authorization: `Bearer ${input.token}`,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(load.body),
+          authorization: `Bearer ${load.token ?? input.token}`,
+          ...(load.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(load.body) } : {}),
         },
       },
       (res) => {
         let text = '';
         res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => resolve(res.statusCode === 200 && text.startsWith('{"code":0')));
+        res.on('end', () => resolve(res.statusCode === 200 && (!load.body || text.startsWith('{"code":0'))));
       },
     );
     req.on('error', () => resolve(false));

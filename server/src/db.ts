@@ -29,23 +29,31 @@ export const SEARCHED = {
 /** LIKE folds ASCII letters only; the index folds the same. */
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
+/** The piece after a text's last character (no hex digit), so that every character starts one piece. */
+const END = 'z';
+
 /**
  * Text as overlapping two-character pieces, each written as one plain token (the owner, then the
  * code points in hex), so that a phrase of a keyword's pieces matches exactly the owner's rows
- * where LIKE '%keyword%' would, Chinese, spaces and punctuation included.
+ * where LIKE '%keyword%' would, Chinese, spaces and punctuation included. The last character's
+ * piece ends with the end mark, so that a keyword of one character is a prefix of some piece.
  */
-function textPieces(owner: number, text: string | null): string[] {
+function textPieces(owner: number, text: string | null, ended = true): string[] {
   const chars = Array.from(foldAscii(text ?? ''), (c) => c.codePointAt(0)!.toString(16));
   const out: string[] = [];
   for (let i = 0; i + 1 < chars.length; i++) out.push(`${owner}y${chars[i]}x${chars[i + 1]}`);
+  if (ended && chars.length > 0) out.push(`${owner}y${chars[chars.length - 1]}x${END}`);
   return out;
 }
 
-/** The index query for the owner's rows holding a keyword of two or more characters in the columns given. */
+/** The index query for the owner's rows holding a keyword in the columns given. */
 export function piecesQuery(owner: number, keyword: string, columns: ('a' | 'b')[]): string {
   // as SQLite stores it: a lone surrogate becomes U+FFFD on the way in
-  const phrase = textPieces(owner, Buffer.from(keyword, 'utf8').toString('utf8')).join(' ');
-  return `{${columns.join(' ')}} : "${phrase}"`;
+  const stored = Buffer.from(keyword, 'utf8').toString('utf8');
+  const chars = Array.from(foldAscii(stored), (c) => c.codePointAt(0)!.toString(16));
+  // one character: any piece it starts
+  if (chars.length === 1) return `{${columns.join(' ')}} : "${owner}y${chars[0]}x" *`;
+  return `{${columns.join(' ')}} : "${textPieces(owner, stored, false).join(' ')}"`;
 }
 
 export const MIGRATIONS: string[] = [
@@ -216,6 +224,41 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE reminders ADD COLUMN repeat_from TEXT;
   ALTER TABLE reminders ADD COLUMN skip_dates TEXT;
   CREATE INDEX reminders_repeating ON reminders(user_id) WHERE repeat_rule IS NOT NULL;
+  `,
+  `
+  -- the index gains each text's end piece, so that a one-character keyword is looked up too
+  ${Object.entries(SEARCHED)
+    .map(
+      ([t, [a, b]]) => `
+  INSERT INTO ${t}_fts (${t}_fts) VALUES ('delete-all');
+  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(user_id, ${a}), ink_pieces(user_id, ${b}) FROM ${t};`,
+    )
+    .join('')}
+  `,
+  `
+  -- how many of a user's items each place holds, and the new ones by day: the statistics read these, never every row
+  CREATE TABLE item_places (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    location TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, location)
+  ) WITHOUT ROWID;
+  INSERT INTO item_places (user_id, location, n) SELECT user_id, location, COUNT(*) FROM items GROUP BY user_id, location;
+  CREATE TRIGGER items_placed AFTER INSERT ON items BEGIN
+    INSERT INTO item_places (user_id, location, n) VALUES (new.user_id, new.location, 1)
+      ON CONFLICT(user_id, location) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER items_unplaced AFTER DELETE ON items BEGIN
+    UPDATE item_places SET n = n - 1 WHERE user_id = old.user_id AND location = old.location;
+    DELETE FROM item_places WHERE user_id = old.user_id AND location = old.location AND n <= 0;
+  END;
+  CREATE TRIGGER items_moved AFTER UPDATE OF location ON items WHEN old.location IS NOT new.location BEGIN
+    UPDATE item_places SET n = n - 1 WHERE user_id = old.user_id AND location = old.location;
+    DELETE FROM item_places WHERE user_id = old.user_id AND location = old.location AND n <= 0;
+    INSERT INTO item_places (user_id, location, n) VALUES (new.user_id, new.location, 1)
+      ON CONFLICT(user_id, location) DO UPDATE SET n = n + 1;
+  END;
+  CREATE INDEX items_user_created ON items(user_id, create_time);
   `,
 ];
 

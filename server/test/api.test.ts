@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { turns } from '../src/routes/items.ts';
 import { raw, startServer, type Server } from './helpers.ts';
 
 let s: Server;
@@ -218,6 +219,33 @@ describe('records', () => {
     const body = await res.text();
     assert.match(body, /^\uFEFF?物品,存放位置/);
     assert.match(body, /钥匙|耳机/);
+  });
+
+  test('export: every item, page after page, newest first; the turns of exports are bounded', async () => {
+    const token = await s.login('13400000077');
+    const me = (await s.call('GET', '/api/auth/getCurrentUser', undefined, token)).body.rlt.id as number;
+    for (let i = 0; i < 1201; i++)
+      await s.store.saveItem(me, `物品${i}`, i === 7 ? '=SUM(A1)' : '仓库', null, [], new Date(2026, 10, 1, 0, i));
+    const body = await (await fetch(`${s.base}/api/notebook-records/download`, { headers: { authorization: `Bearer ${token}` } })).text();
+    const lines = body.trim().split('\r\n');
+    assert.equal(lines.length, 1202);
+    assert.deepEqual([lines[1]!.split(',')[0], lines[1201]!.split(',')[0]], ['物品1200', '物品0']);
+    assert.ok(lines.includes("物品7,'=SUM(A1),其他,0,2026-11-01 00:07:00"));
+
+    const gate = turns(1, 1);
+    const first = await gate.take()!;
+    const second = gate.take()!;
+    assert.equal(gate.take(), null);
+    let started = false;
+    void second.then(() => (started = true));
+    await Promise.resolve();
+    assert.equal(started, false);
+    first();
+    first(); // given back once only
+    const next = await second;
+    assert.ok(started);
+    assert.notEqual(gate.take(), null);
+    next();
   });
 
   test('memos: query by keyword, update limits, delete', async () => {

@@ -190,12 +190,22 @@ export function storeContract(label: string, open: OpenStore): void {
       await store.saveItem(u, '伞', '门口', null, [], T0);
       await store.saveItem(u, '护照', '抽屉', 1, [], at(1));
       assert.deepEqual(await store.itemStatistics(u, at(2)), { totalItemCount: 3, newRecordsLast7Days: 2, distinctLocationCount: 2 });
+      // the places follow moves and deletions, and another user's items never count
+      const other = await newUser();
+      await store.saveItem(other, '书', '书架', null, [], T0);
+      const umbrella = (await store.findItems(u, 'name', '伞'))[0]!;
+      await store.updateItem(u, umbrella.id, { itemName: '伞', location: '抽屉', refFileIds: [] }, at(3));
+      assert.equal((await store.itemStatistics(u, at(3))).distinctLocationCount, 1);
+      await store.updateItem(u, umbrella.id, { itemName: '伞', location: '门口', refFileIds: [] }, at(4));
+      await store.deleteItem(u, umbrella.id);
+      assert.deepEqual(await store.itemStatistics(u, at(5)), { totalItemCount: 2, newRecordsLast7Days: 1, distinctLocationCount: 1 });
+      await store.saveItem(u, '伞', '门口', null, [], at(6));
       const rows = await store.allItems(u);
       assert.deepEqual(
         rows.map((r) => [r.item_name, r.location, r.category_id, r.ref_file_ids]),
         [
-          ['护照', '抽屉', 1, []],
           ['伞', '门口', null, []],
+          ['护照', '抽屉', 1, []],
           ['钥匙', '抽屉', 4, ['a'.repeat(32)]],
         ],
       );

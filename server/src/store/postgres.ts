@@ -35,10 +35,13 @@ export const PG_MIGRATIONS: string[] = [
   -- a keyword matches as LIKE does in the SQLite store: ASCII letters folded, nothing else
   CREATE FUNCTION ink_fold(t text) RETURNS text IMMUTABLE STRICT PARALLEL SAFE LANGUAGE sql
     AS $$ SELECT translate(t, '${ASCII_UPPER}', '${ASCII_LOWER}') $$;
-  -- the overlapping two-character pieces of a text, for the keyword index
+  -- the characters and the overlapping two-character pieces of a text, for the keyword index
   CREATE FUNCTION ink_pieces(t text) RETURNS text[] IMMUTABLE PARALLEL SAFE LANGUAGE sql
-    AS $$ SELECT COALESCE(array_agg(DISTINCT substr(f, i, 2)), '{}')
-          FROM (SELECT ink_fold(COALESCE(t, '')) AS f) s, generate_series(1, char_length(f) - 1) AS i $$;
+    AS $$ SELECT COALESCE(array_agg(DISTINCT p), '{}')
+          FROM (SELECT ink_fold(COALESCE(t, '')) AS f) s,
+               generate_series(1, char_length(f)) AS i,
+               LATERAL (VALUES (substr(f, i, 1)), (CASE WHEN i < char_length(f) THEN substr(f, i, 2) END)) AS v(p)
+          WHERE p IS NOT NULL $$;
 
   CREATE TABLE users (
     id serial PRIMARY KEY,
@@ -179,6 +182,32 @@ export const PG_MIGRATIONS: string[] = [
     )
     .join('')}
   `,
+  `
+  -- how many of a user's items each place holds, and the new ones by day: the statistics read these, never every row
+  CREATE TABLE item_places (
+    user_id integer NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    location text NOT NULL,
+    n integer NOT NULL,
+    PRIMARY KEY (user_id, location)
+  );
+  INSERT INTO item_places (user_id, location, n) SELECT user_id, location, COUNT(*) FROM items GROUP BY user_id, location;
+  CREATE FUNCTION items_place() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('DELETE', 'UPDATE') THEN
+      UPDATE item_places SET n = n - 1 WHERE user_id = OLD.user_id AND location = OLD.location;
+      DELETE FROM item_places WHERE user_id = OLD.user_id AND location = OLD.location AND n <= 0;
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO item_places (user_id, location, n) VALUES (NEW.user_id, NEW.location, 1)
+        ON CONFLICT (user_id, location) DO UPDATE SET n = item_places.n + 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER items_placed AFTER INSERT OR DELETE ON items FOR EACH ROW EXECUTE FUNCTION items_place();
+  CREATE TRIGGER items_moved AFTER UPDATE OF location ON items FOR EACH ROW WHEN (OLD.location IS DISTINCT FROM NEW.location)
+    EXECUTE FUNCTION items_place();
+  CREATE INDEX items_user_created ON items (user_id, create_time);
+  `,
 ];
 
 /** The searched text columns of each table, as `a` and `b` of its piece index. */
@@ -290,9 +319,9 @@ export class PostgresStore implements Store {
   }
 
   /**
-   * The rows of `table` holding `keyword` in any of `columns`, as a substring match finds them: one
-   * character by a scan of the user's rows; two by the piece index alone (a two-character text is its
-   * one piece); more by the index, the match itself deciding.
+   * The rows of `table` holding `keyword` in any of `columns`, as a substring match finds them: one or
+   * two characters by the piece index alone (such a keyword is one of the pieces); more by the index,
+   * the match itself deciding.
    */
   private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string): string {
     const length = Array.from(keyword).length;
@@ -301,7 +330,7 @@ export class PostgresStore implements Store {
         const column = SEARCHED[table][c === 'a' ? 0 : 1];
         const like = `ink_fold(${column}) LIKE ink_fold($like::text)`;
         const pieces = `pieces_${c} @> ink_pieces($kw::text)`;
-        return length < 2 ? like : length === 2 ? pieces : `(${pieces} AND ${like})`;
+        return length <= 2 ? pieces : `(${pieces} AND ${like})`;
       })
       .join(' OR ')})`;
   }
@@ -678,10 +707,9 @@ export class PostgresStore implements Store {
 
   async itemStatistics(userId: number, now: Date) {
     return (await this.one<{ totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number }>(
-      `SELECT COUNT(*) AS "totalItemCount",
-              COUNT(*) FILTER (WHERE create_time >= $since) AS "newRecordsLast7Days",
-              COUNT(DISTINCT location) AS "distinctLocationCount"
-       FROM items WHERE user_id = $userId`,
+      `SELECT COALESCE((SELECT items FROM record_counts WHERE user_id = $userId), 0) AS "totalItemCount",
+              (SELECT COUNT(*) FROM items WHERE user_id = $userId AND create_time >= $since) AS "newRecordsLast7Days",
+              (SELECT COUNT(*) FROM item_places WHERE user_id = $userId) AS "distinctLocationCount"`,
       { userId, since: formatLocal(addDays(now, -7)) },
     ))!;
   }

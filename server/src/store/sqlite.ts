@@ -1,6 +1,6 @@
 import { piecesQuery, SEARCHED, type DB } from '../db.ts';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
-import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
+import { KEPT_COLUMNS, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -65,14 +65,10 @@ export class SqliteStore implements Store {
     const count = () => (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
     // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
     const total =
-      !kw && where.length === 1
-        ? this.countOf(params.userId, table)
-        : kw?.indexed && where.length === 1
-          ? this.matches(table, kw.value)
-          : count();
+      !kw && where.length === 1 ? this.countOf(params.userId, table) : kw && where.length === 1 ? this.matches(table, kw.value) : count();
     // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
     const usual = USUAL_ORDER[table];
-    const walk = kw?.indexed && order === usual.order && total * total > (all.offset + q.size) * this.countOf(params.userId, table);
+    const walk = !!kw && order === usual.order && total * total > (all.offset + q.size) * this.countOf(params.userId, table);
     const rows = this.db
       .prepare(
         `SELECT * FROM ${table}${walk ? ` INDEXED BY ${usual.index}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
@@ -92,22 +88,10 @@ export class SqliteStore implements Store {
 
   /**
    * The user's rows of `table` holding `keyword` in any of `columns` (its `a` and `b` of the index),
-   * as LIKE '%keyword%' finds them: through the index from two characters, by a scan for one.
+   * as LIKE '%keyword%' finds them, through the index.
    */
-  private holding(
-    table: keyof typeof SEARCHED,
-    columns: ('a' | 'b')[],
-    keyword: string,
-    userId: number,
-  ): { sql: string; value: string; indexed: boolean } {
-    if (Array.from(keyword).length >= 2)
-      return {
-        sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @kw)`,
-        value: piecesQuery(userId, keyword, columns),
-        indexed: true,
-      };
-    const like = columns.map((c) => `${SEARCHED[table][c === 'a' ? 0 : 1]} LIKE @kw ESCAPE '\\'`);
-    return { sql: `(${like.join(' OR ')})`, value: likePattern(keyword), indexed: false };
+  private holding(table: keyof typeof SEARCHED, columns: ('a' | 'b')[], keyword: string, userId: number): { sql: string; value: string } {
+    return { sql: `id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH @kw)`, value: piecesQuery(userId, keyword, columns) };
   }
 
   // ---------- accounts
@@ -414,14 +398,11 @@ export class SqliteStore implements Store {
 
   async itemStatistics(userId: number, now: Date) {
     const since = formatLocal(addDays(now, -7));
-    return this.db
-      .prepare(
-        `SELECT COUNT(*) AS totalItemCount,
-                COALESCE(SUM(CASE WHEN create_time >= @since THEN 1 ELSE 0 END), 0) AS newRecordsLast7Days,
-                COUNT(DISTINCT location) AS distinctLocationCount
-         FROM items WHERE user_id = @userId`,
-      )
-      .get({ userId, since }) as { totalItemCount: number; newRecordsLast7Days: number; distinctLocationCount: number };
+    const fresh = this.db.prepare('SELECT COUNT(*) AS n FROM items WHERE user_id = ? AND create_time >= ?').get(userId, since) as {
+      n: number;
+    };
+    const places = this.db.prepare('SELECT COUNT(*) AS n FROM item_places WHERE user_id = ?').get(userId) as { n: number };
+    return { totalItemCount: this.countOf(userId, 'items'), newRecordsLast7Days: fresh.n, distinctLocationCount: places.n };
   }
 
   async allItems(userId: number): Promise<ItemRow[]> {
