@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
 import { nextOccurrence, parseRule } from '../../contract/repeat.ts';
+import { RequestError } from '../api/client';
 import { queryReminderList, type ReminderRecord } from '../api/reminders';
 import { calendarService } from '../platform/calendar';
 import { logError, logWarn } from '../platform/log';
@@ -255,7 +256,8 @@ export function catchUpReminders(): Promise<void> {
         const coming = await comingReminders();
         if (coming && started === session) await reconcileReminders(coming, { complete: true, silent: true });
       } catch (e) {
-        logWarn('同步提醒失败', e);
+        // offline is not a fault: the next catch-up tries again
+        if (!(e instanceof RequestError && (e.reason === 'network' || e.reason === 'timeout'))) logWarn('同步提醒失败', e);
       }
     } while (again);
   })().finally(() => {

@@ -16,7 +16,9 @@ type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 // every launch asks for the latest version: unless a test says otherwise, it is the installed one
 const DEFAULT_ROUTES: Record<string, Reply> = {
   'GET /api/app/versions/latest': { body: { code: 0, rlt: { version: '1.0.0' } } },
-  // a signed-in app catches up with its reminders at once: none, unless a test serves some
+  // what a signed-in app asks for at once, empty unless a test serves something
+  'GET /api/notebook-records/categories': { body: { code: 0, rlt: [] } },
+  'GET /api/reminders/statistics': { body: { code: 0, rlt: { notStartedCount: 0, inProgressCount: 0, todayCount: 0 } } },
   'POST /api/reminders/query': { body: { code: 0, rlt: { records: [], total: 0, page: 1, size: 20, totalPages: 0 } } },
 };
 

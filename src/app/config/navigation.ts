@@ -25,7 +25,7 @@ export type RouteArgs<Name extends RouteName> = undefined extends RootStackParam
  */
 export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
 }
 
 /** Resets the whole stack to this one route; before the container is ready the call is dropped. */
