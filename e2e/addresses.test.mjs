@@ -38,7 +38,7 @@ test("closing a screen takes its address with it, a reload keeps the way back, a
   const row = page.getByTestId('item-list').locator('[data-testid^="note-"]').filter({ hasText: '雨伞' }).first();
   for (const close of ['保存', '返回']) {
     // the row slides shut after its action before it can be swiped again
-    await page.waitForTimeout(500);
+    await row.locator('[aria-expanded="false"]').first().waitFor();
     await swipeLeft(page, row);
     await row.getByRole('button', { name: '编辑' }).click();
     await page.getByTestId('notebook-edit').waitFor();

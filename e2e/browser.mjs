@@ -118,7 +118,8 @@ export async function swipeLeft(page, row) {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 30, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  // open once the row says so (its slide has come to rest)
+  await row.locator('[aria-expanded="true"]').first().waitFor();
 }
 
 /** The chat's send, waiting for the answer. */

@@ -71,7 +71,7 @@ test('the Notebook: items by day with swipe delete and export, reminders with th
   await page.getByTestId('system-dialog').getByText('知道了').click();
   assert.equal((await page.evaluate(() => window.__inkowlAlarms)).length, 1);
   // the row slides shut after its action before it can be swiped again
-  await page.waitForTimeout(500);
+  await meeting.locator('[aria-expanded="false"]').first().waitFor();
   await swipeLeft(page, meeting);
   await meeting.getByRole('button', { name: '删除' }).click();
   await page.getByTestId('system-dialog').getByText('删除', { exact: true }).click();
