@@ -96,7 +96,11 @@ async function writeMap(map: CalendarMap): Promise<void> {
 /** Reads again what this device wrote to the calendar (another tab or screen may have written). */
 export async function refreshCalendarMap(): Promise<void> {
   try {
-    useReminderStore.setState({ calendarMap: await readStored('REMINDER_CALENDAR_MAP') });
+    const stored = await readStored('REMINDER_CALENDAR_MAP');
+    // the same entries keep the same map, so that the lists drawn from it are not drawn again
+    const current = currentMap();
+    const same = Object.keys(stored).length === Object.keys(current).length && Object.entries(stored).every(([k, v]) => current[k] === v);
+    if (!same) useReminderStore.setState({ calendarMap: stored });
   } catch (e) {
     logError('读取日历记录失败', e);
   }
