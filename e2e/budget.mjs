@@ -5,6 +5,10 @@ import zlib from 'node:zlib';
 
 export const FIRST_LOAD_LIMIT = 300 * 1024;
 export const TOTAL_LIMIT = 600 * 1024;
+// where the signed-in start should come to; printed beside the figure, not yet a failure
+const SIGNED_IN_GOAL = 250 * 1024;
+// a signed-in start loads the first screen's scripts, then the common file and the shell before the chat
+const SIGNED_IN_FILES = [/^__common-[0-9a-f]+\.js$/, /^AppShell-[0-9a-f]+\.js$/];
 
 const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
@@ -15,7 +19,14 @@ export function measureWeb(dir) {
   const first = [...html.matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]);
   const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const size = (files) => files.reduce((sum, f) => sum + gz(path.join(jsDir, f)), 0);
-  return { firstLoad: size(first), total: size(all), firstFiles: first.length, files: all.length };
+  const shell = all.filter((f) => SIGNED_IN_FILES.some((re) => re.test(f)));
+  return {
+    firstLoad: size(first),
+    total: size(all),
+    firstFiles: first.length,
+    files: all.length,
+    signedIn: shell.length === SIGNED_IN_FILES.length ? size(first) + size(shell) : null,
+  };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -25,7 +36,7 @@ export function checkBudget(dir) {
   const m = measureWeb(dir);
   const ok = m.firstLoad <= FIRST_LOAD_LIMIT && m.total <= TOTAL_LIMIT && m.firstFiles > 0;
   console.log(
-    `网页脚本（gzip）：首屏 ${kb(m.firstLoad)}（${m.firstFiles} 个文件，上限 ${kb(FIRST_LOAD_LIMIT)}），合计 ${kb(m.total)}（${m.files} 个文件，上限 ${kb(TOTAL_LIMIT)}）${ok ? '' : ' —— 超出预算'}`,
+    `网页脚本（gzip）：首屏 ${kb(m.firstLoad)}（${m.firstFiles} 个文件，上限 ${kb(FIRST_LOAD_LIMIT)}），已登录到聊天 ${m.signedIn === null ? '未找到外壳文件' : kb(m.signedIn)}（目标 ${kb(SIGNED_IN_GOAL)}），合计 ${kb(m.total)}（${m.files} 个文件，上限 ${kb(TOTAL_LIMIT)}）${ok ? '' : ' —— 超出预算'}`,
   );
   return ok;
 }
