@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-export const FIRST_LOAD_LIMIT = 300 * 1024;
+export const FIRST_LOAD_LIMIT = 120 * 1024;
 export const TOTAL_LIMIT = 600 * 1024;
 // where the signed-in start should come to; printed beside the figure, not yet a failure
 const SIGNED_IN_GOAL = 250 * 1024;
