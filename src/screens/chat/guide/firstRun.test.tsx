@@ -6,13 +6,16 @@ import { pressBack } from '../../../platform/testing/fakeBackButton';
 import { chatState, currentRoutes, renderApp } from '../../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../../testing/testServer';
 import { recordToasts } from '../../../testing/toasts';
-import { receiverSentence } from '../consent/AiDataConsentModal';
-import { hasAiDataConsent } from '../consent/aiConsent';
 
 jest.mock('../../../platform/buildConfig', () => require('../../../platform/testing/fakeBuildConfig'));
 jest.mock('../../../platform/backButton', () => require('../../../platform/testing/fakeBackButton'));
 
 const server = testServerForFile();
+// the app reads its server's address when it first loads: after the server started
+let consent: typeof import('../consent/AiDataConsentModal') & typeof import('../consent/aiConsent');
+beforeAll(() => {
+  consent = { ...require('../consent/AiDataConsentModal'), ...require('../consent/aiConsent') };
+});
 beforeEach(() => {
   serveSignedIn(server);
   server.on('GET /api/notebook-records/categories', { body: { code: 0, rlt: [] } });
@@ -39,7 +42,7 @@ async function firstChat(stored: Record<string, string> = {}) {
 describe('AI data consent', () => {
   it(`${Platform.OS}: ${ios ? 'no stored agreement asks at once; declining keeps the input covered' : 'consent holds without anything stored, and no notice is shown'}`, async () => {
     await firstChat();
-    expect(await hasAiDataConsent()).toBe(!ios);
+    expect(await consent.hasAiDataConsent()).toBe(!ios);
     if (!ios) {
       expect(await screen.findByTestId('usage-guide')).toBeTruthy();
       expect(consentDialog()).toBeNull();
@@ -92,7 +95,7 @@ describe('AI data consent', () => {
     ['http://10.0.2.2:8787', '10.0.2.2:8787'],
   ])('the receiver sentence shows %s without its scheme', (url, host) => {
     expect(
-      receiverSentence({
+      consent.receiverSentence({
         COMPANY_NAME: '杭州墨鸮科技有限公司',
         SERVER_URL: url,
         AI_SERVICE_PROVIDER_OPERATOR: '杭州深度求索人工智能基础技术研究有限公司',
