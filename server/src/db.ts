@@ -3,28 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { CATEGORIES, SEARCHED } from './store/common.ts';
+
 export type DB = Database.Database;
-
-export const CATEGORIES: { id: number; name: string; icon: string; bgColor: string }[] = [
-  { id: 1, name: '证件', icon: '🪪', bgColor: '#EEF2FF' },
-  { id: 2, name: '电子产品', icon: '📱', bgColor: '#E0F2FE' },
-  { id: 3, name: '衣物', icon: '👕', bgColor: '#FCE7F3' },
-  { id: 4, name: '钥匙卡片', icon: '🔑', bgColor: '#FEF3C7' },
-  { id: 5, name: '药品', icon: '💊', bgColor: '#FEE2E2' },
-  { id: 6, name: '文件票据', icon: '📄', bgColor: '#F1F5F9' },
-  { id: 7, name: '工具', icon: '🔧', bgColor: '#E2E8F0' },
-  { id: 8, name: '厨房用品', icon: '🍳', bgColor: '#FFEDD5' },
-  { id: 9, name: '首饰配饰', icon: '💍', bgColor: '#FAE8FF' },
-  { id: 10, name: '书籍文具', icon: '📚', bgColor: '#DCFCE7' },
-  { id: 11, name: '日用品', icon: '🧴', bgColor: '#CCFBF1' },
-];
-
-/** The two text columns of each table searched by keyword, as `a` and `b` of its index. */
-export const SEARCHED = {
-  items: ['item_name', 'location'],
-  memos: ['title', 'content'],
-  reminders: ['title', 'original_text'],
-} as const;
 
 /** LIKE folds ASCII letters only; the index folds the same. */
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());

@@ -4,6 +4,41 @@ import { formatLocal, parseLocal } from '../time.ts';
 import type { Page, Phase, ReminderRow, SortField } from './rows.ts';
 import type { Kept } from './types.ts';
 
+export const CATEGORIES: { id: number; name: string; icon: string; bgColor: string }[] = [
+  { id: 1, name: '证件', icon: '🪪', bgColor: '#EEF2FF' },
+  { id: 2, name: '电子产品', icon: '📱', bgColor: '#E0F2FE' },
+  { id: 3, name: '衣物', icon: '👕', bgColor: '#FCE7F3' },
+  { id: 4, name: '钥匙卡片', icon: '🔑', bgColor: '#FEF3C7' },
+  { id: 5, name: '药品', icon: '💊', bgColor: '#FEE2E2' },
+  { id: 6, name: '文件票据', icon: '📄', bgColor: '#F1F5F9' },
+  { id: 7, name: '工具', icon: '🔧', bgColor: '#E2E8F0' },
+  { id: 8, name: '厨房用品', icon: '🍳', bgColor: '#FFEDD5' },
+  { id: 9, name: '首饰配饰', icon: '💍', bgColor: '#FAE8FF' },
+  { id: 10, name: '书籍文具', icon: '📚', bgColor: '#DCFCE7' },
+  { id: 11, name: '日用品', icon: '🧴', bgColor: '#CCFBF1' },
+];
+
+/** The two text columns of each table searched by keyword, as `a` and `b` of its index. */
+export const SEARCHED = {
+  items: ['item_name', 'location'],
+  memos: ['title', 'content'],
+  reminders: ['title', 'original_text'],
+} as const;
+
+/** The order each list opens in, which an index of its table holds. */
+export const USUAL_ORDER: Record<keyof typeof SEARCHED, string> = {
+  items: 'update_at DESC, id DESC',
+  memos: 'update_at DESC, id DESC',
+  reminders: 'start_time ASC, id ASC',
+};
+
+/**
+ * Whether a keyword's page in the usual order is reached sooner by walking that order's index than
+ * by sorting every match: when matches are common enough among the user's `owned` rows.
+ */
+export const walksUsualIndex = (matches: number, offset: number, size: number, owned: number) =>
+  matches * matches > (offset + size) * owned;
+
 /** Each field a list may be sorted by, as its column. */
 export const SORT_COLUMNS: Record<SortField, string> = {
   id: 'id',

@@ -1,8 +1,18 @@
 import pg from 'pg';
 
-import { CATEGORIES } from '../db.ts';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
-import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
+import {
+  CATEGORIES,
+  KEPT_COLUMNS,
+  likePattern,
+  nextOf,
+  pageOf,
+  PHASE_WHERE,
+  SEARCHED,
+  SORT_COLUMNS,
+  USUAL_ORDER,
+  walksUsualIndex,
+} from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -210,25 +220,11 @@ export const PG_MIGRATIONS: string[] = [
   `,
 ];
 
-/** The searched text columns of each table, as `a` and `b` of its piece index. */
-const SEARCHED = {
-  items: ['item_name', 'location'],
-  memos: ['title', 'content'],
-  reminders: ['title', 'original_text'],
-} as const;
-
 const COLUMNS = {
   items: 'id, item_name, location, category_id, ref_file_ids, create_time, update_at',
   memos: 'id, title, content, original_text, create_time, update_at',
   reminders: 'id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from, skip_dates',
 } as const;
-
-/** The order each list opens in, which its index holds. */
-const USUAL_ORDER: Record<keyof typeof SEARCHED, string> = {
-  items: 'update_at DESC, id DESC',
-  memos: 'update_at DESC, id DESC',
-  reminders: 'start_time ASC, id ASC',
-};
 
 // the phase conditions with node-postgres's named parameters
 const PG_PHASE = Object.fromEntries(Object.entries(PHASE_WHERE).map(([k, v]) => [k, v.replace(/@now/g, '$now')])) as Record<Phase, string>;
@@ -362,7 +358,7 @@ export class PostgresStore implements Store {
     const total = (await counted)?.n ?? 0;
     const owned =
       (await this.one<{ n: number }>(`SELECT ${table} AS n FROM record_counts WHERE user_id = $userId`, { userId: params.userId }))?.n ?? 0;
-    const walk = total * total > (paged.offset + q.size) * owned;
+    const walk = walksUsualIndex(total, paged.offset, q.size, owned);
     const rows = walk
       ? await this.tx(async (c) => {
           await c.query('SET LOCAL enable_bitmapscan = off');

@@ -1,6 +1,6 @@
-import { piecesQuery, SEARCHED, type DB } from '../db.ts';
+import { piecesQuery, type DB } from '../db.ts';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
-import { KEPT_COLUMNS, nextOf, pageOf, PHASE_WHERE, SORT_COLUMNS } from './common.ts';
+import { KEPT_COLUMNS, nextOf, pageOf, PHASE_WHERE, SEARCHED, SORT_COLUMNS, USUAL_ORDER, walksUsualIndex } from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -36,11 +36,11 @@ function columnsOf(table: keyof Kept, row: Record<string, unknown>): Record<stri
   return row;
 }
 
-/** The order each list opens in, and the index that holds its rows in that order. */
-const USUAL_ORDER: Record<keyof typeof SEARCHED, { order: string; index: string }> = {
-  items: { order: 'update_at DESC, id DESC', index: 'items_user_update' },
-  memos: { order: 'update_at DESC, id DESC', index: 'memos_user_update' },
-  reminders: { order: 'start_time ASC, id ASC', index: 'reminders_user_start' },
+/** The index that holds each list's rows in its usual order. */
+const USUAL_INDEX: Record<keyof typeof SEARCHED, string> = {
+  items: 'items_user_update',
+  memos: 'memos_user_update',
+  reminders: 'reminders_user_start',
 };
 
 export class SqliteStore implements Store {
@@ -67,11 +67,10 @@ export class SqliteStore implements Store {
     const total =
       !kw && where.length === 1 ? this.countOf(params.userId, table) : kw && where.length === 1 ? this.matches(table, kw.value) : count();
     // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
-    const usual = USUAL_ORDER[table];
-    const walk = !!kw && order === usual.order && total * total > (all.offset + q.size) * this.countOf(params.userId, table);
+    const walk = !!kw && order === USUAL_ORDER[table] && walksUsualIndex(total, all.offset, q.size, this.countOf(params.userId, table));
     const rows = this.db
       .prepare(
-        `SELECT * FROM ${table}${walk ? ` INDEXED BY ${usual.index}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        `SELECT * FROM ${table}${walk ? ` INDEXED BY ${USUAL_INDEX[table]}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
       .all(all) as Row[];
     return pageOf(rows.map(map), total, q.page, q.size);
