@@ -1,4 +1,5 @@
 import { StorageKeys, type StoredAlarm } from '../app/config/storageKeys';
+import { serial } from './later';
 import { localDateTime } from './localTime';
 import { logWarn } from './log';
 import { readStored, writeStored } from './storage';
@@ -109,9 +110,9 @@ async function readList(): Promise<AlarmRequest[]> {
 }
 
 // this tab's changes, one at a time, each made to what is stored now (another tab may have written)
-let queue: Promise<unknown> = Promise.resolve();
+const inTurn = serial();
 function change(edit: (list: AlarmRequest[]) => AlarmRequest[]): Promise<void> {
-  const run = queue.then(async () => {
+  return inTurn(async () => {
     const list = edit(await readList());
     follow(list, false);
     try {
@@ -120,8 +121,6 @@ function change(edit: (list: AlarmRequest[]) => AlarmRequest[]): Promise<void> {
       logWarn('保存网页闹铃失败', e);
     }
   });
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 /** Becomes the ringing tab once no other tab is: at once where the browser has no Web Locks. */

@@ -10,6 +10,19 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/**
+ * A line of tasks run one after another, each started once the one before has settled (whether it
+ * failed or not); each call gives its own task's outcome.
+ */
+export function serial(): <T>(task: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>) => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
 /** Runs `task` once the browser is idle, `afterMs` from now (at once where idleness is unknown). */
 export function whenIdle(afterMs: number, task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { parseRule } from '../../contract/repeat.ts';
 import type { ReminderRecord } from '../api/reminders';
 import { calendarService } from '../platform/calendar';
+import { serial } from '../platform/later';
 import { logError } from '../platform/log';
 import { readStored, writeStored } from '../platform/storage';
 import type { CalendarRecurrence } from '../platform/types';
@@ -68,12 +69,7 @@ export function calendarSignature(reminder: CalendarReminder): string {
 }
 
 // Calendar changes run one at a time, from every caller, so no map write is lost.
-let queue: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = serial();
 
 /** One at a time, and never rejecting: a failure is logged and counts as not done. */
 const settled = (label: string, task: () => Promise<boolean>) =>

@@ -5,6 +5,7 @@ import { nextOccurrence, parseRule } from '../../contract/repeat.ts';
 import { RequestError } from '../api/client';
 import { queryReminderList, type ReminderRecord } from '../api/reminders';
 import { calendarService } from '../platform/calendar';
+import { serial } from '../platform/later';
 import { logError, logWarn } from '../platform/log';
 import { seenReminders } from '../store/useRecordStore';
 import { useReminderStore } from '../store/useReminderStore';
@@ -18,6 +19,7 @@ import {
   replaceCalendarEntry,
 } from './calendarEntries';
 import { parseReminderTime } from './format';
+import { calendarPermitted } from './permissions';
 import { changeLedger, readLedger, type ArmedAlarm } from './ledger';
 import { alarmRequest, computeTriggerTime } from './trigger';
 
@@ -100,15 +102,6 @@ async function reconcileAlarm(r: Armable, armed: ArmedAlarm | undefined, now: nu
   await armReminderAlarm(occurrence, due.triggerAt, { silent: options.silent });
 }
 
-async function calendarAllowed(): Promise<boolean> {
-  try {
-    const status = await calendarService.getPermission();
-    return status === 'authorized' || (Platform.OS === 'android' && status === 'restricted');
-  } catch {
-    return false;
-  }
-}
-
 async function reconcileCalendar(r: Armable, written: string | undefined, options: ReconcileOptions): Promise<void> {
   const key = String(r.id);
   if (!(key in useReminderStore.getState().calendarMap)) {
@@ -127,11 +120,12 @@ async function reconcileCalendar(r: Armable, written: string | undefined, option
     });
     return;
   }
-  if (await calendarAllowed()) await replaceCalendarEntry(r);
+  // written anew only where that asks the user nothing
+  if (await calendarPermitted()) await replaceCalendarEntry(r);
 }
 
 // reconciles run one after another, each reading what the one before left
-let queue: Promise<unknown> = Promise.resolve();
+const inTurn = serial();
 
 /**
  * Brings this device's alarms and calendar entries in line with `reminders`, one reminder at a
@@ -139,9 +133,7 @@ let queue: Promise<unknown> = Promise.resolve();
  */
 export function reconcileReminders(reminders: readonly Armable[], options: ReconcileOptions = {}): Promise<void> {
   const started = session;
-  const run = queue.then(() => reconcileNow(reminders, options, started));
-  queue = run.catch(() => undefined);
-  return run;
+  return inTurn(() => reconcileNow(reminders, options, started));
 }
 
 /** A page of reminders a list or a search shows: the chat's cards follow it, and so does what this device holds. */
@@ -151,7 +143,8 @@ export function showReminders(reminders: ReminderRecord[]): void {
 }
 
 async function reconcileNow(reminders: readonly Armable[], options: ReconcileOptions, started: number): Promise<void> {
-  if (started !== session) return;
+  // nothing to compare and nothing to cancel: no need to read what this device holds
+  if (started !== session || (reminders.length === 0 && !options.complete)) return;
   let ledger;
   try {
     ledger = await readLedger();

@@ -1,17 +1,12 @@
 import type { ArmedAlarm, ArmedLedger } from '../app/config/storageKeys';
+import { serial } from '../platform/later';
 import { readStored, writeStored } from '../platform/storage';
 
 export type { ArmedAlarm, ArmedLedger };
 
 // Every change is read, made and written one at a time, so that no caller's change is lost.
 // Nothing is held in memory between changes: in the browser, other tabs write the same value.
-let queue: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = serial();
 
 const copy = (l: ArmedLedger): ArmedLedger => ({ alarms: { ...l.alarms }, calendar: { ...l.calendar } });
 

@@ -65,15 +65,26 @@ export async function ensureExactAlarms(silent: boolean): Promise<ExactOutcome> 
  * Whether calendar entries may be written, asking once when undecided; a refusal is
  * explained with a way to the settings. Android counts "restricted" as allowed.
  */
+/** Android lets the app write to a restricted calendar; iOS does not. */
+const calendarCounts = (p: CalendarPermission) => p === 'authorized' || (isAndroid() && p === 'restricted');
+
+/** Whether the calendar may be written now, asking nothing (a failing service counts as no). */
+export async function calendarPermitted(): Promise<boolean> {
+  try {
+    return calendarCounts(await calendarService.getPermission());
+  } catch {
+    return false;
+  }
+}
+
 export async function ensureCalendarPermission(): Promise<boolean> {
-  const counts = (p: CalendarPermission) => p === 'authorized' || (isAndroid() && p === 'restricted');
   let status: CalendarPermission;
   try {
     status = await calendarService.getPermission();
-    if (counts(status)) return true;
+    if (calendarCounts(status)) return true;
     if (status === 'undetermined') {
       status = await calendarService.requestPermission();
-      if (counts(status)) return true;
+      if (calendarCounts(status)) return true;
     }
   } catch (e) {
     // a permission service that fails is a permission not given
