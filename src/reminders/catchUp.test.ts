@@ -11,9 +11,11 @@ jest.mock('../platform/dialog', () => require('../platform/testing/fakeDialog'))
 
 const server = testServerForFile();
 let catchUp: typeof import('./catchUp');
+let effects: typeof import('./effects');
 let users: typeof import('../store/useUserStore');
 beforeAll(() => {
   catchUp = require('./catchUp');
+  effects = require('./effects');
   users = require('../store/useUserStore');
 });
 
@@ -42,7 +44,9 @@ describe('when a device catches up with the server', () => {
     await waitFor(() => expect(catchUps()).toBe(4));
     stop();
     returnToForeground();
-    expect(catchUps()).toBe(4);
+    // one asked for now: had the foreground still been heard, it would have been folded into this one
+    await effects.catchUpReminders();
+    expect(catchUps()).toBe(5);
   });
 
   it('every five minutes while a page is open in the browser', async () => {
@@ -52,9 +56,11 @@ describe('when a device catches up with the server', () => {
     users.useUserStore.setState({ signedIn: true });
     await waitFor(() => expect(catchUps()).toBe(1));
     jest.advanceTimersByTime(catchUp.WEB_CATCH_UP_MS - 1000);
-    expect(catchUps()).toBe(1);
+    // one asked for now: an early tick would have been folded into it
+    await effects.catchUpReminders();
+    expect(catchUps()).toBe(2);
     jest.advanceTimersByTime(1000);
-    await waitFor(() => expect(catchUps()).toBe(2));
+    await waitFor(() => expect(catchUps()).toBe(3));
     stop();
     jest.useRealTimers();
   });
