@@ -26,11 +26,3 @@ jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('@react-native-community/datetimepicker', () => require('./src/platform/testing/fakeDateTimePicker'));
 jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));
 
-// Under the test build's Reanimated stand-in, the swipe rows' gestures mix worklet and plain callbacks,
-// which gesture-handler reports on every mount; on a device they all run as worklets.
-const consoleError = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('[react-native-gesture-handler] Some of the callbacks in the gesture are worklets'))
-    return;
-  consoleError(...args);
-};

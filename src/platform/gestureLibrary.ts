@@ -1,7 +1,6 @@
-// The gesture library and the swipeable built on the animation library: one module, so the
-// browser build can fetch both in one file when a screen first needs them.
+// The gesture library in one module, so the browser build can fetch it in its own file when a
+// screen first needs it (the hold to talk).
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-export const gestureLibrary = { Gesture, GestureDetector, ReanimatedSwipeable };
+export const gestureLibrary = { Gesture, GestureDetector };
 export type GestureLibrary = typeof gestureLibrary;

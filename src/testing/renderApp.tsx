@@ -48,10 +48,47 @@ export function chatState() {
   return (require('../store/useChatStore') as typeof import('../store/useChatStore')).useChatStore.getState();
 }
 
-/** A swipe row's actions uncovered, as a finger's drag would leave them. */
+/** A finger at (`x`, `y`) at time `t`, come from (`px`, `py`), as the responder system reports it. */
+function touchAt(x: number, y: number, t: number, px = 300, py = 100) {
+  const touch = {
+    touchActive: true,
+    startPageX: 300,
+    startPageY: 100,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: px,
+    previousPageY: py,
+    previousTimeStamp: 0,
+  };
+  return {
+    nativeEvent: { pageX: x, pageY: y, locationX: x, locationY: 10, timestamp: t, touches: [], changedTouches: [] },
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] },
+  };
+}
+
+/**
+ * A finger's drag of (`dx`, `dy`) across a swipe row in 150 ms, through the responder system's
+ * own calls. The row takes the touch only for a move mostly sideways: false when it did not.
+ */
+export function dragRow(testID: string, dx: number, dy = 0): boolean {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const row = screen.getByTestId(testID).findAll((n) => typeof n.type === 'string' && n.props.onResponderGrant !== undefined)[0]!;
+  const [midX, midY] = [300 + dx / 2, 100 + dy / 2];
+  if (!row.props.onMoveShouldSetResponderCapture(touchAt(midX, midY, 50))) return false;
+  const end = touchAt(300 + dx, 100 + dy, 150, midX, midY);
+  act(() => {
+    row.props.onResponderGrant(touchAt(midX, midY, 50));
+    row.props.onResponderMove(end);
+    row.props.onResponderRelease(end);
+  });
+  return true;
+}
+
+/** A swipe row's actions uncovered, as a finger's drag to the left leaves them. */
 export function openRow(testID: string): void {
-  const { act, fireEvent } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  act(() => fireEvent(screen.getByTestId(testID), 'swipeableOpen', 'left'));
+  if (!dragRow(testID, -300)) throw new Error(`${testID} 没有接住横向拖动`);
 }
 
 /** Whether a swipe row's actions are uncovered. */

@@ -11,6 +11,8 @@ type Props = {
   calendarMode?: CalendarMode;
   onCalendarPress?: () => void;
   onDelete?: () => void;
+  /** covered by the row: the same buttons as plain texts, without their press feedback */
+  resting?: boolean;
 };
 
 type Action = { key: string; label: string; bg: string; color: string; onPress: () => void };
@@ -44,18 +46,32 @@ function RightActionsView(props: Props) {
   const actions = actionsOf(props);
   return (
     <View style={[styles.row, { width: ACTION_WIDTH * actions.length }]} testID="row-actions">
-      {actions.map((a) => (
-        <Pressable
-          key={a.key}
-          onPress={a.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={a.label.replace('\n', '')}
-          testID={`row-action-${a.key}`}
-          style={({ pressed }) => [styles.button, { backgroundColor: a.bg }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
-        </Pressable>
-      ))}
+      {actions.map((a) =>
+        props.resting ? (
+          // still reachable by a screen reader, which cannot swipe
+          <Text
+            key={a.key}
+            onPress={a.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={a.label.replace('\n', '')}
+            testID={`row-action-${a.key}`}
+            style={[styles.button, styles.label, { backgroundColor: a.bg, color: a.color }]}
+          >
+            {a.label}
+          </Text>
+        ) : (
+          <Pressable
+            key={a.key}
+            onPress={a.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={a.label.replace('\n', '')}
+            testID={`row-action-${a.key}`}
+            style={({ pressed }) => [styles.button, { backgroundColor: a.bg }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
+          </Pressable>
+        ),
+      )}
     </View>
   );
 }

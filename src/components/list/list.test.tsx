@@ -1,6 +1,6 @@
-import { render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { COMPACT_HEADER_HEIGHT, LIST_HEADER_HEIGHT, stickyHeaderMotion, SUMMARY_FADE } from '../../screens/notebook/headerAnimation';
 import { ACTION_WIDTH } from './constants';
@@ -167,5 +167,45 @@ describe('header fades', () => {
     expect(at(motion.translateY, end)).toBe(0);
     expect(at(motion.border, end - 16)).toBe(0);
     expect(at(motion.opacity, end + 100)).toBe(1);
+  });
+});
+
+describe('a swipe row', () => {
+  const { dragRow, isRowOpen } = require('../../testing/renderApp') as typeof import('../../testing/renderApp');
+  const { SwipeRow } = require('./SwipeRow') as typeof import('./SwipeRow');
+
+  it.each([
+    ['a drag well to the left opens it', -300, 0, true, true],
+    ['a short drag springs back', -40, 0, true, false],
+    ['a drag to the right leaves it closed', 300, 0, true, false],
+    ['a mostly vertical move is the list’s scroll', -60, 200, false, false],
+  ])('%s', (_name, dx, dy, taken, open) => {
+    const onSwipeOpen = jest.fn();
+    render(
+      <SwipeRow onEdit={() => undefined} onDelete={() => undefined} onSwipeOpen={onSwipeOpen} onSwipeClose={jest.fn()} testID="row">
+        <Text>物品</Text>
+      </SwipeRow>,
+    );
+    expect(dragRow('row', dx, dy)).toBe(taken);
+    expect(isRowOpen('row')).toBe(open);
+    expect(onSwipeOpen).toHaveBeenCalledTimes(open ? 1 : 0);
+  });
+
+  it('open, a touch on its content closes it and opens nothing', () => {
+    const onPress = jest.fn();
+    const onSwipeClose = jest.fn();
+    render(
+      <SwipeRow onDelete={() => undefined} onSwipeOpen={jest.fn()} onSwipeClose={onSwipeClose} testID="row">
+        <Text onPress={onPress}>物品</Text>
+      </SwipeRow>,
+    );
+    expect(dragRow('row', -300)).toBe(true);
+    // the innermost layer that asks for the touch first: the content's
+    const content = screen.getByTestId('row').findAll((n) => typeof n.type === 'string' && n.props.onStartShouldSetResponderCapture).at(-1)!;
+    expect(content.props.onStartShouldSetResponderCapture()).toBe(true);
+    act(() => content.props.onResponderRelease());
+    expect(isRowOpen('row')).toBe(false);
+    expect(onSwipeClose).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

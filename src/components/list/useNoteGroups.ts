@@ -9,14 +9,28 @@ export type NoteGroupData<T> = { date: string; notes: T[] };
 /** The key of the group for records whose date is absent or does not parse. */
 export const UNKNOWN_DAY = 'unknown';
 
+// the server's local times ("2026-12-25T09:30:00", no zone) read as they stand: a long list
+// groups and draws thousands of them, and a date library's parse is most of that work
+const LOCAL_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?)?$/;
+
+/** A record time's day ("YYYY-MM-DD") and "HH:mm"; null when it does not read. */
+export function localDayAndTime(value: unknown): { day: string; time: string } | null {
+  if (typeof value === 'string') {
+    const m = LOCAL_TIME.exec(value);
+    if (m) return { day: m[1]!, time: m[2] ?? '00:00' };
+  } else if (typeof value !== 'number') {
+    return null;
+  }
+  const t = dayjs(value);
+  return t.isValid() ? { day: t.format(SharedConstants.DATE_FORMAT), time: t.format('HH:mm') } : null;
+}
+
 /** Groups records by the calendar day of `field`, in the order the days first appear. */
 export function groupByDay<T>(records: readonly T[], field: keyof T & string): NoteGroupData<T>[] {
   const groups = new Map<string, NoteGroupData<T>>();
   for (const record of records) {
-    const value = record[field] as unknown;
-    const day = typeof value === 'string' || typeof value === 'number' ? dayjs(value) : null;
     // a record without a readable date joins one group of its own kind rather than breaking the list
-    const key = day?.isValid() ? day.format(SharedConstants.DATE_FORMAT) : UNKNOWN_DAY;
+    const key = localDayAndTime(record[field])?.day ?? UNKNOWN_DAY;
     let group = groups.get(key);
     if (!group) {
       group = { date: key, notes: [] };

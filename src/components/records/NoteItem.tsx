@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import dayjs from 'dayjs';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../../app/config/navigation';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
+import { localDayAndTime } from '../list/useNoteGroups';
 import type { SwipeHandle } from '../list/useOpenSwipeable';
 import { ImagePreview } from '../photos/ImagePreview';
 import { confirmDelete } from './confirmDelete';
@@ -25,9 +25,7 @@ export const useRowNavigation = () => useNavigation<NavigationProp<RootStackPara
 
 /** "HH:mm" of a record's time, or nothing when it has none that reads. */
 export function timeOf(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  const t = dayjs(value);
-  return t.isValid() ? t.format('HH:mm') : '';
+  return localDayAndTime(value)?.time ?? '';
 }
 
 function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { note: ItemRecord }) {
