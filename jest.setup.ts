@@ -25,4 +25,3 @@ jest.mock('./src/platform/appInfo', () => require('./src/platform/testing/fakeAp
 jest.mock('expo-sharing', () => require('./src/platform/testing/fakeFiles'));
 jest.mock('@react-native-community/datetimepicker', () => require('./src/platform/testing/fakeDateTimePicker'));
 jest.mock('expo-calendar/legacy', () => require('./src/platform/testing/fakeCalendar'));
-

@@ -201,7 +201,10 @@ describe('a swipe row', () => {
     );
     expect(dragRow('row', -300)).toBe(true);
     // the innermost layer that asks for the touch first: the content's
-    const content = screen.getByTestId('row').findAll((n) => typeof n.type === 'string' && n.props.onStartShouldSetResponderCapture).at(-1)!;
+    const content = screen
+      .getByTestId('row')
+      .findAll((n) => typeof n.type === 'string' && n.props.onStartShouldSetResponderCapture)
+      .at(-1)!;
     expect(content.props.onStartShouldSetResponderCapture()).toBe(true);
     act(() => content.props.onResponderRelease());
     expect(isRowOpen('row')).toBe(false);
