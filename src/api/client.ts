@@ -1,9 +1,11 @@
-import { AxiosHeaders, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
-
 import { AppConfig } from '../app/config/config';
 import { Toast } from '../store/useToastStore';
+import { sendHttp } from '../platform/http';
 import { logError } from '../platform/log';
 import { readStored } from '../platform/storage';
+import type { HttpAnswer } from '../platform/types';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
 /** Every JSON answer of the server. */
 export type Envelope<T = unknown> = { code: number; message?: string; rlt?: T };
@@ -54,28 +56,12 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
-let instance: AxiosInstance | null = null;
-
-function client(): AxiosInstance {
-  if (instance === null) {
-    instance = createAxios({
-      baseURL: AppConfig.SERVER_URL,
-      timeout: DEFAULT_TIMEOUT,
-      withCredentials: true,
-      // the server takes a bearer token, never an XSRF cookie; in the browser, reading that cookie
-      // goes through the asynchronous cookie store and holds each request back behind the
-      // page's current task (a long first render at start)
-      withXSRFToken: false,
-    });
-  }
-  return instance;
-}
-
 const isMultipart = (data: unknown): boolean => typeof FormData !== 'undefined' && data instanceof FormData;
 
-async function buildHeaders(own: Record<string, string> | undefined): Promise<AxiosHeaders> {
-  const headers = new AxiosHeaders(own ?? {});
-  if (!headers.has('Authorization')) {
+async function buildHeaders(own: Record<string, string> | undefined, data: unknown): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { ...own };
+  const has = (name: string) => Object.keys(headers).some((k) => k.toLowerCase() === name.toLowerCase());
+  if (!has('Authorization')) {
     // read for every request: a token stored a moment ago must be used at once
     let token: string | null = null;
     try {
@@ -83,8 +69,9 @@ async function buildHeaders(own: Record<string, string> | undefined): Promise<Ax
     } catch (e) {
       logError('读取登录凭证失败', e);
     }
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (token) headers.Authorization = `Bearer ${token}`;
   }
+  if (data !== undefined && !isMultipart(data) && !has('Content-Type')) headers['Content-Type'] = 'application/json';
   return headers;
 }
 
@@ -123,19 +110,7 @@ function messageOf(raw: unknown): string {
   return typeof m === 'string' && m.trim() !== '' ? m : '';
 }
 
-function toRequestError(error: unknown): RequestError {
-  if (isAxiosError(error)) {
-    const status = error.response?.status ?? null;
-    const body: unknown = error.response?.data;
-    if (status !== null) return new RequestError(`HTTP ${status}`, status, body, 'status');
-    const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-    return new RequestError(timedOut ? '请求超时' : '网络连接失败', null, undefined, timedOut ? 'timeout' : 'network');
-  }
-  return new RequestError(error instanceof Error ? error.message : String(error), null, undefined, 'network');
-}
-
-function handleFailure(error: unknown, skipErrorToast: boolean): never {
-  const failure = toRequestError(error);
+function handleFailure(failure: RequestError, skipErrorToast: boolean): never {
   if (failure.status === 401) {
     unauthorizedHandler?.();
   } else if (!skipErrorToast) {
@@ -144,30 +119,37 @@ function handleFailure(error: unknown, skipErrorToast: boolean): never {
   throw failure;
 }
 
-async function send<T>(options: RequestOptions, responseType: 'json' | 'arraybuffer'): Promise<AxiosResponse<T>> {
-  const headers = await buildHeaders(options.headers);
-  return client().request<T>({
-    url: options.url ?? '',
-    method: options.method ?? 'get',
-    data: options.data,
-    params: options.params,
-    headers,
-    timeout: options.timeout ?? DEFAULT_TIMEOUT,
-    responseType,
-    // multipart bodies go out untouched, with the caller's own content type
-    transformRequest: isMultipart(options.data) ? [(data: unknown) => data] : undefined,
-  });
+/** One request; a 2xx answer comes back, anything else (or no answer) is a `RequestError`. */
+async function send(options: RequestOptions, as: 'json' | 'bytes', skipErrorToast: boolean): Promise<HttpAnswer> {
+  let answer: HttpAnswer;
+  try {
+    answer = await sendHttp({
+      base: AppConfig.SERVER_URL,
+      url: options.url ?? '',
+      params: options.params,
+      method: options.method ?? 'get',
+      headers: await buildHeaders(options.headers, options.data),
+      body: options.data,
+      multipart: isMultipart(options.data),
+      timeout: options.timeout ?? DEFAULT_TIMEOUT,
+      as,
+    });
+  } catch (error) {
+    const timedOut = (error as { reason?: unknown } | null)?.reason === 'timeout';
+    return handleFailure(
+      new RequestError(timedOut ? '请求超时' : '网络连接失败', null, undefined, timedOut ? 'timeout' : 'network'),
+      skipErrorToast,
+    );
+  }
+  if (answer.status < 200 || answer.status >= 300) {
+    return handleFailure(new RequestError(`HTTP ${answer.status}`, answer.status, answer.data, 'status'), skipErrorToast);
+  }
+  return answer;
 }
 
 /** A JSON request; completes with the envelope for every 2xx answer, whatever its code. */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  let response: AxiosResponse<unknown>;
-  try {
-    response = await send<unknown>(options, 'json');
-  } catch (error) {
-    return handleFailure(error, options.skipErrorToast ?? false);
-  }
-  const body = response.data;
+  const body = (await send(options, 'json', options.skipErrorToast ?? false)).data;
   const envelope: Envelope<T> =
     typeof body === 'object' && body !== null && 'code' in body ? (body as Envelope<T>) : { code: -1, message: '', rlt: undefined };
   if (envelope.code !== 0) Toast.show(messageOf(envelope) || UNKNOWN_ERROR_TEXT);
@@ -176,17 +158,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
 
 /** A raw download: the whole answer with its headers and bytes, no envelope check. */
 export async function requestFile(options: FileRequestOptions): Promise<FileResponse> {
-  let response: AxiosResponse<ArrayBuffer>;
-  try {
-    response = await send<ArrayBuffer>(options, 'arraybuffer');
-  } catch (error) {
-    return handleFailure(error, false);
-  }
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(response.headers ?? {})) {
-    if (v !== undefined && v !== null) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return { status: response.status, headers, data: response.data };
+  const { status, headers, data } = await send(options, 'bytes', false);
+  return { status, headers, data: data as ArrayBuffer };
 }
 
 /** Encodes one path segment (server ids are plain numbers, but nothing else may reshape the path). */

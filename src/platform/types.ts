@@ -216,6 +216,25 @@ export type EarlyStorageModule = {
   peekStored<N extends import('../app/config/storageKeys').StoredName>(name: N): import('../app/config/storageKeys').StoredValue<N>;
 };
 
+/** One HTTP request as the app's client hands it to the platform. */
+export type HttpRequest = {
+  /** the server's address, and the path on it (or a whole address of its own) */
+  base: string;
+  url: string;
+  /** the query, without its absent values */
+  params?: Record<string, unknown>;
+  method: string;
+  headers: Record<string, string>;
+  /** JSON-able data, or a FormData when `multipart` */
+  body: unknown;
+  multipart: boolean;
+  timeout: number;
+  /** 'json': the parsed body (or its text when it is no JSON); 'bytes': an ArrayBuffer */
+  as: 'json' | 'bytes';
+};
+export type HttpAnswer = { status: number; headers: Record<string, string>; data: unknown };
+export type HttpModule = { sendHttp(request: HttpRequest): Promise<HttpAnswer> };
+
 export type GestureRootModule = { GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactNode };
 
 export type GesturesModule = { useGestureLibrary(wanted?: boolean): import('./gestureLibrary').GestureLibrary | null };
@@ -240,6 +259,7 @@ export type CheckedPlatformModules = [
   Satisfies<typeof import('./fileForm'), FileFormModule>,
   Satisfies<typeof import('./gestureRoot'), GestureRootModule>,
   Satisfies<typeof import('./gestures'), GesturesModule>,
+  Satisfies<typeof import('./http'), HttpModule>,
   Satisfies<typeof import('./keyboard'), KeyboardModule>,
   Satisfies<typeof import('./linking'), LinkingModule>,
   Satisfies<typeof import('./packageInstaller'), PackageInstallerModule>,
