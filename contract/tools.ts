@@ -3,6 +3,7 @@
 // app draws).
 import { z } from 'zod';
 
+import { TOOL_RESULT_SHAPES, type Desc, type ResultToolName, type ToolResultOf } from './results.ts';
 import { unkeepable } from './text.ts';
 import { isDateOnly, readAnyTime } from './time.ts';
 
@@ -142,54 +143,44 @@ export type ToolName = keyof typeof TOOL_ARGS;
 export const TOOL_NAMES = Object.keys(TOOL_ARGS) as ToolName[];
 export type ToolArgs<N extends ToolName> = z.input<(typeof TOOL_ARGS)[N]>;
 
-// ---- what the tools give back: the records as the cards draw them (snake case, as tools write)
+// ---- what the tools give back, checked against the descriptions the app reads them by
 
-const recordId = z.union([z.number(), z.string()]);
+/** The schema a result description stands for. */
+function schemaOf(desc: Desc): z.ZodTypeAny {
+  switch (desc.t) {
+    case 'string':
+      return z.string();
+    case 'number':
+      return z.number();
+    case 'boolean':
+      return z.boolean();
+    case 'literal':
+      return z.literal(desc.value);
+    case 'union':
+      return z.union(desc.of.map(schemaOf) as unknown as [z.ZodTypeAny, z.ZodTypeAny]);
+    case 'list':
+      return z.array(schemaOf(desc.of));
+    case 'nullable':
+      return schemaOf(desc.of).nullable();
+    case 'optional':
+      return schemaOf(desc.of).optional();
+    case 'object':
+      return z.object(Object.fromEntries(Object.entries(desc.shape).map(([key, field]) => [key, schemaOf(field)])));
+  }
+}
 
-export const itemResultSchema = z.object({
-  id: recordId,
-  item: z.string(),
-  location: z.string(),
-  ref_file_ids: z.array(z.string()).optional(),
-});
-
-export const reminderResultSchema = z.object({
-  id: recordId,
-  title: z.string(),
-  start_time: z.string(),
-  end_time: z.string().nullable().optional(),
-  all_day: z.boolean(),
-  original_text: z.string().nullable().optional(),
-  /** how it repeats (an RRULE) and that in words ("每天 21:30"); start and end are its next occurrence */
-  repeat_rule: z.string().nullable().optional(),
-  repeat_text: z.string().optional(),
-});
-
-export const memoResultSchema = z.object({
-  id: recordId,
-  title: z.string(),
-  content: z.string(),
-  original_text: z.string().nullable().optional(),
-});
-
-const tool = <N extends ToolName, S extends z.ZodRawShape>(name: N, shape: S) => z.object({ tool: z.literal(name), ...shape });
+// the results name the same tools as the arguments, no more and no fewer
+type SameNames = [ToolName] extends [ResultToolName] ? ([ResultToolName] extends [ToolName] ? true : false) : false;
+const sameNames: SameNames = true;
+void sameNames;
 
 /** Every tool result the server writes, by tool. */
-export const TOOL_RESULTS = {
-  save_item: tool('save_item', itemResultSchema.shape),
-  query_item: tool('query_item', { results: z.array(itemResultSchema) }),
-  delete_item: tool('delete_item', { id: recordId, item: z.string(), location: z.string() }),
-  save_reminder: tool('save_reminder', { reminder: reminderResultSchema }),
-  query_reminder: tool('query_reminder', { results: z.array(reminderResultSchema) }),
-  update_reminder: tool('update_reminder', { reminder: reminderResultSchema }),
-  delete_reminder: tool('delete_reminder', { reminder: reminderResultSchema, reminder_id: recordId }),
-  save_memo: tool('save_memo', { memo: memoResultSchema }),
-  query_memo: tool('query_memo', { results: z.array(memoResultSchema) }),
-  update_memo: tool('update_memo', { memo: memoResultSchema }),
-  delete_memo: tool('delete_memo', { memo: memoResultSchema }),
-} satisfies Record<ToolName, z.ZodTypeAny>;
+export const TOOL_RESULTS = Object.fromEntries(Object.entries(TOOL_RESULT_SHAPES).map(([name, desc]) => [name, schemaOf(desc)])) as Record<
+  ToolName,
+  z.ZodTypeAny
+>;
 
-export type ToolResultOf<N extends ToolName> = z.infer<(typeof TOOL_RESULTS)[N]>;
+export type { ToolResultOf };
 export type AnyToolResult = { [N in ToolName]: ToolResultOf<N> }[ToolName];
 
 /** The structured part of an assistant reply. */

@@ -1,7 +1,5 @@
-import type { z } from 'zod';
-
 import { readToolResult, type Loose, type LooseToolResult } from '../../contract/read.ts';
-import type { itemResultSchema, memoResultSchema, reminderResultSchema, ToolName } from '../../contract/tools.ts';
+import type { ITEM_RESULT, MEMO_RESULT, REMINDER_RESULT, ResultToolName as ToolName, TypeOf } from '../../contract/results.ts';
 import { SharedConstants } from '../app/config/constants';
 import { request } from './client';
 
@@ -25,9 +23,9 @@ export type ChatMessage = {
 
 // Shapes of a reply's tool results: snake case, as the server's tools write them, each field
 // present only where it read.
-export type ReminderObject = Loose<z.infer<typeof reminderResultSchema>>;
-export type ItemObject = Loose<z.infer<typeof itemResultSchema>>;
-export type MemoObject = Loose<z.infer<typeof memoResultSchema>>;
+export type ReminderObject = Loose<TypeOf<typeof REMINDER_RESULT>>;
+export type ItemObject = Loose<TypeOf<typeof ITEM_RESULT>>;
+export type MemoObject = Loose<TypeOf<typeof MEMO_RESULT>>;
 export type { ToolName };
 export type ToolResult = LooseToolResult;
 

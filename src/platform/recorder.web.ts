@@ -1,24 +1,37 @@
-import { AudioModule, requestRecordingPermissionsAsync } from 'expo-audio';
+import { loadCommonScript } from './commonScript';
+import { once, whenIdle } from './later';
+
+// The recorder comes in its own file, fetched when a hold first needs it (or once the page is
+// idle): the chat's start does not wait for it.
+const audio = once(() => loadCommonScript().then(() => import('expo-audio')));
+whenIdle(4000, () => void audio().catch(() => undefined));
 
 type Recorder = { prepareToRecordAsync(): Promise<void>; record(): void; stop(): Promise<void>; uri: string | null; release(): void };
 type WebAudio = { AudioRecorderWeb: new (options: Record<string, unknown>) => Recorder };
 
 // the browser picks its own container when WebM is not offered (Safari records MPEG-4)
-const newRecorder = (): Recorder =>
-  new (AudioModule as unknown as WebAudio).AudioRecorderWeb({ mimeType: 'audio/webm', bitsPerSecond: 64000, isMeteringEnabled: false });
+const newRecorder = async (): Promise<Recorder> =>
+  new ((await audio()).AudioModule as unknown as WebAudio).AudioRecorderWeb({
+    mimeType: 'audio/webm',
+    bitsPerSecond: 64000,
+    isMeteringEnabled: false,
+  });
 
 let shared: Recorder | null = null;
 
 export async function ensureMicPermission(): Promise<boolean> {
   try {
-    return (await requestRecordingPermissionsAsync()).granted;
+    return (await (await audio()).requestRecordingPermissionsAsync()).granted;
   } catch {
     return false;
   }
 }
 
 export async function startVoiceRecording(): Promise<void> {
-  shared ??= newRecorder();
+  if (!shared) {
+    const made = await newRecorder();
+    shared ??= made;
+  }
   const recorder = shared;
   try {
     await recorder.prepareToRecordAsync();
