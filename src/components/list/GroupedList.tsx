@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { groupBox, NoteGroupHeader } from './NoteGroup';
@@ -22,8 +22,16 @@ type Props<T extends { id: number | string }> = {
   /** only the last group's bottom corners are rounded (the reminder list) */
   roundBottomOnly?: boolean;
   listRef?: React.RefObject<ScrollTarget | null>;
+  /**
+   * The heights of a day's line and of a record's, when both are fixed: the list then places
+   * its lines without measuring each one as it mounts
+   */
+  lineLengths?: { day: number; record: number };
   testID: string;
 };
+
+/** How near the end, in screens, a list asks for its next page. */
+export const END_THRESHOLD = 0.1;
 
 // Animated's list, typed as the plain list it wraps
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
@@ -47,11 +55,31 @@ export function GroupedList<T extends { id: number | string }>({
   onDragStart,
   roundBottomOnly = false,
   listRef,
+  lineLengths,
   testID,
 }: Props<T>) {
   // lines that stay the same keep their objects, so the list leaves their cells alone
   const toLines = useMemo(() => lineMaker<T>(recordKey), []);
   const lines = useMemo(() => toLines(groups), [toLines, groups]);
+
+  // the lines' offsets start below the list's header, whose height is its own
+  const [headerLength, setHeaderLength] = useState(0);
+  const getItemLayout = useMemo(() => {
+    if (!lineLengths) return undefined;
+    const offsets: number[] = [];
+    let at = headerLength;
+    for (const line of lines) {
+      offsets.push(at);
+      at += line.kind === 'day' ? lineLengths.day : lineLengths.record;
+    }
+    return (_data: ArrayLike<GroupLine<T>> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index] ?? at,
+      length: lines[index]?.kind === 'day' ? lineLengths.day : lineLengths.record,
+    });
+  }, [lineLengths, lines, headerLength]);
+  const measuredHeader =
+    lineLengths && header ? <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)}>{header}</View> : header;
 
   const renderLine = useCallback(
     ({ item }: { item: GroupLine<T> }) =>
@@ -71,7 +99,8 @@ export function GroupedList<T extends { id: number | string }>({
       data={lines}
       keyExtractor={lineKey}
       renderItem={renderLine}
-      ListHeaderComponent={header}
+      ListHeaderComponent={measuredHeader}
+      getItemLayout={getItemLayout}
       ListEmptyComponent={empty}
       ListFooterComponent={
         <>
@@ -82,7 +111,7 @@ export function GroupedList<T extends { id: number | string }>({
       onScroll={onScroll}
       scrollEventThrottle={16}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReachedThreshold={END_THRESHOLD}
       // rows are swipeable and not cheap to mount: a smaller window, drawn in small batches
       initialNumToRender={12}
       maxToRenderPerBatch={6}

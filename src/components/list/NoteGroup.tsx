@@ -1,13 +1,18 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, space } from '../../theme';
 import { groupLabel, type NoteGroupData } from './useNoteGroups';
 
+const LABEL_LINE = 19;
+
+/** The height of a day's label line, at the system's font scale. */
+export const dayLineHeight = (scale = PixelRatio.getFontScale()) => space[3] + LABEL_LINE * scale + space[1];
+
 /** A day's date label and its count. */
 export const NoteGroupHeader = memo(function NoteGroupHeader({ date, count }: { date: string; count: number }) {
   return (
-    <View style={styles.header} testID={`group-${date}`}>
+    <View style={[styles.header, { height: dayLineHeight() }]} testID={`group-${date}`}>
       <Text style={styles.label}>{groupLabel(date)}</Text>
       <Text style={styles.count}>{count} 条</Text>
     </View>
@@ -48,6 +53,6 @@ const styles = StyleSheet.create({
     paddingTop: space[3],
     paddingBottom: space[1],
   },
-  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.placeholder },
+  label: { fontSize: fontSize.caption, lineHeight: LABEL_LINE, fontWeight: '600', color: colors.placeholder },
   count: { fontSize: fontSize.xs, color: colors.textFaint },
 });

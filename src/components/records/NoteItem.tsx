@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFilePathById } from '../../api/file';
 import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
@@ -27,6 +27,15 @@ export const useRowNavigation = () => useNavigation<NavigationProp<RootStackPara
 export function timeOf(value: unknown): string {
   return localDayAndTime(value)?.time ?? '';
 }
+
+// a row's lines have fixed heights, so a long list places its rows without measuring each one
+const NAME_LINE = 21;
+const PLACE_LINE = 19;
+const SQUARE = 48;
+const contentHeight = (scale: number) => space[3] * 2 + Math.max(SQUARE, (NAME_LINE + PLACE_LINE) * scale + space[1]);
+
+/** The height of an item's row with its divider, at the system's font scale. */
+export const noteRowHeight = (scale = PixelRatio.getFontScale()) => contentHeight(scale) + StyleSheet.hairlineWidth;
 
 function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { note: ItemRecord }) {
   const navigation = useRowNavigation();
@@ -55,7 +64,7 @@ function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
 
   return (
     <SwipeRow onEdit={onEdit} onDelete={onDelete} onSwipeOpen={onSwipeOpen} onSwipeClose={onSwipeClose} testID={`note-${note.id}`}>
-      <View style={styles.row}>
+      <View style={[styles.row, { height: contentHeight(PixelRatio.getFontScale()) }]}>
         {photos.length > 0 ? (
           <Pressable onPress={() => setPreviewing(true)} accessibilityRole="imagebutton" accessibilityLabel="查看照片" testID="note-cover">
             <Image source={{ uri: photos[0] }} style={styles.square} resizeMode="cover" />
@@ -72,13 +81,17 @@ function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
         )}
         <View style={styles.body}>
           <View style={styles.line}>
-            <Text style={styles.name}>{note.itemName}</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {note.itemName}
+            </Text>
             <Text style={styles.meta} numberOfLines={1}>
               {category.name}
             </Text>
           </View>
           <View style={styles.line}>
-            <Text style={styles.location}>{note.location}</Text>
+            <Text style={styles.location} numberOfLines={1}>
+              {note.location}
+            </Text>
             <Text style={[styles.meta, styles.time]}>{timeOf(note.updateAt)}</Text>
           </View>
         </View>
@@ -94,15 +107,15 @@ export const NoteItem = memo(NoteItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[4], paddingVertical: space[3] },
-  square: { width: 48, height: 48, borderRadius: 8 },
+  square: { width: SQUARE, height: SQUARE, borderRadius: 8 },
   emoji: { alignItems: 'center', justifyContent: 'center' },
   emojiText: { fontSize: fontSize.xxl },
   badge: { position: 'absolute', right: 2, bottom: 2, paddingHorizontal: space[1], borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.6)' },
   badgeText: { fontSize: fontSize.micro, color: colors.white, fontWeight: '600' },
   body: { flex: 1, marginLeft: space[2.5], gap: space[1] },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2] },
-  name: { flex: 1, fontSize: fontSize.body, fontWeight: '600', color: colors.text },
-  location: { flex: 1, fontSize: fontSize.caption, color: colors.textSecondary },
+  name: { flex: 1, fontSize: fontSize.body, lineHeight: NAME_LINE, fontWeight: '600', color: colors.text },
+  location: { flex: 1, fontSize: fontSize.caption, lineHeight: PLACE_LINE, color: colors.textSecondary },
   meta: { fontSize: fontSize.xs, color: colors.textMuted },
   time: { fontVariant: ['tabular-nums'] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 74 },

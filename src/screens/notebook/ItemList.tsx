@@ -8,7 +8,8 @@ import { ListFooter } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { usePagedList } from '../../components/list/usePagedList';
-import { NoteItem } from '../../components/records/NoteItem';
+import { dayLineHeight } from '../../components/list/NoteGroup';
+import { NoteItem, noteRowHeight } from '../../components/records/NoteItem';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { seenItems } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
@@ -44,6 +45,7 @@ export function ItemList() {
     [swipe.handleSwipeOpen, swipe.handleSwipeClose, swipe.closeOpenSwipe, reload],
   );
 
+  const [lineLengths] = useState(() => ({ day: dayLineHeight(), record: noteRowHeight() }));
   const header = useMemo(() => <NotebookSummary variant="note" scrollY={scrollY} />, [scrollY]);
 
   return (
@@ -56,6 +58,7 @@ export function ItemList() {
       emptyBefore="暂无存放记录，"
       status={list}
       scrollY={scrollY}
+      lineLengths={lineLengths}
       onEndReached={() => void loadMore()}
       onPull={reload}
       onDragStart={swipe.closeOpenSwipe}

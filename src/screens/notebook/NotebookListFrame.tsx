@@ -1,8 +1,8 @@
-import React, { useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useLayoutEffect, useMemo, useRef } from 'react';
+import { Animated, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
-import { GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
+import { END_THRESHOLD, GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
 import { ListPlaceholder } from '../../components/list/LoadFailed';
 import type { PagedList } from '../../components/list/usePagedList';
 import type { NoteGroupData } from '../../components/list/useNoteGroups';
@@ -30,6 +30,8 @@ type Props<T extends { id: number | string }> = {
   /** only the last group's bottom corners are rounded (the reminder list) */
   roundBottomOnly?: boolean;
   listRef?: React.RefObject<ScrollTarget | null>;
+  /** fixed heights of a day's line and a record's, when the rows have them */
+  lineLengths?: { day: number; record: number };
   testID: string;
 };
 
@@ -50,13 +52,35 @@ export function NotebookListFrame<T extends { id: number | string }>({
   onDragStart,
   roundBottomOnly = false,
   listRef,
+  lineLengths,
   testID,
 }: Props<T>) {
+  // With fixed line heights the list's content never changes size as rows mount, and the list
+  // looks for its end only on a scroll or a size change, against the rows drawn at that moment:
+  // a scroll that lands at the end before the last rows are drawn would never ask for more. So
+  // each scroll asks too, by its own figures (a page on its way is never asked for twice).
+  const ends = useRef(onEndReached);
+  useLayoutEffect(() => {
+    ends.current = onEndReached;
+  });
+  const fixed = lineLengths !== undefined;
   // the offset goes straight into the animated value, never through the app's state
+  /* eslint-disable react-hooks/refs -- the listener runs on scroll events, never while rendering */
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
-    [scrollY],
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        listener: fixed
+          ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+              const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+              const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+              if (contentSize.height > 0 && fromEnd <= END_THRESHOLD * layoutMeasurement.height) ends.current();
+            }
+          : undefined,
+      }),
+    [scrollY, fixed],
   );
+  /* eslint-enable react-hooks/refs */
 
   const empty = (
     <ListPlaceholder
@@ -89,6 +113,7 @@ export function NotebookListFrame<T extends { id: number | string }>({
       <NotebookStickyHeader scrollY={scrollY} compact={compactHeader} />
       <GroupedList
         listRef={listRef}
+        lineLengths={lineLengths}
         groups={groups}
         renderItem={renderItem}
         header={header}

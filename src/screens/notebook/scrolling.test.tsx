@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
@@ -74,4 +74,29 @@ it('scrolling a list of 200 records draws no row and no header again', async () 
   expect(mockDraws.header).toBe(headerBefore);
   for (const [id, count] of before) expect([id, mockDraws.rows.get(id)]).toEqual([id, count]);
   expect(before.size).toBeGreaterThan(0);
+});
+
+it('a scroll that lands at the end of the first page asks for the next, though its rows were placed without measuring', async () => {
+  const page = (n: number) => ({ body: { code: 0, rlt: { records: records.slice((n - 1) * 50, n * 50), totalPages: 4 } } });
+  server.on('POST /api/notebook-records/query', (req) => page((req.body as { page: number }).page));
+  await renderApp({ token: 'tok' });
+  await screen.findByTestId('chat-screen');
+  const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+  act(() => navigate('Main', { screen: 'Notebook' }));
+  await screen.findByText('物品1');
+  const asked = () => server.requestsTo('/api/notebook-records/query').map((r) => (r.body as { page: number }).page);
+  expect(asked()).toEqual([1]);
+  const list = screen.getByTestId('item-list-list');
+  const at = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 750, height: 4000 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
+  at(1000);
+  expect(asked()).toEqual([1]);
+  at(4000 - 1334);
+  await waitFor(() => expect(asked()).toEqual([1, 2]));
 });
