@@ -1,5 +1,6 @@
 // The item list in the browser with 2,000 items, unthrottled and with the CPU slowed 4×: time to
-// the first page drawn, and frame times while scrolling through every page. `npm run bench:notebook` runs it.
+// the first page drawn, frame times while scrolling down through every page as it loads, and while
+// scrolling back up over all of them. `npm run bench:notebook` runs it.
 import { benchSetup } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
@@ -22,12 +23,16 @@ try {
 
     const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
+    // every page is in now: back to the top over rows that only mount and unmount
+    const back = await scrollUntil(page, 'item-list', '物品2000号', -1200, 300000);
     console.log(
       [
         `— ${mode.label}`,
         `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
         `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
         frameSummary(frames),
+        `back to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
+        frameSummary(back.frames),
       ].join('\n'),
     );
     await browser.close();

@@ -39,9 +39,10 @@ export const NoteGroup = memo(NoteGroupView) as typeof NoteGroupView;
 
 /** The white box of a day, set in from the screen's edges. */
 export const groupBox = StyleSheet.create({
-  box: { marginHorizontal: space[2.5], backgroundColor: colors.white, overflow: 'hidden' },
-  roundTop: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  roundBottom: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  box: { marginHorizontal: space[2.5], backgroundColor: colors.white },
+  // only a rounded piece clips what it holds to its corners
+  roundTop: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  roundBottom: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, overflow: 'hidden' },
 });
 
 const styles = StyleSheet.create({

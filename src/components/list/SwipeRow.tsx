@@ -105,7 +105,11 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
 
   return (
     <View testID={testID}>
-      <View style={styles.container} {...responder.panHandlers} {...({ 'aria-expanded': open } as object)}>
+      <View
+        style={[styles.container, (moving || open) && styles.clip]}
+        {...responder.panHandlers}
+        {...({ 'aria-expanded': open } as object)}
+      >
         {/* behind the row's content, which covers them until it moves */}
         <View style={styles.actions}>
           <RightActions
@@ -131,6 +135,8 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
 
 const styles = StyleSheet.create({
   // the page's own scroll stays vertical; a sideways drag is the row's, and selects no text
-  container: { overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' } as object,
+  container: { touchAction: 'pan-y', userSelect: 'none' } as object,
+  // only a row that moves needs clipping; a list of rows that each clip paints slower
+  clip: { overflow: 'hidden' },
   actions: { ...StyleSheet.absoluteFill, flexDirection: 'row-reverse' },
 });
