@@ -6,7 +6,7 @@ import { benchSetup } from './harness.mjs';
 const port = process.env.BENCH_PORT ?? '18798';
 const { server, post, login } = await benchSetup(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, markWhenShown, MODES, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
+const { frameSummary, markWhenShown, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
 try {
   const token = await login('13600008888');
@@ -23,15 +23,15 @@ try {
 
     const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
-    // every page is in now: back to the top over rows that only mount and unmount
-    const back = await scrollUntil(page, 'item-list', '物品2000号', -1200, 300000);
+    // every page is in now: back up to the top, over rows that only mount and unmount
+    const back = await scrollToTop(page, 'item-list', 1200, 300000);
     console.log(
       [
         `— ${mode.label}`,
         `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
         `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
         frameSummary(frames),
-        `back to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
+        `back up to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
         frameSummary(back.frames),
       ].join('\n'),
     );

@@ -69,15 +69,12 @@ function reached(page, testId, text) {
   return page.evaluate(([id, t]) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').includes(t), [testId, text]);
 }
 
-/**
- * Flicks the wheel over the list `testId` (`dy` a step) until `text` is drawn or `limitMs` passed;
- * the frame times of the whole scroll and how long it took.
- */
-export async function scrollUntil(page, testId, text, dy, limitMs) {
+/** Flicks the wheel over the list `testId` (`dy` a step) while `more()` holds and `limitMs` has not passed. */
+async function flickWhile(page, testId, dy, limitMs, more) {
   await page.getByTestId(testId).hover();
   await startFrames(page);
   const started = Date.now();
-  while (!(await reached(page, testId, text)) && Date.now() - started < limitMs) {
+  while ((await more()) && Date.now() - started < limitMs) {
     for (let i = 0; i < 30; i++) {
       await page.mouse.wheel(0, dy);
       await page.waitForTimeout(16);
@@ -85,6 +82,19 @@ export async function scrollUntil(page, testId, text, dy, limitMs) {
   }
   return { frames: await stopFrames(page), seconds: (Date.now() - started) / 1000 };
 }
+
+/**
+ * Flicks the wheel over the list `testId` (`dy` a step) until `text` is drawn or `limitMs` passed;
+ * the frame times of the whole scroll and how long it took.
+ */
+export const scrollUntil = (page, testId, text, dy, limitMs) =>
+  flickWhile(page, testId, dy, limitMs, async () => !(await reached(page, testId, text)));
+
+/** Flicks the wheel up over the list `testId` until it is at its top (or `limitMs` passed), as `scrollUntil` does. */
+export const scrollToTop = (page, testId, dy, limitMs) =>
+  flickWhile(page, testId, -dy, limitMs, async () =>
+    page.evaluate((id) => (document.querySelector(`[data-testid="${id}-list"]`)?.scrollTop ?? 0) > 0, testId),
+  );
 
 /**
  * Records in the page, from the start of its navigation, the first frame in which `text` shows
