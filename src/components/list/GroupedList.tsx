@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { groupBox, NoteGroupHeader } from './NoteGroup';
@@ -14,8 +14,8 @@ type Props<T extends { id: number | string }> = {
   footer: React.ReactElement | null;
   /** stands in for the groups while there are none */
   empty: React.ReactElement | null;
-  /** an Animated scroll handler (the Notebook's fades), else none */
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** follows the scroll offset, straight from the scroll events (the Notebook's fades) */
+  scrollY?: Animated.Value;
   onEndReached: () => void;
   onPull: () => void;
   onDragStart: () => void;
@@ -31,7 +31,7 @@ type Props<T extends { id: number | string }> = {
 };
 
 /** How near the end, in screens, a list asks for its next page. */
-export const END_THRESHOLD = 0.1;
+const END_THRESHOLD = 0.1;
 
 // Animated's list, typed as the plain list it wraps
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
@@ -49,7 +49,7 @@ export function GroupedList<T extends { id: number | string }>({
   header,
   footer,
   empty,
-  onScroll,
+  scrollY,
   onEndReached,
   onPull,
   onDragStart,
@@ -78,6 +78,29 @@ export function GroupedList<T extends { id: number | string }>({
       length: lines[index]?.kind === 'day' ? lineLengths.day : lineLengths.record,
     });
   }, [lineLengths, lines, headerLength]);
+  // With fixed heights the content never changes size as rows mount, and the list looks for its
+  // end only on a scroll or a size change, against the rows drawn at that moment: a scroll that
+  // lands at the end before the last rows are drawn would never ask for more. So each scroll
+  // asks too, by its own figures (a page on its way is never asked for twice).
+  const ends = useRef(onEndReached);
+  useLayoutEffect(() => {
+    ends.current = onEndReached;
+  });
+  const fixed = lineLengths !== undefined;
+  /* eslint-disable react-hooks/refs -- the listener runs on scroll events, never while rendering */
+  const onScroll = useMemo(() => {
+    const toEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (contentSize.height > 0 && fromEnd <= END_THRESHOLD * layoutMeasurement.height) ends.current();
+    };
+    const listener = fixed ? toEnd : undefined;
+    // the offset goes straight into the animated value, never through the app's state
+    if (scrollY) return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true, listener });
+    return listener;
+  }, [scrollY, fixed]);
+  /* eslint-enable react-hooks/refs */
+
   const measuredHeader =
     lineLengths && header ? <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)}>{header}</View> : header;
 

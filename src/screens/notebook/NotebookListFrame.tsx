@@ -1,8 +1,8 @@
-import React, { useLayoutEffect, useMemo, useRef } from 'react';
-import { Animated, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Empty } from '../../components/list/Empty';
-import { END_THRESHOLD, GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
+import { GroupedList, type ScrollTarget } from '../../components/list/GroupedList';
 import { ListPlaceholder } from '../../components/list/LoadFailed';
 import type { PagedList } from '../../components/list/usePagedList';
 import type { NoteGroupData } from '../../components/list/useNoteGroups';
@@ -55,33 +55,6 @@ export function NotebookListFrame<T extends { id: number | string }>({
   lineLengths,
   testID,
 }: Props<T>) {
-  // With fixed line heights the list's content never changes size as rows mount, and the list
-  // looks for its end only on a scroll or a size change, against the rows drawn at that moment:
-  // a scroll that lands at the end before the last rows are drawn would never ask for more. So
-  // each scroll asks too, by its own figures (a page on its way is never asked for twice).
-  const ends = useRef(onEndReached);
-  useLayoutEffect(() => {
-    ends.current = onEndReached;
-  });
-  const fixed = lineLengths !== undefined;
-  // the offset goes straight into the animated value, never through the app's state
-  /* eslint-disable react-hooks/refs -- the listener runs on scroll events, never while rendering */
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
-        listener: fixed
-          ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-              const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-              const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-              if (contentSize.height > 0 && fromEnd <= END_THRESHOLD * layoutMeasurement.height) ends.current();
-            }
-          : undefined,
-      }),
-    [scrollY, fixed],
-  );
-  /* eslint-enable react-hooks/refs */
-
   const empty = (
     <ListPlaceholder
       status={status}
@@ -119,7 +92,7 @@ export function NotebookListFrame<T extends { id: number | string }>({
         header={header}
         footer={footer}
         empty={empty}
-        onScroll={onScroll}
+        scrollY={scrollY}
         onEndReached={onEndReached}
         onPull={onPull}
         onDragStart={onDragStart}
