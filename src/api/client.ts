@@ -3,7 +3,7 @@ import { Toast } from '../store/useToastStore';
 import { sendHttp } from '../platform/http';
 import { logError } from '../platform/log';
 import { readStored } from '../platform/storage';
-import type { HttpAnswer } from '../platform/types';
+import type { HttpAnswer, HttpFailure } from '../platform/types';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
@@ -135,7 +135,7 @@ async function send(options: RequestOptions, as: 'json' | 'bytes', skipErrorToas
       as,
     });
   } catch (error) {
-    const timedOut = (error as { reason?: unknown } | null)?.reason === 'timeout';
+    const timedOut = (error as Partial<HttpFailure> | null)?.reason === 'timeout';
     return handleFailure(
       new RequestError(timedOut ? '请求超时' : '网络连接失败', null, undefined, timedOut ? 'timeout' : 'network'),
       skipErrorToast,

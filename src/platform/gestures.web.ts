@@ -4,10 +4,10 @@ import { loadCommonScript } from './commonScript';
 import type { GestureLibrary } from './gestureLibrary';
 import { once, whenIdle } from './later';
 
-// The gesture and animation libraries are half the browser's script, and running them takes the
-// main thread for a while on a slow phone. They come in their own file: when a screen first needs
-// them, or a few seconds after start when the browser is idle. Until then the rows that swipe and
-// the hold area are drawn plainly.
+// The gesture library is a large part of the browser's script, and running it takes the main
+// thread for a while on a slow phone; only the hold to talk needs it. It comes in its own file:
+// when the hold area first needs it, or a few seconds after start when the browser is idle. Until
+// then the hold area is drawn plainly.
 let library: GestureLibrary | null = null;
 const load = once(() =>
   loadCommonScript()

@@ -1,6 +1,6 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
-import type { HttpAnswer, HttpRequest } from './types';
+import type { HttpAnswer, HttpFailure, HttpRequest } from './types';
 
 // On a phone, requests go through the system's networking layer (XMLHttpRequest), which sends a
 // form's photo parts from their file addresses; the fetch the runtime installs cannot.
@@ -36,6 +36,6 @@ export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
     return { status: res.status, headers, data: res.data as unknown };
   } catch (error) {
     const timedOut = isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
-    throw { reason: timedOut ? 'timeout' : 'network' } satisfies { reason: 'timeout' | 'network' };
+    throw { reason: timedOut ? 'timeout' : 'network' } satisfies HttpFailure;
   }
 }

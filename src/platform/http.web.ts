@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpRequest } from './types';
+import type { HttpAnswer, HttpFailure, HttpRequest } from './types';
 
 /** The server's address for `url`, unless it is a whole one; parameters without a value left out. */
 function addressOf({ base, url, params }: HttpRequest): string {
@@ -45,7 +45,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
     });
     return { status: res.status, headers: answerHeaders, data };
   } catch {
-    throw { reason: abort.signal.aborted ? 'timeout' : 'network' } satisfies { reason: 'timeout' | 'network' };
+    throw { reason: abort.signal.aborted ? 'timeout' : 'network' } satisfies HttpFailure;
   } finally {
     clearTimeout(timer);
   }

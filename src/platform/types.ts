@@ -233,6 +233,8 @@ export type HttpRequest = {
   as: 'json' | 'bytes';
 };
 export type HttpAnswer = { status: number; headers: Record<string, string>; data: unknown };
+/** What a request rejects with when no answer came. */
+export type HttpFailure = { reason: 'timeout' | 'network' };
 export type HttpModule = { sendHttp(request: HttpRequest): Promise<HttpAnswer> };
 
 export type GestureRootModule = { GestureRoot(props: { style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactNode };

@@ -46,32 +46,25 @@ function RightActionsView(props: Props) {
   const actions = actionsOf(props);
   return (
     <View style={[styles.row, { width: ACTION_WIDTH * actions.length }]} testID="row-actions">
-      {actions.map((a) =>
-        props.resting ? (
-          // still reachable by a screen reader, which cannot swipe
-          <Text
-            key={a.key}
-            onPress={a.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={a.label.replace('\n', '')}
-            testID={`row-action-${a.key}`}
-            style={[styles.button, styles.label, { backgroundColor: a.bg, color: a.color }]}
-          >
+      {actions.map((a) => {
+        // the same button either way; a covered row's is a plain text, still reachable by a
+        // screen reader, which cannot swipe
+        const button = {
+          onPress: a.onPress,
+          accessibilityRole: 'button',
+          accessibilityLabel: a.label.replace('\n', ''),
+          testID: `row-action-${a.key}`,
+        } as const;
+        return props.resting ? (
+          <Text key={a.key} {...button} style={[styles.button, styles.label, { backgroundColor: a.bg, color: a.color }]}>
             {a.label}
           </Text>
         ) : (
-          <Pressable
-            key={a.key}
-            onPress={a.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={a.label.replace('\n', '')}
-            testID={`row-action-${a.key}`}
-            style={({ pressed }) => [styles.button, { backgroundColor: a.bg }, pressed && styles.pressed]}
-          >
+          <Pressable key={a.key} {...button} style={({ pressed }) => [styles.button, { backgroundColor: a.bg }, pressed && styles.pressed]}>
             <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
           </Pressable>
-        ),
-      )}
+        );
+      })}
     </View>
   );
 }
