@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_guide_done', 'InkOwl_chat_input_tips_done'];
@@ -46,6 +46,17 @@ export function currentRoutes() {
 /** The chat store as it stands. */
 export function chatState() {
   return (require('../store/useChatStore') as typeof import('../store/useChatStore')).useChatStore.getState();
+}
+
+/** A vertical list scrolled to `y`, its content `content` tall in a window `window` tall (and `width` wide). */
+export function scrollListTo(
+  list: ReturnType<typeof screen.getByTestId>,
+  y: number,
+  { content, window, width }: { content: number; window: number; width: number },
+) {
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width, height: content }, layoutMeasurement: { width, height: window } },
+  });
 }
 
 /** A finger at (`x`, `y`) at time `t`, come from (`px`, `py`), as the responder system reports it. */

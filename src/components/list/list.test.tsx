@@ -2,12 +2,14 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Text } from 'react-native';
 
+import { dragRow, isRowOpen } from '../../testing/renderApp';
 import { COMPACT_HEADER_HEIGHT, LIST_HEADER_HEIGHT, stickyHeaderMotion, SUMMARY_FADE } from '../../screens/notebook/headerAnimation';
 import { ACTION_WIDTH } from './constants';
 import { Empty } from './Empty';
 import { EndLine, ListFooter } from './ListFooter';
 import { NoteGroup } from './NoteGroup';
 import { RightActions } from './RightActions';
+import { SwipeRow } from './SwipeRow';
 import { groupByDay, groupLabel, lineMaker, UNKNOWN_DAY } from './useNoteGroups';
 import { useOpenSwipeable } from './useOpenSwipeable';
 
@@ -171,9 +173,6 @@ describe('header fades', () => {
 });
 
 describe('a swipe row', () => {
-  const { dragRow, isRowOpen } = require('../../testing/renderApp') as typeof import('../../testing/renderApp');
-  const { SwipeRow } = require('./SwipeRow') as typeof import('./SwipeRow');
-
   it.each([
     ['a drag well to the left opens it', -300, 0, true, true],
     ['a short drag springs back', -40, 0, true, false],

@@ -4,7 +4,7 @@ import { alarmState } from '../../platform/testing/fakeAlarm';
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fixClock, releaseClock } from '../../testing/clock';
-import { chatState as chat, renderApp } from '../../testing/renderApp';
+import { chatState as chat, renderApp, scrollListTo } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
@@ -383,14 +383,7 @@ describe('list', () => {
     expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2);
     expect(screen.getByText('09:59')).toBeTruthy();
 
-    const scroll = (y: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 390, height: 5000 },
-          layoutMeasurement: { width: 390, height: 700 },
-        },
-      });
+    const scroll = (y: number) => scrollListTo(list, y, { content: 5000, window: 700, width: 390 });
     scroll(80);
     expect(screen.queryByTestId('scroll-to-newest')).toBeNull();
     scroll(81);

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, scrollListTo } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 
 jest.mock('../../platform/buildConfig', () => require('../../platform/testing/fakeBuildConfig'));
@@ -50,26 +50,23 @@ beforeEach(() => {
   server.on('POST /api/notebook-records/query', { body: { code: 0, rlt: { records, totalPages: 1 } } });
 });
 
-it('scrolling a list of 200 records draws no row and no header again', async () => {
+/** The signed-in app, on the Notebook's item list once its first row shows. */
+async function openItemList() {
   await renderApp({ token: 'tok' });
   await screen.findByTestId('chat-screen');
   const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
   act(() => navigate('Main', { screen: 'Notebook' }));
   await screen.findByText('物品1');
+  return screen.getByTestId('item-list-list');
+}
+
+it('scrolling a list of 200 records draws no row and no header again', async () => {
+  const list = await openItemList();
   // settle: the statistics and the first window of rows are in
   await act(() => new Promise((r) => setTimeout(r, 300)));
   const before = new Map(mockDraws.rows);
   const headerBefore = mockDraws.header;
-  const list = screen.getByTestId('item-list-list');
-  for (const y of [100, 400, 900, 1500, 2400, 900, 0]) {
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 750, height: 16000 },
-        layoutMeasurement: { width: 750, height: 1334 },
-      },
-    });
-  }
+  for (const y of [100, 400, 900, 1500, 2400, 900, 0]) scrollListTo(list, y, { content: 16000, window: 1334, width: 750 });
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(mockDraws.header).toBe(headerBefore);
   for (const [id, count] of before) expect([id, mockDraws.rows.get(id)]).toEqual([id, count]);
@@ -79,22 +76,10 @@ it('scrolling a list of 200 records draws no row and no header again', async () 
 it('a scroll that lands at the end of the first page asks for the next, though its rows were placed without measuring', async () => {
   const page = (n: number) => ({ body: { code: 0, rlt: { records: records.slice((n - 1) * 50, n * 50), totalPages: 4 } } });
   server.on('POST /api/notebook-records/query', (req) => page((req.body as { page: number }).page));
-  await renderApp({ token: 'tok' });
-  await screen.findByTestId('chat-screen');
-  const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
-  act(() => navigate('Main', { screen: 'Notebook' }));
-  await screen.findByText('物品1');
+  const list = await openItemList();
   const asked = () => server.requestsTo('/api/notebook-records/query').map((r) => (r.body as { page: number }).page);
   expect(asked()).toEqual([1]);
-  const list = screen.getByTestId('item-list-list');
-  const at = (y: number) =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 750, height: 4000 },
-        layoutMeasurement: { width: 750, height: 1334 },
-      },
-    });
+  const at = (y: number) => scrollListTo(list, y, { content: 4000, window: 1334, width: 750 });
   at(1000);
   expect(asked()).toEqual([1]);
   at(4000 - 1334);
