@@ -1,4 +1,5 @@
-// Loopback load on the reference server over 100,000 items of one user: a page of 50 and a
+// Loopback load on the reference server over 100,000 items of one user: the page's SQL run
+// directly and a signed-in request that does nothing, to measure a page against; a page of 50 and a
 // keyword search at 1, 10 and 50 connections, a chat send through the rule engine alone and while
 // 10 other connections search. The load client runs in a process of its own (bench/load.ts);
 // latencies are in microseconds.
@@ -6,6 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -89,6 +92,22 @@ for (let i = 0; i < 10000; i += 50) {
 await postgres?.settle();
 console.log(`存储：${onPostgres ? 'PostgreSQL' : 'SQLite'}（写入 100,000 条用时 ${((Date.now() - seeded) / 1000).toFixed(1)} 秒）`);
 
+// the page's own SQL, run directly on a connection of its own: what the request adds is measured against it
+if (!onPostgres) {
+  const direct = new Database(path.join(dataDir, 'inkowl.sqlite'), { readonly: true });
+  const sql = direct.prepare('SELECT * FROM items WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 50 OFFSET 0');
+  const times: number[] = [];
+  for (let i = 0; i < 3000; i++) {
+    const started = process.hrtime.bigint();
+    sql.all(1);
+    if (i >= 300) times.push(Number(process.hrtime.bigint() - started) / 1000);
+  }
+  direct.close();
+  times.sort((a, b) => a - b);
+  const at = (p: number) => Math.round(times[Math.floor((p / 100) * times.length)]!).toLocaleString('en');
+  console.log(`物品列表一页 50 条的 SQL 本身（直接执行）: p50 ${at(50)} µs, p99 ${at(99)} µs`);
+}
+
 const page = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'] });
 const search = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '护照' });
 const searchOne = JSON.stringify({ page: 1, size: 50, sorts: ['updateAt,desc'], itemOrLocation: '照' });
@@ -102,6 +121,8 @@ const load = (name: string, connections: number, body: string, path = '/api/note
 });
 const runs = [
   [load('聊天发送（规则引擎），1 个连接', 1, chat, '/api/chat/chat')],
+  // what any signed-in request costs: the framework, the session's lookup, the connection
+  [load('已登录的空请求（当前用户），1 个连接', 1, '', '/api/auth/getCurrentUser')],
   ...[1, 10, 50].map((n) => [load(`物品列表一页 50 条（共 100,000 条），${n} 个连接`, n, page)]),
   ...[1, 10, 50].map((n) => [load(`物品关键词搜索（共 100,000 条），${n} 个连接`, n, search)]),
   [load('聊天发送，同时另有 10 个连接在搜索', 1, chat, '/api/chat/chat'), load('（同时的搜索）', 10, search, undefined, false)],

@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
@@ -6,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { openDatabase, type DB } from '../db.ts';
 
+import type { Sort } from './rows.ts';
 import { SqliteStore } from './sqlite.ts';
 
 /** The reads that can take long on a big account: lists of a page (with or without a keyword) and statistics. */
@@ -40,6 +42,11 @@ export class ReadPool {
       this.waiting.set(id, { resolve, reject, worker: slot.worker });
       slot.worker.postMessage({ id, method, args } satisfies Job);
     });
+  }
+
+  /** Whether no read is being answered: then the threads have nothing this one could share with them. */
+  get idle(): boolean {
+    return this.waiting.size === 0;
   }
 
   /** Starts every worker ahead, so that no request waits for one to start. */
@@ -101,8 +108,27 @@ export function readWorkers(setting: number | null): number {
   return setting ?? Math.max(0, Math.min(4, os.availableParallelism() - 1));
 }
 
+/** Rows a list may walk on this thread: about half a millisecond's reading by the index. */
+const SHORT_READ = 500;
+
+/**
+ * One of the first pages, newest first, without a keyword: a walk along the index of that order
+ * that ends within a few hundred rows, sooner read here than handed to a read thread and back.
+ */
+function isShortRead(q: { page: number; size: number; sorts: Sort[]; keyword?: string }): boolean {
+  const [sort, ...more] = q.sorts;
+  return !q.keyword && more.length === 0 && sort?.field === 'updateAt' && sort.dir === 'DESC' && q.page * q.size <= SHORT_READ;
+}
+
+/** This thread counts as loaded when busy for more than this share of the last window. */
+const BUSY = 0.9;
+const LOAD_WINDOW_MS = 10;
+
 /** The store of the main thread, with the pooled reads answered by `pool`. */
 export class PooledStore extends SqliteStore {
+  /** How busy this thread was over the last window, as its event loop tells it. */
+  private load = { at: 0, busy: 1, since: performance.eventLoopUtilization() };
+
   constructor(
     db: DB,
     private readonly pool: ReadPool,
@@ -111,10 +137,12 @@ export class PooledStore extends SqliteStore {
   }
 
   override queryItems(...args: Parameters<SqliteStore['queryItems']>) {
+    if (this.readsHere(args[1])) return super.queryItems(...args);
     return this.pool.run('queryItems', args) as ReturnType<SqliteStore['queryItems']>;
   }
 
   override queryMemos(...args: Parameters<SqliteStore['queryMemos']>) {
+    if (this.readsHere(args[1])) return super.queryMemos(...args);
     return this.pool.run('queryMemos', args) as ReturnType<SqliteStore['queryMemos']>;
   }
 
@@ -131,6 +159,20 @@ export class PooledStore extends SqliteStore {
   override async reminderStatistics(...args: Parameters<SqliteStore['reminderStatistics']>) {
     await this.advanceRepeats(args[0], args[1]);
     return this.pool.run('reminderStatistics', args) as ReturnType<SqliteStore['reminderStatistics']>;
+  }
+
+  /**
+   * A short read is answered here, sooner than by a hop to a thread and back, while the threads are
+   * idle and this thread has time to spare; under load it goes to them, which share the work.
+   */
+  private readsHere(q: Parameters<SqliteStore['queryItems']>[1]): boolean {
+    if (!isShortRead(q) || !this.pool.idle) return false;
+    const now = performance.now();
+    if (now - this.load.at >= LOAD_WINDOW_MS) {
+      const since = performance.eventLoopUtilization();
+      this.load = { at: now, busy: performance.eventLoopUtilization(since, this.load.since).utilization, since };
+    }
+    return this.load.busy < BUSY;
   }
 
   /** Starts the read threads ahead, so that no request waits for one to start. */

@@ -1,4 +1,5 @@
 import { piecesQuery, type DB } from '../db.ts';
+import type { Statement } from 'better-sqlite3';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
 import { KEPT_COLUMNS, nextOf, pageOf, PHASE_WHERE, SEARCHED, SORT_COLUMNS, USUAL_ORDER, walksUsualIndex } from './common.ts';
 import {
@@ -43,8 +44,24 @@ const USUAL_INDEX: Record<keyof typeof SEARCHED, string> = {
   reminders: 'reminders_user_start',
 };
 
+/** Enough for every statement the store writes; only the files' `IN (?, …)` varies in length. */
+const KEPT_STATEMENTS = 500;
+
 export class SqliteStore implements Store {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: DB) {}
+
+  /** The statement for `text`, compiled once: compiling costs as much as a short read. */
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      if (this.statements.size >= KEPT_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
 
   /**
    * One page of a user's rows, of those holding `keyword` when given; `sorts` columns come from the
@@ -62,27 +79,25 @@ export class SqliteStore implements Store {
     const clause = [...where, ...(kw ? [kw.sql] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
     const all = { ...params, kw: kw?.value ?? null, limit: q.size, offset: (q.page - 1) * q.size };
-    const count = () => (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
+    const count = () => (this.sql(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(all) as { n: number }).n;
     // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
     const total =
       !kw && where.length === 1 ? this.countOf(params.userId, table) : kw && where.length === 1 ? this.matches(table, kw.value) : count();
     // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
     const walk = !!kw && order === USUAL_ORDER[table] && walksUsualIndex(total, all.offset, q.size, this.countOf(params.userId, table));
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM ${table}${walk ? ` INDEXED BY ${USUAL_INDEX[table]}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-      )
-      .all(all) as Row[];
+    const rows = this.sql(
+      `SELECT * FROM ${table}${walk ? ` INDEXED BY ${USUAL_INDEX[table]}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    ).all(all) as Row[];
     return pageOf(rows.map(map), total, q.page, q.size);
   }
 
   private countOf(userId: number, table: 'items' | 'memos' | 'reminders' | 'messages'): number {
-    const row = this.db.prepare(`SELECT ${table} AS n FROM record_counts WHERE user_id = ?`).get(userId) as { n: number } | undefined;
+    const row = this.sql(`SELECT ${table} AS n FROM record_counts WHERE user_id = ?`).get(userId) as { n: number } | undefined;
     return row?.n ?? 0;
   }
 
   private matches(table: keyof typeof SEARCHED, query: string): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}_fts WHERE ${table}_fts MATCH ?`).get(query) as { n: number }).n;
+    return (this.sql(`SELECT COUNT(*) AS n FROM ${table}_fts WHERE ${table}_fts MATCH ?`).get(query) as { n: number }).n;
   }
 
   /**
@@ -96,9 +111,9 @@ export class SqliteStore implements Store {
   // ---------- accounts
   private codeWaitNow(phone: string, address: string, now: number, limits: CodeLimits): number {
     const HOUR = 3600 * 1000;
-    const last = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+    const last = this.sql('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
     const times = (column: 'phone' | 'address', value: string, since: number) =>
-      (this.db.prepare(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map(
+      (this.sql(`SELECT at FROM code_sends WHERE ${column} = ? AND at > ? ORDER BY at`).all(value, since) as { at: number }[]).map(
         (r) => r.at,
       );
     // each cap: when the oldest send that keeps it full leaves its window
@@ -126,37 +141,31 @@ export class SqliteStore implements Store {
     return this.db.transaction(() => {
       const wait = this.codeWaitNow(phone, address, c.sentAt, limits);
       if (wait > 0) return wait;
-      this.db.prepare('INSERT INTO code_sends (phone, address, at) VALUES (?, ?, ?)').run(phone, address, c.sentAt);
-      this.db
-        .prepare(
-          'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left',
-        )
-        .run(phone, c.hash, c.sentAt, c.expiresAt, c.tries);
+      this.sql('INSERT INTO code_sends (phone, address, at) VALUES (?, ?, ?)').run(phone, address, c.sentAt);
+      this.sql(
+        'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries_left = excluded.tries_left',
+      ).run(phone, c.hash, c.sentAt, c.expiresAt, c.tries);
       return 0;
     })();
   }
 
   async takeCodeTry(phone: string, now: number): Promise<string | null> {
     // spent before the slow comparison, so parallel guesses cannot share one try
-    const row = this.db
-      .prepare(
-        'UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND tries_left > 0 AND expires_at >= ? RETURNING code_hash',
-      )
-      .get(phone, now) as { code_hash: string } | undefined;
+    const row = this.sql(
+      'UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND tries_left > 0 AND expires_at >= ? RETURNING code_hash',
+    ).get(phone, now) as { code_hash: string } | undefined;
     return row?.code_hash ?? null;
   }
 
   async countFailedGuess(phone: string, now: number, lock: { after: number; until: number }): Promise<number> {
     return this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          'INSERT INTO login_failures (phone, failures, last_at) VALUES (?, 1, ?) ON CONFLICT(phone) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at RETURNING failures',
-        )
-        .get(phone, now) as { failures: number };
+      const row = this.sql(
+        'INSERT INTO login_failures (phone, failures, last_at) VALUES (?, 1, ?) ON CONFLICT(phone) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at RETURNING failures',
+      ).get(phone, now) as { failures: number };
       // a lock starts a fresh count, and the code guessed at goes with it
       if (row.failures >= lock.after) {
-        this.db.prepare('UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(lock.until, phone);
-        this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+        this.sql('UPDATE login_failures SET failures = 0, locked_until = ? WHERE phone = ?').run(lock.until, phone);
+        this.sql('DELETE FROM sms_codes WHERE phone = ?').run(phone);
         return lock.until;
       }
       return 0;
@@ -164,8 +173,7 @@ export class SqliteStore implements Store {
   }
 
   private lockedUntilNow(phone: string): number {
-    const row = this.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
-      { locked_until: number } | undefined;
+    const row = this.sql('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
     return row?.locked_until ?? 0;
   }
 
@@ -175,22 +183,18 @@ export class SqliteStore implements Store {
 
   async openSession(phone: string, tokenHash: string, now: Date, keep: number): Promise<number> {
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-      this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
-      let user = this.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      this.sql('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      this.sql('DELETE FROM login_failures WHERE phone = ?').run(phone);
+      let user = this.sql('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (!user) {
-        const info = this.db.prepare('INSERT INTO users (phone, nickname, create_time) VALUES (?, ?, ?)').run(phone, '', formatLocal(now));
+        const info = this.sql('INSERT INTO users (phone, nickname, create_time) VALUES (?, ?, ?)').run(phone, '', formatLocal(now));
         user = { id: Number(info.lastInsertRowid) };
       }
       const t = now.getTime();
-      this.db
-        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-        .run(tokenHash, user.id, t, t);
-      this.db
-        .prepare(
-          'DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
-        )
-        .run(user.id, user.id, keep);
+      this.sql('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash, user.id, t, t);
+      this.sql(
+        'DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+      ).run(user.id, user.id, keep);
       return user.id;
     })();
   }
@@ -199,21 +203,24 @@ export class SqliteStore implements Store {
     const columns = KEPT_COLUMNS[table];
     const id = (after ?? before)!.id;
     return this.db.transaction(() => {
-      const now = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as
-        Record<string, unknown> | undefined;
+      const now = this.sql(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
       const expected = after === null ? null : columnsOf(table, after as Record<string, unknown>);
       const untouched = expected === null ? now === undefined : now !== undefined && columns.every((c) => now[c] === expected[c]);
       if (!untouched) return false;
       const values = before === null ? null : columnsOf(table, before as Record<string, unknown>);
-      if (values === null) this.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(id, userId);
+      if (values === null) this.sql(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(id, userId);
       else if (after === null)
-        this.db
-          .prepare(`INSERT INTO ${table} (id, user_id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`)
-          .run(id, userId, ...columns.map((c) => values[c]));
+        this.sql(`INSERT INTO ${table} (id, user_id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`).run(
+          id,
+          userId,
+          ...columns.map((c) => values[c]),
+        );
       else
-        this.db
-          .prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`)
-          .run(...columns.map((c) => values[c]), id, userId);
+        this.sql(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`).run(
+          ...columns.map((c) => values[c]),
+          id,
+          userId,
+        );
       return true;
     })();
   }
@@ -221,76 +228,72 @@ export class SqliteStore implements Store {
   async admitChat(userId: number, now: number, pace: ChatPace): Promise<number> {
     return this.db.transaction(() => {
       const sent = (
-        this.db.prepare('SELECT at FROM chat_sends WHERE user_id = ? AND at > ? ORDER BY at').all(userId, now - pace.windowMs) as {
+        this.sql('SELECT at FROM chat_sends WHERE user_id = ? AND at > ? ORDER BY at').all(userId, now - pace.windowMs) as {
           at: number;
         }[]
       ).map((r) => r.at);
       if (sent.length >= pace.max) return Math.max(1, sent[sent.length - pace.max]! + pace.windowMs - now);
-      this.db.prepare('INSERT INTO chat_sends (user_id, at) VALUES (?, ?)').run(userId, now);
+      this.sql('INSERT INTO chat_sends (user_id, at) VALUES (?, ?)').run(userId, now);
       return 0;
     })();
   }
 
   async userIdByToken(tokenHash: string, now: number, idleSince: number, touchBefore: number): Promise<number | null> {
-    const row = this.db.prepare('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+    const row = this.sql('SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
       { user_id: number; last_used_at: number } | undefined;
     if (!row || row.last_used_at < idleSince) return null;
-    if (row.last_used_at < touchBefore) this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    if (row.last_used_at < touchBefore) this.sql('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
     return row.user_id;
   }
 
   async sweep(now: number, idleSince: number, orphanSince: number): Promise<string[]> {
     const DAY = 24 * 3600 * 1000;
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
-      this.db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(idleSince);
-      this.db.prepare('DELETE FROM code_sends WHERE at < ?').run(now - DAY);
-      this.db.prepare('DELETE FROM chat_sends WHERE at < ?').run(now - DAY);
-      this.db.prepare('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - DAY, now);
+      this.sql('DELETE FROM sms_codes WHERE expires_at < ?').run(now);
+      this.sql('DELETE FROM tokens WHERE last_used_at < ?').run(idleSince);
+      this.sql('DELETE FROM code_sends WHERE at < ?').run(now - DAY);
+      this.sql('DELETE FROM chat_sends WHERE at < ?').run(now - DAY);
+      this.sql('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - DAY, now);
       // a photo something refers to is no orphan; one nothing refers to is one since it was first seen so
-      this.db
-        .prepare(
-          `UPDATE files SET orphan_since = CASE WHEN id IN (
+      this.sql(
+        `UPDATE files SET orphan_since = CASE WHEN id IN (
              SELECT j.value FROM items, json_each(items.ref_file_ids) AS j UNION SELECT j.value FROM messages, json_each(messages.file_ids) AS j
            ) THEN NULL ELSE COALESCE(orphan_since, ?) END`,
-        )
-        .run(now);
-      return (this.db.prepare('DELETE FROM files WHERE orphan_since <= ? RETURNING id').all(orphanSince) as { id: string }[]).map(
-        (f) => f.id,
-      );
+      ).run(now);
+      return (this.sql('DELETE FROM files WHERE orphan_since <= ? RETURNING id').all(orphanSince) as { id: string }[]).map((f) => f.id);
     })();
   }
 
   async user(userId: number): Promise<UserRow | undefined> {
-    return this.db.prepare('SELECT id, phone, nickname, create_time FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    return this.sql('SELECT id, phone, nickname, create_time FROM users WHERE id = ?').get(userId) as UserRow | undefined;
   }
 
   async setNickname(userId: number, nickname: string): Promise<void> {
-    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+    this.sql('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
   }
 
   async deleteUser(userId: number): Promise<string[]> {
     return this.db.transaction(() => {
-      const files = this.db.prepare('SELECT id FROM files WHERE user_id = ?').all(userId) as { id: string }[];
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId); // records and tokens go with it
+      const files = this.sql('SELECT id FROM files WHERE user_id = ?').all(userId) as { id: string }[];
+      this.sql('DELETE FROM users WHERE id = ?').run(userId); // records and tokens go with it
       return files.map((f) => f.id);
     })();
   }
 
   async addFeedback(userId: number, content: string, now: Date): Promise<void> {
-    this.db.prepare('INSERT INTO feedback (user_id, content, create_time) VALUES (?, ?, ?)').run(userId, content, formatLocal(now));
+    this.sql('INSERT INTO feedback (user_id, content, create_time) VALUES (?, ?, ?)').run(userId, content, formatLocal(now));
   }
 
   // ---------- conversation
   async messages(userId: number, beforeId: number | null, limit: number): Promise<{ rows: MessageRow[]; total: number }> {
     const rows = (
       beforeId === null
-        ? this.db
-            .prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-            .all(userId, limit)
-        : this.db
-            .prepare('SELECT id, role, content, create_time FROM messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
-            .all(userId, beforeId, limit)
+        ? this.sql('SELECT id, role, content, create_time FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit)
+        : this.sql('SELECT id, role, content, create_time FROM messages WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?').all(
+            userId,
+            beforeId,
+            limit,
+          )
     ) as MessageRow[];
     return { rows, total: this.countOf(userId, 'messages') };
   }
@@ -298,7 +301,7 @@ export class SqliteStore implements Store {
   async addExchange(userId: number, e: { question: string; fileIds: string[]; answer: string; at: Date }): Promise<[number, number]> {
     const t = formatLocal(e.at);
     return this.db.transaction((): [number, number] => {
-      const insert = this.db.prepare('INSERT INTO messages (user_id, role, content, file_ids, create_time) VALUES (?, ?, ?, ?, ?)');
+      const insert = this.sql('INSERT INTO messages (user_id, role, content, file_ids, create_time) VALUES (?, ?, ?, ?, ?)');
       const u = insert.run(userId, 'user', e.question, JSON.stringify(e.fileIds), t);
       const a = insert.run(userId, 'assistant', e.answer, '[]', t);
       return [Number(u.lastInsertRowid), Number(a.lastInsertRowid)];
@@ -306,33 +309,38 @@ export class SqliteStore implements Store {
   }
 
   async clearMessages(userId: number): Promise<void> {
-    this.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM messages WHERE user_id = ?').run(userId);
   }
 
   async deleteMessageRanges(userId: number, ranges: { from: number; to: number }[]): Promise<number> {
-    const del = this.db.prepare('DELETE FROM messages WHERE user_id = ? AND id BETWEEN ? AND ?');
+    const del = this.sql('DELETE FROM messages WHERE user_id = ? AND id BETWEEN ? AND ?');
     return this.db.transaction(() => ranges.reduce((n, r) => n + del.run(userId, r.from, r.to).changes, 0))();
   }
 
   // ---------- files and categories
   async addFile(f: { id: string; userId: number; mime: string; size: number; at: Date }): Promise<void> {
     // nothing refers to a new photo yet
-    this.db
-      .prepare('INSERT INTO files (id, user_id, mime, size, create_time, orphan_since) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(f.id, f.userId, f.mime, f.size, formatLocal(f.at), f.at.getTime());
+    this.sql('INSERT INTO files (id, user_id, mime, size, create_time, orphan_since) VALUES (?, ?, ?, ?, ?, ?)').run(
+      f.id,
+      f.userId,
+      f.mime,
+      f.size,
+      formatLocal(f.at),
+      f.at.getTime(),
+    );
   }
 
   async photoBytes(userId: number): Promise<number> {
-    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ?').get(userId) as { n: number }).n;
+    return (this.sql('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   async fileMime(id: string): Promise<string | null> {
-    const row = this.db.prepare('SELECT mime FROM files WHERE id = ?').get(id) as { mime: string } | undefined;
+    const row = this.sql('SELECT mime FROM files WHERE id = ?').get(id) as { mime: string } | undefined;
     return row?.mime ?? null;
   }
 
   async categories(): Promise<CategoryRow[]> {
-    return this.db.prepare('SELECT id, name, icon, bg_color FROM categories ORDER BY id').all() as CategoryRow[];
+    return this.sql('SELECT id, name, icon, bg_color FROM categories ORDER BY id').all() as CategoryRow[];
   }
 
   async close(): Promise<void> {
@@ -346,25 +354,25 @@ export class SqliteStore implements Store {
 
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
     const t = formatLocal(now);
-    const info = this.db
-      .prepare(
-        'INSERT INTO items (user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, name, location, categoryId, JSON.stringify(fileIds), t, t);
+    const info = this.sql(
+      'INSERT INTO items (user_id, item_name, location, category_id, ref_file_ids, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(userId, name, location, categoryId, JSON.stringify(fileIds), t, t);
     return (await this.itemById(userId, Number(info.lastInsertRowid)))!;
   }
 
   async itemById(userId: number, id: number): Promise<ItemRow | undefined> {
-    const row = this.db.prepare('SELECT * FROM items WHERE id = ? AND user_id = ?').get(id, userId) as ItemColumns | undefined;
+    const row = this.sql('SELECT * FROM items WHERE id = ? AND user_id = ?').get(id, userId) as ItemColumns | undefined;
     return row && itemFrom(row);
   }
 
   async findItems(userId: number, field: 'name' | 'location', text: string, limit = 10): Promise<ItemRow[]> {
     const kw = this.holding('items', [field === 'name' ? 'a' : 'b'], text, userId);
     return (
-      this.db
-        .prepare(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
-        .all({ userId, kw: kw.value, limit }) as ItemColumns[]
+      this.sql(`SELECT * FROM items WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({
+        userId,
+        kw: kw.value,
+        limit,
+      }) as ItemColumns[]
     ).map(itemFrom);
   }
 
@@ -375,39 +383,35 @@ export class SqliteStore implements Store {
     now: Date,
   ): Promise<boolean> {
     const keepCategory = f.categoryId === undefined;
-    const info = this.db
-      .prepare(
-        `UPDATE items SET item_name = @name, location = @location, ref_file_ids = @files, update_at = @t${keepCategory ? '' : ', category_id = @category'} WHERE id = @id AND user_id = @userId`,
-      )
-      .run({
-        name: f.itemName,
-        location: f.location,
-        files: JSON.stringify(f.refFileIds),
-        t: formatLocal(now),
-        category: f.categoryId ?? null,
-        id,
-        userId,
-      });
+    const info = this.sql(
+      `UPDATE items SET item_name = @name, location = @location, ref_file_ids = @files, update_at = @t${keepCategory ? '' : ', category_id = @category'} WHERE id = @id AND user_id = @userId`,
+    ).run({
+      name: f.itemName,
+      location: f.location,
+      files: JSON.stringify(f.refFileIds),
+      t: formatLocal(now),
+      category: f.categoryId ?? null,
+      id,
+      userId,
+    });
     return info.changes > 0;
   }
 
   async deleteItem(userId: number, id: number): Promise<boolean> {
-    return this.db.prepare('DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return this.sql('DELETE FROM items WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
   async itemStatistics(userId: number, now: Date) {
     const since = formatLocal(addDays(now, -7));
-    const fresh = this.db.prepare('SELECT COUNT(*) AS n FROM items WHERE user_id = ? AND create_time >= ?').get(userId, since) as {
+    const fresh = this.sql('SELECT COUNT(*) AS n FROM items WHERE user_id = ? AND create_time >= ?').get(userId, since) as {
       n: number;
     };
-    const places = this.db.prepare('SELECT COUNT(*) AS n FROM item_places WHERE user_id = ?').get(userId) as { n: number };
+    const places = this.sql('SELECT COUNT(*) AS n FROM item_places WHERE user_id = ?').get(userId) as { n: number };
     return { totalItemCount: this.countOf(userId, 'items'), newRecordsLast7Days: fresh.n, distinctLocationCount: places.n };
   }
 
   async allItems(userId: number): Promise<ItemRow[]> {
-    return (this.db.prepare('SELECT * FROM items WHERE user_id = ? ORDER BY update_at DESC, id DESC').all(userId) as ItemColumns[]).map(
-      itemFrom,
-    );
+    return (this.sql('SELECT * FROM items WHERE user_id = ? ORDER BY update_at DESC, id DESC').all(userId) as ItemColumns[]).map(itemFrom);
   }
 
   /** Puts a deleted row back under its own id (an assistant reply taken back). */
@@ -419,39 +423,43 @@ export class SqliteStore implements Store {
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {
     const t = formatLocal(now);
-    const info = this.db
-      .prepare('INSERT INTO memos (user_id, title, content, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, title, content, originalText, t, t);
-    return this.db.prepare('SELECT * FROM memos WHERE id = ?').get(info.lastInsertRowid) as MemoRow;
+    const info = this.sql(
+      'INSERT INTO memos (user_id, title, content, original_text, create_time, update_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, title, content, originalText, t, t);
+    return this.sql('SELECT * FROM memos WHERE id = ?').get(info.lastInsertRowid) as MemoRow;
   }
 
   async findMemos(userId: number, text: string, limit = 10): Promise<MemoRow[]> {
     const kw = this.holding('memos', ['a', 'b'], text, userId);
-    return this.db
-      .prepare(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`)
-      .all({ userId, kw: kw.value, limit }) as MemoRow[];
+    return this.sql(`SELECT * FROM memos WHERE user_id = @userId AND ${kw.sql} ORDER BY update_at DESC, id DESC LIMIT @limit`).all({
+      userId,
+      kw: kw.value,
+      limit,
+    }) as MemoRow[];
   }
 
   async recentMemos(userId: number, limit = 10): Promise<MemoRow[]> {
-    return this.db
-      .prepare('SELECT * FROM memos WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT ?')
-      .all(userId, limit) as MemoRow[];
+    return this.sql('SELECT * FROM memos WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT ?').all(userId, limit) as MemoRow[];
   }
 
   async updateMemo(userId: number, id: number, title: string, content: string, now: Date): Promise<boolean> {
     return (
-      this.db
-        .prepare('UPDATE memos SET title = ?, content = ?, update_at = ? WHERE id = ? AND user_id = ?')
-        .run(title, content, formatLocal(now), id, userId).changes > 0
+      this.sql('UPDATE memos SET title = ?, content = ?, update_at = ? WHERE id = ? AND user_id = ?').run(
+        title,
+        content,
+        formatLocal(now),
+        id,
+        userId,
+      ).changes > 0
     );
   }
 
   async memoById(userId: number, id: number): Promise<MemoRow | undefined> {
-    return this.db.prepare('SELECT * FROM memos WHERE id = ? AND user_id = ?').get(id, userId) as MemoRow | undefined;
+    return this.sql('SELECT * FROM memos WHERE id = ? AND user_id = ?').get(id, userId) as MemoRow | undefined;
   }
 
   async deleteMemo(userId: number, id: number): Promise<boolean> {
-    return this.db.prepare('DELETE FROM memos WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return this.sql('DELETE FROM memos WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
   // ---------- reminders
@@ -462,10 +470,10 @@ export class SqliteStore implements Store {
   async advanceRepeats(userId: number, now: Date): Promise<void> {
     if (this.db.readonly) return;
     const nowText = formatLocal(now);
-    const due = this.db
-      .prepare('SELECT * FROM reminders WHERE user_id = ? AND repeat_rule IS NOT NULL AND COALESCE(end_time, start_time) <= ?')
-      .all(userId, nowText) as ReminderColumns[];
-    const move = this.db.prepare('UPDATE reminders SET start_time = ?, end_time = ? WHERE id = ? AND user_id = ?');
+    const due = this.sql(
+      'SELECT * FROM reminders WHERE user_id = ? AND repeat_rule IS NOT NULL AND COALESCE(end_time, start_time) <= ?',
+    ).all(userId, nowText) as ReminderColumns[];
+    const move = this.sql('UPDATE reminders SET start_time = ?, end_time = ? WHERE id = ? AND user_id = ?');
     for (const r of due.map(reminderFrom)) {
       const next = nextOf(r, nowText);
       if (next && next.start !== r.start_time) move.run(next.start, next.end, r.id, userId);
@@ -489,16 +497,14 @@ export class SqliteStore implements Store {
   ): Promise<ReminderRow> {
     const t = formatLocal(now);
     const repeat = r.repeat ?? null;
-    const info = this.db
-      .prepare(
-        'INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, r.title, r.start, r.end, r.allDay ? 1 : 0, r.originalText, t, t, repeat, repeat ? r.start : null);
+    const info = this.sql(
+      'INSERT INTO reminders (user_id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(userId, r.title, r.start, r.end, r.allDay ? 1 : 0, r.originalText, t, t, repeat, repeat ? r.start : null);
     return (await this.reminderById(userId, Number(info.lastInsertRowid)))!;
   }
 
   async reminderById(userId: number, id: number): Promise<ReminderRow | undefined> {
-    const row = this.db.prepare('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderColumns | undefined;
+    const row = this.sql('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderColumns | undefined;
     return row && reminderFrom(row);
   }
 
@@ -506,31 +512,29 @@ export class SqliteStore implements Store {
     await this.advanceRepeats(userId, now);
     // upcoming ones first, then the most recent past ones
     const kw = this.holding('reminders', ['a'], text, userId);
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`,
-      )
-      .all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderColumns[];
+    const rows = this.sql(
+      `SELECT * FROM reminders WHERE user_id = @userId AND ${kw.sql} ORDER BY (COALESCE(end_time, start_time) <= @now), start_time LIMIT @limit`,
+    ).all({ userId, kw: kw.value, now: formatLocal(now), limit }) as ReminderColumns[];
     return rows.map(reminderFrom);
   }
 
   async remindersBetween(userId: number, from: Date, to: Date, limit = 20): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, from);
     return (
-      this.db
-        .prepare(
-          'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
-        )
-        .all(userId, formatLocal(to), formatLocal(from), limit) as ReminderColumns[]
+      this.sql(
+        'SELECT * FROM reminders WHERE user_id = ? AND start_time < ? AND COALESCE(end_time, start_time) >= ? ORDER BY start_time LIMIT ?',
+      ).all(userId, formatLocal(to), formatLocal(from), limit) as ReminderColumns[]
     ).map(reminderFrom);
   }
 
   async upcomingReminders(userId: number, now: Date, limit = 10): Promise<ReminderRow[]> {
     await this.advanceRepeats(userId, now);
     return (
-      this.db
-        .prepare('SELECT * FROM reminders WHERE user_id = ? AND COALESCE(end_time, start_time) > ? ORDER BY start_time LIMIT ?')
-        .all(userId, formatLocal(now), limit) as ReminderColumns[]
+      this.sql('SELECT * FROM reminders WHERE user_id = ? AND COALESCE(end_time, start_time) > ? ORDER BY start_time LIMIT ?').all(
+        userId,
+        formatLocal(now),
+        limit,
+      ) as ReminderColumns[]
     ).map(reminderFrom);
   }
 
@@ -547,11 +551,9 @@ export class SqliteStore implements Store {
     const from = rule ? (r.repeat !== undefined || r.start !== old.start_time ? r.start : old.repeat_from) : null;
     const skips = rule && old.skip_dates.length > 0 ? old.skip_dates.join(',') : null;
     return (
-      this.db
-        .prepare(
-          'UPDATE reminders SET title = ?, start_time = ?, end_time = ?, all_day = ?, update_at = ?, repeat_rule = ?, repeat_from = ?, skip_dates = ? WHERE id = ? AND user_id = ?',
-        )
-        .run(r.title, r.start, r.end, r.allDay ? 1 : 0, formatLocal(now), rule, from, skips, id, userId).changes > 0
+      this.sql(
+        'UPDATE reminders SET title = ?, start_time = ?, end_time = ?, all_day = ?, update_at = ?, repeat_rule = ?, repeat_from = ?, skip_dates = ? WHERE id = ? AND user_id = ?',
+      ).run(r.title, r.start, r.end, r.allDay ? 1 : 0, formatLocal(now), rule, from, skips, id, userId).changes > 0
     );
   }
 
@@ -560,19 +562,24 @@ export class SqliteStore implements Store {
     if (!r?.repeat_rule) return false;
     const skips = [...new Set([...r.skip_dates, day])].sort();
     const next = nextOf({ ...r, skip_dates: skips }, formatLocal(now));
-    this.db
-      .prepare('UPDATE reminders SET skip_dates = ?, start_time = ?, end_time = ?, update_at = ? WHERE id = ? AND user_id = ?')
-      .run(skips.join(','), next?.start ?? r.start_time, next ? next.end : r.end_time, formatLocal(now), id, userId);
+    this.sql('UPDATE reminders SET skip_dates = ?, start_time = ?, end_time = ?, update_at = ? WHERE id = ? AND user_id = ?').run(
+      skips.join(','),
+      next?.start ?? r.start_time,
+      next ? next.end : r.end_time,
+      formatLocal(now),
+      id,
+      userId,
+    );
     return true;
   }
 
   async deleteReminder(userId: number, id: number): Promise<boolean> {
-    return this.db.prepare('DELETE FROM reminders WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return this.sql('DELETE FROM reminders WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
 
   /** The reminder changed or made last: what "it" means in a follow-up. */
   async latestReminder(userId: number): Promise<ReminderRow | undefined> {
-    const row = this.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
+    const row = this.sql('SELECT * FROM reminders WHERE user_id = ? ORDER BY update_at DESC, id DESC LIMIT 1').get(userId) as
       ReminderColumns | undefined;
     return row && reminderFrom(row);
   }
@@ -580,16 +587,14 @@ export class SqliteStore implements Store {
   async reminderStatistics(userId: number, now: Date) {
     await this.advanceRepeats(userId, now);
     const today = startOfDay(now);
-    return this.db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN start_time > @now THEN 1 ELSE 0 END), 0) AS notStartedCount,
+    return this.sql(
+      `SELECT COALESCE(SUM(CASE WHEN start_time > @now THEN 1 ELSE 0 END), 0) AS notStartedCount,
                 COALESCE(SUM(CASE WHEN start_time <= @now AND COALESCE(end_time, start_time) > @now THEN 1 ELSE 0 END), 0) AS inProgressCount,
                 COALESCE(SUM(CASE WHEN start_time < @tomorrow
                                    AND ((end_time IS NOT NULL AND end_time > @today) OR (end_time IS NULL AND start_time >= @today))
                                   THEN 1 ELSE 0 END), 0) AS todayCount
          FROM reminders WHERE user_id = @userId`,
-      )
-      .get({ userId, now: formatLocal(now), today: formatLocal(today), tomorrow: formatLocal(addDays(today, 1)) }) as {
+    ).get({ userId, now: formatLocal(now), today: formatLocal(today), tomorrow: formatLocal(addDays(today, 1)) }) as {
       notStartedCount: number;
       inProgressCount: number;
       todayCount: number;
@@ -601,7 +606,7 @@ export class SqliteStore implements Store {
     if (ids.length === 0) return [];
     const own = new Set(
       (
-        this.db.prepare(`SELECT id FROM files WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(userId, ...ids) as {
+        this.sql(`SELECT id FROM files WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(userId, ...ids) as {
           id: string;
         }[]
       ).map((r) => r.id),
