@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../../../platform/svg';
 
 import { getFilePathById } from '../../../api/file';
 import { calendarService } from '../../../platform/calendar';
