@@ -1,5 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
+
+import { pickerModule } from './imagePickerModule';
 
 export type PickedPhoto = {
   uri: string;
@@ -30,7 +32,9 @@ const errorOf = (e: unknown): PickResult => ({ kind: 'error', message: e instanc
 export async function pickFromLibrary(limit: number): Promise<PickResult> {
   try {
     return toResult(
-      await ImagePicker.launchImageLibraryAsync({
+      await (
+        await pickerModule()
+      ).launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: limit > 1,
         selectionLimit: limit,
@@ -60,7 +64,7 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
     return { granted: answer === PermissionsAndroid.RESULTS.GRANTED, canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN };
   }
   if (Platform.OS === 'ios') {
-    const answer = await ImagePicker.requestCameraPermissionsAsync();
+    const answer = await (await pickerModule()).requestCameraPermissionsAsync();
     return { granted: answer.granted, canAskAgain: answer.canAskAgain };
   }
   return { granted: true, canAskAgain: true };
@@ -68,7 +72,7 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
 
 export async function takePhoto(): Promise<PickResult> {
   try {
-    return toResult(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.8 }));
+    return toResult(await (await pickerModule()).launchCameraAsync({ mediaTypes: ['images'], quality: 0.8 }));
   } catch (e) {
     return errorOf(e);
   }

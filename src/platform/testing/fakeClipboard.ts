@@ -1,7 +1,8 @@
-// The system clipboard: holds the last text put on it.
-export const clipboard = { text: '' };
+// The system clipboard: holds the last text put on it; `refuses` makes it fail.
+export const clipboard = { text: '', refuses: false };
 
 export async function setStringAsync(text: string): Promise<boolean> {
+  if (clipboard.refuses) throw new Error('clipboard unavailable');
   clipboard.text = text;
   return true;
 }

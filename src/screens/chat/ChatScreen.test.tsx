@@ -326,10 +326,12 @@ describe('selection, deleting and clearing', () => {
   });
 
   it.each([
-    ['消息2', '消息2', '已复制'],
-    ['blank', '   ', '消息为空，无法复制'],
-  ])('copying %s', async (_name, content, toast) => {
+    ['消息2', '消息2', '已复制', false],
+    ['blank', '   ', '消息为空，无法复制', false],
+    ['to a clipboard that refuses it', '消息2', '复制失败，请重试', true],
+  ])('copying %s', async (_name, content, toast, refuses) => {
     clipboard.text = '';
+    clipboard.refuses = refuses;
     await openChat([
       { id: 1, role: 'user', content: 'x' },
       { id: 2, role: 'assistant', content },
@@ -337,7 +339,8 @@ describe('selection, deleting and clearing', () => {
     fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
     await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('复制'));
     expect(await screen.findByText(toast)).toBeTruthy();
-    expect(clipboard.text).toBe(content.trim() ? content : '');
+    expect(clipboard.text).toBe(content.trim() && !refuses ? content : '');
+    clipboard.refuses = false;
   });
 });
 

@@ -125,8 +125,11 @@ export function ChatScreen() {
       return;
     }
     copyText(text)
-      .then(() => Toast.show('已复制'))
-      .catch((e: unknown) => logError('复制失败', e));
+      .then((copied) => Toast.show(copied ? '已复制' : '复制失败，请重试'))
+      .catch((e: unknown) => {
+        logError('复制失败', e);
+        Toast.show('复制失败，请重试');
+      });
   };
 
   const onBatchDelete = () => {
