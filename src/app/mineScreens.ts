@@ -1,4 +1,4 @@
-// The Mine tab and the screens it opens: one file of the browser's script.
+// The Mine tab and the screens it opens (the browser fetches them with the Notebook's, in laterScreens).
 export { About } from '../screens/about/About';
 export { AccountSecurity } from '../screens/account/AccountSecurity';
 export { Feedback } from '../screens/feedback/Feedback';

@@ -1,4 +1,4 @@
-// The Notebook tab and the screens it opens: one file of the browser's script.
+// The Notebook tab and the screens it opens (the browser fetches them with Mine's, in laterScreens).
 export { MemoEdit } from '../screens/edit/MemoEdit';
 export { NotebookEdit } from '../screens/edit/NotebookEdit';
 export { ReminderEdit } from '../screens/edit/ReminderEdit';

@@ -11,10 +11,10 @@ import type { NotebookTab } from '../store/useNotebookStore';
 import { AppConfig } from './config/config';
 
 /**
- * The file of screens a route's screen is in: the start's (the launch, the login, the chat) comes
- * with the shell; the browser fetches the Notebook's and Mine's later, each in a file of its own.
+ * The file of screens a route's screen is in: the start's (the launch and the chat) comes with the
+ * shell; the browser fetches the login's, the Notebook's and Mine's apart, each in a file of its own.
  */
-export type ScreenGroup = 'start' | 'notebook' | 'mine';
+export type ScreenGroup = 'start' | 'login' | 'notebook' | 'mine';
 type TabName = 'Chat' | 'Notebook' | 'Mine';
 
 export type RouteRow<Params = unknown> = {
@@ -49,7 +49,7 @@ export const ROUTES = {
     group: 'start',
     params: takes<{ resume?: PartialState<NavigationState> } | undefined>(),
   },
-  Login: { path: 'login', title: '登录', group: 'start' },
+  Login: { path: 'login', title: '登录', group: 'login' },
   NotebookSearch: { path: 'notebook/search', title: '搜索', group: 'notebook', from: notebook('item') },
   ReminderSearch: { path: 'reminder/search', title: '搜索', group: 'notebook', from: notebook('reminder') },
   MemoSearch: { path: 'memo/search', title: '搜索', group: 'notebook', from: notebook('memo') },

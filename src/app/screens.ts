@@ -1,13 +1,14 @@
 // Every screen of the route table from its file of screens. Phones import the files at once; the
-// browser fetches the Notebook's and Mine's later (screens.web.ts).
+// browser fetches the login's, the Notebook's and Mine's apart (screens.web.ts).
 import type { ComponentType } from 'react';
 
+import * as login from './loginScreens';
 import * as mine from './mineScreens';
 import * as notebook from './notebookScreens';
 import { ROUTES, TABS, type MainTabName, type ScreenFile, type ScreenGroup, type StackRoute } from './routes';
 import * as start from './startScreens';
 
-const files: { [G in ScreenGroup]: ScreenFile<G> } = { start, notebook, mine };
+const files: { [G in ScreenGroup]: ScreenFile<G> } = { start, login, notebook, mine };
 
 const groupOf = (name: StackRoute | MainTabName): ScreenGroup =>
   name in ROUTES ? ROUTES[name as StackRoute].group : TABS[name as MainTabName].group;

@@ -1,19 +1,24 @@
 import type { ComponentType } from 'react';
 
 import { loadCommonScript } from '../platform/commonScript';
+import { peekStored } from '../platform/earlyStorage';
 import { whenIdle } from '../platform/later';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { startPaths } from './linking';
 import { ROUTES, TABS, type MainTabName, type ScreenFile, type ScreenGroup, type StackRoute } from './routes';
 import * as start from './startScreens';
 
-// The Notebook's and Mine's screens are fetched in two files of their own, so a start runs only
-// the chat's code. They are fetched ahead once the browser is idle after the tabs show, so a
-// first switch to either tab draws at once.
+// The login's screen, and the Notebook's and Mine's, are fetched in files of their own, so a
+// start runs only the chat's code. They are fetched ahead once the browser is idle after the tabs
+// show, so a first switch to either tab (or a sign-out, even offline) draws at once; a start with
+// no session fetches the login at once. The Notebook and Mine share one file: the pieces they
+// share then stay out of the common file that every start loads.
 type Later = Exclude<ScreenGroup, 'start'>;
+const tabsFile = () => loadCommonScript().then(() => import('./laterScreens'));
 const files: { [G in Later]: () => Promise<ScreenFile<G>> } = {
-  notebook: () => loadCommonScript().then(() => import('./notebookScreens')),
-  mine: () => loadCommonScript().then(() => import('./mineScreens')),
+  login: () => loadCommonScript().then(() => import('./loginScreens')),
+  notebook: tabsFile,
+  mine: tabsFile,
 };
 const lazy: LazyScreen<any>[] = [];
 const screens = new Map<string, ComponentType<any>>();
@@ -39,6 +44,7 @@ const fetchAll = () => lazy.forEach((s) => void s.preload().catch(() => undefine
 
 // a page opened at one of these screens' addresses (a reload there) fetches them with the launch
 if (typeof location !== 'undefined' && !startPaths.has(location.pathname.replace(/\/+$/, '') || '/')) fetchAll();
+else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
 
 const IDLE_AFTER_MS = 2000;
 let started = false;

@@ -1,4 +1,3 @@
-// The start's screens (the launch, the login and the chat): they come with the shell.
+// The start's screens (the launch and the chat): they come with the shell.
 export { WelcomeScreen as Welcome } from '../screens/welcome/WelcomeScreen';
-export { LoginScreen as Login } from '../screens/login/LoginScreen';
 export { ChatScreen as Chat } from '../screens/chat/ChatScreen';

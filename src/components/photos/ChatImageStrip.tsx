@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { ClearIcon, ReloadIcon } from '../icons';
 import { colors, fontSize, space } from '../../theme';
-import { ImagePreview } from './ImagePreview';
+import { ImagePreview } from '../laterParts';
 
 export type StripItem = {
   id: number | string;

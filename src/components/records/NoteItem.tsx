@@ -11,7 +11,7 @@ import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
 import { localDayAndTime } from '../list/useNoteGroups';
 import type { SwipeHandle } from '../list/useOpenSwipeable';
-import { ImagePreview } from '../photos/ImagePreview';
+import { ImagePreview } from '../laterParts';
 import { confirmDelete } from './confirmDelete';
 
 export type RowProps = {

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { useAppUpdateStore } from '../../update/useAppUpdateStore';
-import { ForceUpdateModal, UpdatePromptModal } from './UpdatePrompts';
+import { ForceUpdateModal, UpdatePromptModal } from '../laterParts';
 
 /** The update prompt the store calls for, above every screen; hidden while an upgrade runs. */
 export function AppUpdateModals() {

@@ -1,6 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ChatInputTips, VoiceRecordOverlay } from './laterParts';
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../store/useToastStore';
@@ -13,9 +14,7 @@ import { CHAT_QUESTIONS } from '../../content';
 import { stripItemsOf, useUploadImages } from '../../components/photos/useUploadImages';
 import { ensureMicPermission } from '../../platform/recorder';
 import type { AiConsent } from './consent/aiConsent';
-import { ChatInputTips } from './guide/ChatInputTips';
 import { useVoiceInput } from './voice/useVoiceInput';
-import { VoiceRecordOverlay } from './voice/VoiceRecordOverlay';
 import { cutText } from '../../../contract/text.ts';
 
 export type InputMode = 'keyboard' | 'voice';
