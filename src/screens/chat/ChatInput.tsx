@@ -1,7 +1,8 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ChatInputTips, VoiceRecordOverlay } from './laterParts';
+import { ChatInputTips } from './guide/ChatInputTips';
+import { VoiceRecordOverlay } from './laterParts';
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../store/useToastStore';

@@ -33,7 +33,7 @@ import { colors, fontSize, shadows, space } from '../../theme';
 import { ChatInput } from './ChatInput';
 import { AiDataConsentModal } from './consent/AiDataConsentModal';
 import { useAiConsent } from './consent/aiConsent';
-import { UsageGuideModal } from './laterParts';
+import { UsageGuideModal } from './guide/UsageGuideModal';
 import { formatTimestamp, isShowTimestamp } from './chatUtils';
 import { MessageItem } from './MessageItem';
 import { SayHello } from './SayHello';

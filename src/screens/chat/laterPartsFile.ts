@@ -1,5 +1,3 @@
-// The chat's parts that its first screen does not draw: the guides and the voice overlay. The
-// browser fetches them in a file of their own.
-export { ChatInputTips } from './guide/ChatInputTips';
-export { UsageGuideModal } from './guide/UsageGuideModal';
+// The chat's part that its first screen does not draw: the voice overlay. The browser fetches it
+// in a file of its own.
 export { VoiceRecordOverlay } from './voice/VoiceRecordOverlay';
