@@ -7,7 +7,7 @@ export const FIRST_LOAD_LIMIT = 120 * 1024;
 export const TOTAL_LIMIT = 450 * 1024;
 // what a signed-in start may load before the chat, so it does not grow back; printed beside the
 // goal it should come down to
-export const SIGNED_IN_LIMIT = 310 * 1024;
+export const SIGNED_IN_LIMIT = 270 * 1024;
 const SIGNED_IN_GOAL = 250 * 1024;
 // a signed-in start loads the first screen's scripts, then the common file and the shell before the chat
 const SIGNED_IN_FILES = [/^__common-[0-9a-f]+\.js$/, /^AppShell-[0-9a-f]+\.js$/];
