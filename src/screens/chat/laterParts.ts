@@ -1,2 +1,2 @@
-// Phones import this part with the rest; the browser fetches them apart (laterParts.web.ts).
+// Phones import this part with the rest; the browser fetches it apart (laterParts.web.ts).
 export * from './laterPartsFile';
