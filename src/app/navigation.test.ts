@@ -1,6 +1,6 @@
 import { Platform, StatusBar } from 'react-native';
 
-import { documentTitle, resumeRoutes } from './linking';
+import { documentTitle, linking, resumeRoutes } from './linking';
 import { getActiveRoute, getCurrentRouteName, navigate, navigationRef, resetTo, setupStatusBar } from './navigation';
 
 afterEach(() => jest.restoreAllMocks());
@@ -15,6 +15,12 @@ describe('navigation service before the container is ready', () => {
     expect(error).not.toHaveBeenCalled();
     expect(getCurrentRouteName()).toBeUndefined();
   });
+});
+
+test('the launch keeps the address it resumes out of its own address', () => {
+  const resume = { routes: [{ name: 'Main', state: { routes: [{ name: 'Notebook' }] } }] };
+  const state = { routes: [{ name: 'Welcome', params: { resume } }] };
+  expect(linking.getPathFromState!(state as never, linking.config as never)).toBe('/start');
 });
 
 describe('getActiveRoute', () => {

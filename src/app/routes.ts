@@ -47,6 +47,8 @@ export const ROUTES = {
     path: 'start',
     title: AppConfig.APP_NAME,
     group: 'start',
+    // the address it resumes is a navigation state, which an address cannot hold
+    paramsStayHome: true,
     params: takes<{ resume?: PartialState<NavigationState> } | undefined>(),
   },
   Login: { path: 'login', title: '登录', group: 'login' },
