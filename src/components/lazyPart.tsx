@@ -1,7 +1,7 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 
 import { loadCommonScript } from '../platform/commonScript';
-import { once, whenIdle } from '../platform/later';
+import { once, onceAhead, useArrival } from '../platform/later';
 
 /**
  * A part of a screen (a dialog, an overlay) whose code the browser fetches apart: it draws nothing
@@ -15,19 +15,7 @@ export function lazyPart<P extends object>(
   let loaded: ComponentType<P> | null = null;
   const fetch = once(() => load().then((c) => (loaded = c)));
   return function Part(props: P) {
-    const [, setReady] = useState(false);
-    const asked = !loaded && wanted(props);
-    useEffect(() => {
-      if (!asked) return;
-      let alive = true;
-      fetch().then(
-        () => alive && setReady(true),
-        () => undefined,
-      );
-      return () => {
-        alive = false;
-      };
-    }, [asked]);
+    useArrival(loaded !== null, wanted(props), fetch);
     if (!loaded) return null;
     const Loaded = loaded;
     return <Loaded {...props} />;
@@ -42,8 +30,7 @@ export const shown = (props: { visible?: boolean }) => props.visible === true;
  * start (or when one of its parts is first to show), so the first screen does not wait for it.
  */
 export function partsOf<F extends Record<string, unknown>>(load: () => Promise<F>) {
-  const file = once(() => loadCommonScript().then(load));
-  whenIdle(3000, () => void file().catch(() => undefined));
+  const file = onceAhead(3000, () => loadCommonScript().then(load));
   return <K extends keyof F>(name: K, wanted?: (props: never) => boolean) =>
     lazyPart(() => file().then((m) => m[name] as ComponentType<object>), wanted as never) as unknown as F[K];
 }

@@ -1,35 +1,20 @@
-import { useEffect, useState } from 'react';
-
 import { loadCommonScript } from './commonScript';
 import type { GestureLibrary } from './gestureLibrary';
-import { once, whenIdle } from './later';
+import { onceAhead, useArrival } from './later';
 
 // The gesture library is a large part of the browser's script, and running it takes the main
 // thread for a while on a slow phone; only the hold to talk needs it. It comes in its own file:
 // when the hold area first needs it, or a few seconds after start when the browser is idle. Until
 // then the hold area is drawn plainly.
 let library: GestureLibrary | null = null;
-const load = once(() =>
+const load = onceAhead(3000, () =>
   loadCommonScript()
     .then(() => import('./gestureLibrary'))
     .then((m) => (library = m.gestureLibrary)),
 );
 
-whenIdle(3000, () => void load().catch(() => undefined));
-
 /** The gesture library, or null while its file is on its way; `wanted` asks for it now. */
 export function useGestureLibrary(wanted = true): GestureLibrary | null {
-  const [, setLoaded] = useState(library !== null);
-  useEffect(() => {
-    if (library || !wanted) return;
-    let alive = true;
-    load().then(
-      () => alive && setLoaded(true),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [wanted]);
+  useArrival(library !== null, wanted, load);
   return library;
 }

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // Code and files that arrive after the start.
 
 /** `load` run once and shared; a failure is forgotten, so the next call (a retry) runs it again. */
@@ -27,4 +29,31 @@ export function serial(): <T>(task: () => Promise<T>) => Promise<T> {
 export function whenIdle(afterMs: number, task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task()), afterMs);
+}
+
+/** `load` run once and shared, as `once` runs it, and run ahead once the page is idle `idleMs` after the start. */
+export function onceAhead<T>(idleMs: number, load: () => Promise<T>): () => Promise<T> {
+  const run = once(load);
+  whenIdle(idleMs, () => void run().catch(() => undefined));
+  return run;
+}
+
+/**
+ * For code that arrives later: while it is `wanted` and has not `arrived`, asks `fetch` for it and
+ * draws again once it is there. A failed fetch is asked for again the next time it is wanted.
+ */
+export function useArrival(arrived: boolean, wanted: boolean, fetch: () => Promise<unknown>): void {
+  const [, setArrived] = useState(arrived);
+  const asked = wanted && !arrived;
+  useEffect(() => {
+    if (!asked) return;
+    let alive = true;
+    fetch().then(
+      () => alive && setArrived(true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [asked, fetch]);
 }

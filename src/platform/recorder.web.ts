@@ -1,10 +1,9 @@
 import { loadCommonScript } from './commonScript';
-import { once, whenIdle } from './later';
+import { onceAhead } from './later';
 
 // The recorder comes in its own file, fetched when a hold first needs it (or once the page is
 // idle): the chat's start does not wait for it.
-const audio = once(() => loadCommonScript().then(() => import('expo-audio')));
-whenIdle(4000, () => void audio().catch(() => undefined));
+const audio = onceAhead(4000, () => loadCommonScript().then(() => import('expo-audio')));
 
 type Recorder = { prepareToRecordAsync(): Promise<void>; record(): void; stop(): Promise<void>; uri: string | null; release(): void };
 type WebAudio = { AudioRecorderWeb: new (options: Record<string, unknown>) => Recorder };

@@ -125,11 +125,11 @@ export function ChatScreen() {
       return;
     }
     copyText(text)
-      .then((copied) => Toast.show(copied ? '已复制' : '复制失败，请重试'))
       .catch((e: unknown) => {
         logError('复制失败', e);
-        Toast.show('复制失败，请重试');
-      });
+        return false;
+      })
+      .then((copied) => Toast.show(copied ? '已复制' : '复制失败，请重试'));
   };
 
   const onBatchDelete = () => {
