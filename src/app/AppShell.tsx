@@ -7,7 +7,7 @@ import { LoadingComponent } from '../components/Loading';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { OverlayProvider } from '../components/Overlay';
 import { ToastComponent } from '../components/Toast';
-import { AppUpdateModals } from '../components/update/AppUpdateModals';
+import { AppUpdateModals } from '../components/update/atLaunch';
 import { KeyboardRoot } from '../platform/keyboard';
 import { configureAlarmPresentation } from '../platform/alarm';
 import { DialogHost } from '../platform/dialog';

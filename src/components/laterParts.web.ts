@@ -6,3 +6,4 @@ const part = partsOf<typeof Parts>(() => import('./laterPartsFile'));
 export const ImagePreview = part('ImagePreview', shown);
 export const ForceUpdateModal = part('ForceUpdateModal', shown);
 export const UpdatePromptModal = part('UpdatePromptModal', shown);
+export const ContextMenu = part('ContextMenu', shown);

@@ -10,7 +10,7 @@ import { logError } from '../../platform/log';
 import { readStored } from '../../platform/storage';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { useUserStore } from '../../store/useUserStore';
-import { checkAppUpdate } from '../../update/check';
+import { checkAtLaunch } from '../../components/update/atLaunch';
 import { colors, fontSize, space } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
@@ -29,7 +29,7 @@ export function WelcomeScreen({ navigation, route }: Props) {
         if (token) {
           useUserStore.getState().startSession();
           void useUserStore.getState().getUserInfo();
-          const check = await checkAppUpdate({ source: 'launch' });
+          const check = await checkAtLaunch({ source: 'launch' });
           // a forced update keeps this screen under its prompt for the rest of the run
           if (check?.updateType === 'force') return;
           if (resume) {
