@@ -14,7 +14,9 @@ export function parseLocal(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v))) as number[];
   const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || date.getHours() !== h) return null;
+  // a field out of range rolls into the next one: such a text names no moment
+  const read = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  if (read.some((v, i) => v !== [y, mo, d, h, mi, s][i])) return null;
   return date;
 }
 

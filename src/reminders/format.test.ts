@@ -6,6 +6,7 @@ import {
   formatRepeat,
   getAllDayDisplayEndTime,
   getReminderStatusLabel,
+  parseReminderTime,
 } from './format';
 
 // Monday 2024-06-03, mid-morning
@@ -54,6 +55,31 @@ describe('day labels', () => {
   it('the last day of an all-day reminder is one day before its end', () => {
     expect(getAllDayDisplayEndTime('2024-06-06T00:00:00').format('YYYY-MM-DDTHH:mm:ss')).toBe('2024-06-05T00:00:00');
     expect(getAllDayDisplayEndTime('x').isValid()).toBe(false);
+  });
+});
+
+describe('reading a wall-clock time', () => {
+  it.each([
+    ['2024-06-03T09:05:07', '2024-06-03T09:05:07'],
+    ['2024-06-03 09:05', '2024-06-03T09:05:00'],
+    ['  2024-06-03T09:05:07.250 ', '2024-06-03T09:05:07'],
+    ['2024-06-03', '2024-06-03T00:00:00'],
+    ['2024-02-29T08:00', '2024-02-29T08:00:00'],
+  ])('%j is %s', (text, local) => {
+    expect(parseReminderTime(text).format('YYYY-MM-DDTHH:mm:ss')).toBe(local);
+  });
+
+  it.each([
+    '2023-02-29T08:00',
+    '2024-06-03T24:00',
+    '2024-06-03T09:60',
+    '2024-06-03T09:30:60',
+    '2024-06-03T9:30',
+    '2024/06/03 09:30',
+    '',
+    null,
+  ])('%j names no moment', (text) => {
+    expect(parseReminderTime(text).isValid()).toBe(false);
   });
 });
 

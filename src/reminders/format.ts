@@ -1,20 +1,18 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { ReminderPhase, ReminderRecord } from '../api/reminders';
 import { SharedConstants } from '../app/config/constants';
 import { colors } from '../theme';
 import { describeRule, parseRule } from '../../contract/repeat.ts';
+import { isDateOnly, parseLocal } from '../../contract/time.ts';
 
-dayjs.extend(customParseFormat);
-
-const PATTERNS = ['YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DDTHH:mm', 'YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
-
-/** Local wall-clock time, with or without seconds, "T" or a space; invalid when it does not parse. */
+/**
+ * Local wall-clock time, with or without seconds, "T" or a space, or a date alone (its midnight);
+ * invalid when it does not parse or names no such moment.
+ */
 export function parseReminderTime(t: string | null | undefined): Dayjs {
-  if (!t) return dayjs(NaN);
-  const text = t.trim().replace(/\.\d+$/, '');
-  return dayjs(text, PATTERNS, true);
+  const text = (t ?? '').trim().replace(/\.\d+$/, '');
+  return dayjs(parseLocal(isDateOnly(text) ? `${text}T00:00` : text) ?? NaN);
 }
 
 /** "每天 21:30", "每周二、四 20:00": how a reminder repeats, in words; '' when it happens once. */
