@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation';
 import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
-import { USAGE_HELP_QA } from '../../content';
+import { USAGE_HELP_QA } from '../../content/help';
 import { colors, fontSize, space } from '../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsageHelp'>;

@@ -6,7 +6,8 @@ import { navigate, type RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { Container, usePageBottomPadding } from '../../components/Container';
 import { Navbar } from '../../components/Navbar';
-import { CHAT_QUESTION_GROUPS, USAGE_HELP_QA } from '../../content';
+import { CHAT_QUESTION_GROUPS } from '../../content';
+import { USAGE_HELP_QA } from '../../content/help';
 import { colors, fontSize, space } from '../../theme';
 import { helpStyles } from './UsageHelp';
 
