@@ -1,18 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 
 import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
 import { TabBar } from './TabBar';
+import { createTabNavigator, type TabBarProps } from './tabNavigator';
 import { resetTo } from './config/navigation';
 import { TABS, type MainTabName, type MainTabParamList } from './routes';
 import { prefetchScreens, screenOf } from './screens';
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = createTabNavigator<MainTabParamList>();
 const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 
-const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
+const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {
@@ -28,7 +28,7 @@ export function MainTabs() {
     prefetchScreens();
   }, []);
   return (
-    <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar}>
       {TAB_NAMES.map((name) => (
         <Tab.Screen key={name} name={name} component={screenOf(name)} />
       ))}

@@ -1,4 +1,3 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
 import { colors, fontSize, space } from '../theme';
 import { TABS, type MainTabName } from './routes';
+import type { TabBarProps } from './tabNavigator';
 
 const ICONS: Record<MainTabName, React.ComponentType<TabIconProps>> = { Chat: ChatTabIcon, Notebook: NotebookTabIcon, Mine: MineTabIcon };
 
 /** The app's own tab bar: the active icon and label for the focused tab, the plain ones otherwise. */
-export function TabBar({ state, navigation }: BottomTabBarProps) {
+export function TabBar({ state, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">

@@ -1,0 +1,98 @@
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigationHelpers,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import React, { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The tabs need a bar of their own and screens that stay as they were left. The library's tab
+// navigator brings headers, transitions and a default bar besides, and renders again after each
+// switch to run its transition.
+
+type TabEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
+type TabOptions = { title?: string };
+
+export type TabBarProps = {
+  state: TabNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase, TabEventMap>;
+};
+
+type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, TabOptions, TabEventMap, any> &
+  TabRouterOptions & { tabBar: (props: TabBarProps) => ReactNode };
+
+function TabNavigator({ id, initialRouteName, backBehavior, children, screenListeners, screenOptions, tabBar }: Props) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    TabOptions,
+    TabEventMap
+  >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
+  const { colors } = useTheme();
+  const focusedKey = state.routes[state.index]!.key;
+  // a tab mounts when first shown and then stays, hidden while another is in front
+  const [shown, setShown] = useState([focusedKey]);
+  if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
+
+  return (
+    <NavigationContent>
+      <View style={styles.column}>
+        <View style={styles.screens}>
+          {state.routes.map((route, index) => {
+            if (!shown.includes(route.key) && !state.preloadedRouteKeys.includes(route.key)) return null;
+            const focused = index === state.index;
+            return (
+              <View
+                key={route.key}
+                style={[styles.scene, { backgroundColor: colors.background }, !focused && styles.hidden]}
+                pointerEvents={focused ? 'box-none' : 'none'}
+                aria-hidden={!focused}
+              >
+                {descriptors[route.key]!.render()}
+              </View>
+            );
+          })}
+        </View>
+        {tabBar({ state, navigation })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  screens: { flex: 1, overflow: 'hidden' },
+  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none', zIndex: -1 },
+});
+
+type TabTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: TabOptions;
+  EventMap: TabEventMap;
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName, string | undefined> };
+  Navigator: typeof TabNavigator;
+};
+
+/** The app's tab navigator: screens that stay mounted once shown, under a bar the caller draws. */
+export function createTabNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = TabTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(TabNavigator)(config);
+}
