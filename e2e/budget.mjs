@@ -5,10 +5,8 @@ import zlib from 'node:zlib';
 
 export const FIRST_LOAD_LIMIT = 120 * 1024;
 export const TOTAL_LIMIT = 450 * 1024;
-// what a signed-in start may load before the chat, so it does not grow back; printed beside the
-// goal it should come down to
-export const SIGNED_IN_LIMIT = 270 * 1024;
-const SIGNED_IN_GOAL = 250 * 1024;
+// what a signed-in start may load before the chat
+export const SIGNED_IN_LIMIT = 250 * 1024;
 // a signed-in start loads the first screen's scripts, then the common file and the shell before the chat
 const SIGNED_IN_FILES = [/^__common-[0-9a-f]+\.js$/, /^AppShell-[0-9a-f]+\.js$/];
 
@@ -39,7 +37,7 @@ export function checkBudget(dir) {
   const ok =
     m.firstLoad <= FIRST_LOAD_LIMIT && m.total <= TOTAL_LIMIT && m.firstFiles > 0 && m.signedIn !== null && m.signedIn <= SIGNED_IN_LIMIT;
   console.log(
-    `网页脚本（gzip）：首屏 ${kb(m.firstLoad)}（${m.firstFiles} 个文件，上限 ${kb(FIRST_LOAD_LIMIT)}），已登录到聊天 ${m.signedIn === null ? '未找到外壳文件' : kb(m.signedIn)}（上限 ${kb(SIGNED_IN_LIMIT)}，目标 ${kb(SIGNED_IN_GOAL)}），合计 ${kb(m.total)}（${m.files} 个文件，上限 ${kb(TOTAL_LIMIT)}）${ok ? '' : ' —— 超出预算'}`,
+    `网页脚本（gzip）：首屏 ${kb(m.firstLoad)}（${m.firstFiles} 个文件，上限 ${kb(FIRST_LOAD_LIMIT)}），已登录到聊天 ${m.signedIn === null ? '未找到外壳文件' : kb(m.signedIn)}（上限 ${kb(SIGNED_IN_LIMIT)}），合计 ${kb(m.total)}（${m.files} 个文件，上限 ${kb(TOTAL_LIMIT)}）${ok ? '' : ' —— 超出预算'}`,
   );
   return ok;
 }
