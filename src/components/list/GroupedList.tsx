@@ -1,5 +1,16 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { groupBox, NoteGroupHeader } from './NoteGroup';
 import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
@@ -38,6 +49,30 @@ const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
 
 const lineKey = (line: GroupLine<unknown>) => line.key;
 const recordKey = (record: { id: number | string }) => `record-${record.id}`;
+
+type CellProps = {
+  item: GroupLine<unknown>;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  onFocusCapture?: () => void;
+  children?: ReactNode;
+};
+
+/**
+ * The list's cell is the line's piece of its day's box, so a line costs no view of its own. With
+ * fixed heights the list places every line by them, and a cell is not measured as it mounts
+ * (in the browser each measure forces a layout in the middle of a scroll).
+ */
+function cellOf(roundBottomOnly: boolean, fixed: boolean) {
+  return function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
+    const box = item.kind === 'day' ? item.first && !roundBottomOnly && groupBox.roundTop : item.lastOfAll && groupBox.roundBottom;
+    return (
+      <View style={[style, groupBox.box, box]} onLayout={fixed ? undefined : onLayout} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
+  };
+}
 
 /**
  * Records by day, drawn line by line (a day's header, then its records) so a long day is
@@ -106,15 +141,10 @@ export function GroupedList<T extends { id: number | string }>({
 
   const renderLine = useCallback(
     ({ item }: { item: GroupLine<T> }) =>
-      item.kind === 'day' ? (
-        <View style={[groupBox.box, item.first && !roundBottomOnly && groupBox.roundTop]}>
-          <NoteGroupHeader date={item.date} count={item.count} />
-        </View>
-      ) : (
-        <View style={[groupBox.box, item.lastOfAll && groupBox.roundBottom]}>{renderItem(item.record, item.index)}</View>
-      ),
-    [renderItem, roundBottomOnly],
+      item.kind === 'day' ? <NoteGroupHeader date={item.date} count={item.count} /> : <>{renderItem(item.record, item.index)}</>,
+    [renderItem],
   );
+  const Cell = useMemo(() => cellOf(roundBottomOnly, fixed), [roundBottomOnly, fixed]);
 
   return (
     <AnimatedList
@@ -122,6 +152,7 @@ export function GroupedList<T extends { id: number | string }>({
       data={lines}
       keyExtractor={lineKey}
       renderItem={renderLine}
+      CellRendererComponent={Cell as never}
       ListHeaderComponent={measuredHeader}
       getItemLayout={getItemLayout}
       ListEmptyComponent={empty}

@@ -73,7 +73,8 @@ function RightActionsView(props: Props) {
 export const RightActions = memo(RightActionsView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: '100%' },
+  // behind the row's content, at its right edge
+  row: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
   button: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   label: { fontSize: fontSize.caption, fontWeight: '600', textAlign: 'center' },

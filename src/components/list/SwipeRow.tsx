@@ -111,15 +111,13 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
         {...({ 'aria-expanded': open } as object)}
       >
         {/* behind the row's content, which covers them until it moves */}
-        <View style={styles.actions}>
-          <RightActions
-            onEdit={onEdit}
-            calendarMode={calendarMode}
-            onCalendarPress={onCalendarPress}
-            onDelete={onDelete}
-            resting={!moving && !open}
-          />
-        </View>
+        <RightActions
+          onEdit={onEdit}
+          calendarMode={calendarMode}
+          onCalendarPress={onCalendarPress}
+          onDelete={onDelete}
+          resting={!moving && !open}
+        />
         {moving || open ? (
           <Animated.View style={[SWIPE_CHILDREN_STYLE, { transform: [{ translateX: offset }] }]} {...closeOnTouch}>
             {children}
@@ -138,5 +136,4 @@ const styles = StyleSheet.create({
   container: { touchAction: 'pan-y', userSelect: 'none' } as object,
   // only a row that moves needs clipping; a list of rows that each clip paints slower
   clip: { overflow: 'hidden' },
-  actions: { ...StyleSheet.absoluteFill, flexDirection: 'row-reverse' },
 });
