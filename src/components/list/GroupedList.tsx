@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
 import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
 
@@ -27,6 +28,8 @@ type Props<T extends { id: number | string }> = {
   empty: React.ReactElement | null;
   /** follows the scroll offset, straight from the scroll events (the Notebook's fades) */
   scrollY?: Animated.Value;
+  /** the offset past which nothing that follows `scrollY` changes any more */
+  scrollYUpTo?: number;
   onEndReached: () => void;
   onPull: () => void;
   onDragStart: () => void;
@@ -85,6 +88,7 @@ export function GroupedList<T extends { id: number | string }>({
   footer,
   empty,
   scrollY,
+  scrollYUpTo = Infinity,
   onEndReached,
   onPull,
   onDragStart,
@@ -131,9 +135,9 @@ export function GroupedList<T extends { id: number | string }>({
     };
     const listener = fixed ? toEnd : undefined;
     // the offset goes straight into the animated value, never through the app's state
-    if (scrollY) return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true, listener });
+    if (scrollY) return followScroll(scrollY, scrollYUpTo, listener);
     return listener;
-  }, [scrollY, fixed]);
+  }, [scrollY, scrollYUpTo, fixed]);
   /* eslint-enable react-hooks/refs */
 
   const measuredHeader =

@@ -8,6 +8,7 @@ import type { PagedList } from '../../components/list/usePagedList';
 import type { NoteGroupData } from '../../components/list/useNoteGroups';
 import { navigate } from '../../app/navigation';
 import { colors } from '../../theme';
+import { LIST_HEADER_HEIGHT } from './headerAnimation';
 import { NotebookStickyHeader } from './NotebookStickyHeader';
 
 type Props<T extends { id: number | string }> = {
@@ -93,6 +94,7 @@ export function NotebookListFrame<T extends { id: number | string }>({
         footer={footer}
         empty={empty}
         scrollY={scrollY}
+        scrollYUpTo={LIST_HEADER_HEIGHT}
         onEndReached={onEndReached}
         onPull={onPull}
         onDragStart={onDragStart}
