@@ -1,4 +1,5 @@
 import { AppConfig } from '../app/config/config';
+import { dropAhead } from './ahead';
 import { Toast } from '../store/useToastStore';
 import { sendHttp } from '../platform/http';
 import { logError } from '../platform/log';
@@ -147,9 +148,17 @@ async function send(options: RequestOptions, as: 'json' | 'bytes', skipErrorToas
   return answer;
 }
 
+// the API's reads: GETs and the record queries
+const reads = ({ method = 'get', url = '' }: RequestOptions) => method.toLowerCase() === 'get' || url.endsWith('/query');
+
 /** A JSON request; completes with the envelope for every 2xx answer, whatever its code. */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  const body = (await send(options, 'json', options.skipErrorToast ?? false)).data;
+  // what was read ahead may be out of date once this has gone (and once it is answered)
+  const changes = !reads(options);
+  if (changes) dropAhead();
+  const body = await send(options, 'json', options.skipErrorToast ?? false)
+    .then((a) => a.data)
+    .finally(() => changes && dropAhead());
   const envelope: Envelope<T> =
     typeof body === 'object' && body !== null && 'code' in body ? (body as Envelope<T>) : { code: -1, message: '', rlt: undefined };
   if (envelope.code !== 0) Toast.show(messageOf(envelope) || UNKNOWN_ERROR_TEXT);

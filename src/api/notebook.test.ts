@@ -1,4 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { testServerForFile } from '../testing/testServer';
+import { recordToasts } from '../testing/toasts';
 
 jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
 
@@ -86,5 +89,64 @@ describe('the item categories', () => {
     server.on('GET /api/notebook-records/categories', { status: 500, body: {} });
     await expect(store.useNotebookStore.getState().getItemCategories()).resolves.toBeUndefined();
     expect(store.useNotebookStore.getState().categories).toEqual([]);
+  });
+});
+
+describe('the item list asked for ahead', () => {
+  const page = (name: string) => ({
+    body: { code: 0, rlt: { records: [{ id: 1, itemName: name }], total: 1, page: 1, size: 20, totalPages: 1 } },
+  });
+  const asked = () => server.requestsTo('/api/notebook-records/query').length;
+  let ahead: typeof import('./ahead');
+  beforeAll(() => {
+    ahead = require('./ahead');
+  });
+  beforeEach(() => {
+    ahead.dropAhead();
+    server.on('GET /api/notebook-records/statistics', {
+      body: { code: 0, rlt: { totalItemCount: 1, newRecordsLast7Days: 1, distinctLocationCount: 1 } },
+    });
+  });
+
+  it('is taken once by the list instead of asking again, statistics too', async () => {
+    server.on('POST /api/notebook-records/query', page('护照'));
+    api.askItemListAhead();
+    expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('护照');
+    await store.useNotebookStore.getState().getNoteStats();
+    expect([asked(), server.requestsTo('/api/notebook-records/statistics').length]).toEqual([1, 1]);
+    // taken: the next showing asks for itself
+    await api.firstItemsPage();
+    expect(asked()).toBe(2);
+  });
+
+  it.each([
+    ['a change on its way', () => api.updateNotebookRecord(1, { itemName: '钥匙', location: '抽屉', refFileIds: [] })],
+    ['a sign-out', async () => ahead.dropAhead()],
+    [
+      'time',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 6000);
+      },
+    ],
+  ])('is not taken after %s', async (_what, between) => {
+    server.on('POST /api/notebook-records/query', page('旧的'));
+    server.on('PUT /api/notebook-records/1', { body: { code: 0 } });
+    api.askItemListAhead();
+    await between();
+    server.on('POST /api/notebook-records/query', page('新的'));
+    expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('新的');
+    jest.restoreAllMocks();
+  });
+
+  it('that failed is asked for again, and only that failure is not shown', async () => {
+    const toasts = recordToasts();
+    server.on('POST /api/notebook-records/query', { status: 502, body: {} });
+    api.askItemListAhead();
+    await new Promise((r) => setImmediate(r));
+    await waitFor(() => expect(asked()).toBe(1));
+    server.on('POST /api/notebook-records/query', page('护照'));
+    expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('护照');
+    expect([asked(), toasts]).toEqual([2, []]);
   });
 });

@@ -1,3 +1,5 @@
+import { SharedConstants } from '../app/config/constants';
+import { askAhead, takeAhead } from './ahead';
 import { pathPart, request, requestFile } from './client';
 import type { RecordPage, RecordQuery } from './records';
 
@@ -27,9 +29,13 @@ export type ItemFields = {
 
 export type ExportedFile = { fileName: string; contentType: string; base64: string };
 
-export function queryNotebookRecords(query: RecordQuery) {
-  return request<RecordPage<ItemRecord>>({ url: '/api/notebook-records/query', method: 'post', data: query });
+export function queryNotebookRecords(query: RecordQuery, skipErrorToast?: boolean) {
+  return request<RecordPage<ItemRecord>>({ url: '/api/notebook-records/query', method: 'post', data: query, skipErrorToast });
 }
+
+/** A page of the item list: every item, newest change first. */
+export const itemsPage = (page: number, skipErrorToast?: boolean) =>
+  queryNotebookRecords({ page, size: SharedConstants.PAGE_SIZE, sorts: ['updateAt,desc'] }, skipErrorToast);
 
 export function updateNotebookRecord(id: RecordId, fields: ItemFields) {
   return request<unknown>({ url: `/api/notebook-records/${pathPart(id)}`, method: 'put', data: fields });
@@ -43,9 +49,18 @@ export function queryItemCategories() {
   return request<ItemCategory[]>({ url: '/api/notebook-records/categories', method: 'get' });
 }
 
-export function queryNotebookStatistics() {
-  return request<NoteStats>({ url: '/api/notebook-records/statistics', method: 'get' });
+export function queryNotebookStatistics(skipErrorToast?: boolean) {
+  return request<NoteStats>({ url: '/api/notebook-records/statistics', method: 'get', skipErrorToast });
 }
+
+// The item list's first page and statistics, when the list is about to show.
+const AHEAD = { page: 'item-list', stats: 'item-stats' } as const;
+export function askItemListAhead(): void {
+  askAhead(AHEAD.page, () => itemsPage(1, true));
+  askAhead(AHEAD.stats, () => queryNotebookStatistics(true));
+}
+export const firstItemsPage = () => takeAhead(AHEAD.page, () => itemsPage(1));
+export const itemStatistics = () => takeAhead(AHEAD.stats, () => queryNotebookStatistics());
 
 const STARRED = /filename\*=UTF-8''([^;]*)/i;
 const PLAIN = /filename=(?:"([^"]*)"?|([^;"]*))/i;

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
+import { askItemListAhead } from '../api/notebook';
+import { useNotebookStore } from '../store/useNotebookStore';
 import { colors, fontSize, space } from '../theme';
 import { TABS, type MainTabName } from './routes';
 import type { TabBarProps } from './tabNavigator';
@@ -25,11 +27,16 @@ export function TabBar({ state, navigation }: TabBarProps) {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
+        // the item list's first page is asked for as the finger goes down, so it is on its way
+        // while the tab draws
+        const onPressIn =
+          name === 'Notebook' && !focused ? () => useNotebookStore.getState().activeTab === 'item' && askItemListAhead() : undefined;
         return (
           <Pressable
             key={route.key}
             style={styles.tab}
             onPress={onPress}
+            onPressIn={onPressIn}
             role="tab"
             aria-selected={focused}
             accessibilityLabel={label}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { askItemListAhead } from '../api/notebook';
 import { loadCommonScript } from '../platform/commonScript';
 import { peekStored } from '../platform/earlyStorage';
 import { whenIdle } from '../platform/later';
@@ -42,9 +43,13 @@ export const screenOf = (name: StackRoute | MainTabName): ComponentType<any> => 
 
 const fetchAll = () => lazy.forEach((s) => void s.preload().catch(() => undefined));
 
-// a page opened at one of these screens' addresses (a reload there) fetches them with the launch
-if (typeof location !== 'undefined' && !startPaths.has(location.pathname.replace(/\/+$/, '') || '/')) fetchAll();
-else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
+// a page opened at one of these screens' addresses (a reload there) fetches them with the launch,
+// and the item list's first page with them when it is the list shown
+const path = typeof location === 'undefined' ? '/' : location.pathname.replace(/\/+$/, '') || '/';
+if (!startPaths.has(path)) {
+  fetchAll();
+  if (path === `/${TABS.Notebook.path}` && peekStored('TOKEN')) askItemListAhead();
+} else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
 
 const IDLE_AFTER_MS = 2000;
 let started = false;

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { queryItemCategories, queryNotebookStatistics, type ItemCategory, type NoteStats } from '../api/notebook';
+import { itemStatistics, queryItemCategories, type ItemCategory, type NoteStats } from '../api/notebook';
 import { logError } from '../platform/log';
 
 export type NotebookTab = 'item' | 'reminder' | 'memo';
@@ -47,7 +47,7 @@ export const useNotebookStore = create<NotebookState>()((set) => ({
 
   getNoteStats: async () => {
     try {
-      const res = await queryNotebookStatistics();
+      const res = await itemStatistics();
       if (res.code === 0 && res.rlt) set({ noteStats: res.rlt });
     } catch (e) {
       logError('加载统计失败', e);

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { dropAhead } from '../api/ahead';
 import { getCurrentUser, type UserInfo } from '../api/auth';
 import { setUnauthorizedHandler } from '../api/client';
 import { resetTo } from '../app/config/navigation';
@@ -54,6 +55,7 @@ export const useUserStore = create<UserState>()((set, get) => ({
     // nothing of the old account stays reachable: no conversation, no route to go back to
     useChatStore.getState().reset();
     useRecordStore.getState().reset();
+    dropAhead();
     // and nothing of it rings here any more
     disarmAll().catch((e: unknown) => logError('取消闹铃失败', e));
     resetTo('Login');

@@ -2,8 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { queryNotebookRecords, type ItemRecord } from '../../api/notebook';
-import { SharedConstants } from '../../app/config/constants';
+import { firstItemsPage, itemsPage, type ItemRecord } from '../../api/notebook';
 import { ListFooter } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
@@ -15,7 +14,7 @@ import { seenItems } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
 import { NotebookSummary } from './NotebookSummary';
 
-const fetchItems = (page: number) => queryNotebookRecords({ page, size: SharedConstants.PAGE_SIZE, sorts: ['updateAt,desc'] });
+const fetchItems = (page: number) => (page === 1 ? firstItemsPage() : itemsPage(page));
 
 /** Every item, newest change first, by day. */
 export function ItemList() {

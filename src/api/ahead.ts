@@ -1,0 +1,27 @@
+/**
+ * A read asked for a moment before its screen asks (a tap on a tab, a page opened at its address):
+ * the screen then takes that answer instead of asking again. An answer is taken once, only while
+ * fresh, and never across a change: any request that may change records, and a sign-out, drop
+ * every answer asked ahead.
+ */
+const FRESH_MS = 5000;
+const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+export function askAhead(key: string, ask: () => Promise<unknown>): void {
+  const answer = ask();
+  // a failure is the screen's to report, when it asks itself
+  answer.catch(() => undefined);
+  ahead.set(key, { at: Date.now(), answer });
+}
+
+/** The answer asked ahead under `key` when there is a fresh one, else `ask()`'s; a failed one is asked again. */
+export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const entry = ahead.get(key);
+  ahead.delete(key);
+  if (!entry || Date.now() - entry.at > FRESH_MS) return ask();
+  return (entry.answer as Promise<T>).catch(ask);
+}
+
+export function dropAhead(): void {
+  ahead.clear();
+}
