@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -32,29 +31,4 @@ after(() => cluster.stop());
 storeContract('PostgreSQL', async () => {
   const store = await openPostgresStore(cluster.url);
   return { store, close: () => store.close() };
-});
-
-test('PostgreSQL plans a statement once per connection, but each keyword search anew', async () => {
-  // one connection, so what it has prepared is what every call went through
-  const store = await openPostgresStore(cluster.url, 1);
-  try {
-    const user = await store.openSession('13911110000', 'token-prepared', new Date(), 10);
-    await store.saveItem(user, '护照', '抽屉', null, [], new Date());
-    const sorts = [{ field: 'updateAt', dir: 'DESC' }] as const;
-    for (let i = 0; i < 2; i++) {
-      assert.equal((await store.queryItems(user, { page: 1, size: 10, sorts: [...sorts] })).total, 1);
-      assert.equal((await store.queryItems(user, { page: 1, size: 10, sorts: [...sorts], keyword: '护' })).total, 1);
-    }
-    const { rows } = await (store as unknown as { pool: { query: (t: string) => Promise<{ rows: { statement: string }[] }> } }).pool.query(
-      'SELECT statement FROM pg_prepared_statements',
-    );
-    const prepared = rows.map((r) => r.statement);
-    assert.ok(
-      prepared.some((t) => t.startsWith('SELECT') && t.includes('FROM items') && t.includes('LIMIT')),
-      'the page is prepared',
-    );
-    assert.ok(!prepared.some((t) => t.includes('ink_pieces')), 'no keyword search is prepared');
-  } finally {
-    await store.close();
-  }
 });

@@ -241,22 +241,7 @@ function named(sql: string, params: Record<string, unknown>): { text: string; va
   return { text, values: order.map((n) => params[n]) };
 }
 
-type Runner = {
-  query: ((text: string, values?: unknown[]) => Promise<pg.QueryResult>) & ((q: pg.QueryConfig) => Promise<pg.QueryResult>);
-};
-
-// Each connection parses and plans a named statement once, then only binds and runs it. A keyword
-// search is left unnamed: a plan made once for every keyword would not know how rare this one is.
-// The texts come from the store's own templates; past the cap, new ones run unnamed.
-const MAX_NAMED = 1000;
-const names = new Map<string, string>();
-function asStatement(q: { text: string; values: unknown[] }, keyword: boolean): pg.QueryConfig {
-  if (keyword) return q;
-  let name = names.get(q.text);
-  if (name === undefined && names.size < MAX_NAMED) names.set(q.text, (name = `ink${names.size}`));
-  return name === undefined ? q : { name, ...q };
-}
-const searches = (sql: string) => /\$(kw|like)\b/.test(sql);
+type Runner = { query: (text: string, values?: unknown[]) => Promise<pg.QueryResult> };
 
 /** Opens the store on a PostgreSQL database, bringing its schema up to date. */
 export async function openPostgresStore(url: string, poolSize = 20): Promise<PostgresStore> {
@@ -296,7 +281,8 @@ export class PostgresStore implements Store {
   }
 
   private async all<T>(sql: string, params: Record<string, unknown> = {}, on: Runner = this.pool): Promise<T[]> {
-    return (await on.query(asStatement(named(sql, params), searches(sql)))).rows as T[];
+    const q = named(sql, params);
+    return (await on.query(q.text, q.values)).rows as T[];
   }
 
   private async one<T>(sql: string, params: Record<string, unknown> = {}, on: Runner = this.pool): Promise<T | undefined> {
@@ -304,7 +290,8 @@ export class PostgresStore implements Store {
   }
 
   private async run(sql: string, params: Record<string, unknown> = {}, on: Runner = this.pool): Promise<number> {
-    return (await on.query(asStatement(named(sql, params), searches(sql)))).rowCount ?? 0;
+    const q = named(sql, params);
+    return (await on.query(q.text, q.values)).rowCount ?? 0;
   }
 
   private async tx<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
