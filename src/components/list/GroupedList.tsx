@@ -62,15 +62,14 @@ type CellProps = {
 };
 
 /**
- * The list's cell is the line's piece of its day's box, so a line costs no view of its own. With
- * fixed heights the list places every line by them, and a cell is not measured as it mounts
- * (in the browser each measure forces a layout in the middle of a scroll).
+ * The list's cell is the line's piece of its day's box, so a line costs no view of its own (the
+ * list measures a cell through `onLayout` only when it has no fixed heights).
  */
-function cellOf(roundBottomOnly: boolean, fixed: boolean) {
+function cellOf(roundBottomOnly: boolean) {
   return function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
     const box = item.kind === 'day' ? item.first && !roundBottomOnly && groupBox.roundTop : item.lastOfAll && groupBox.roundBottom;
     return (
-      <View style={[style, groupBox.box, box]} onLayout={fixed ? undefined : onLayout} {...({ onFocusCapture } as object)}>
+      <View style={[style, groupBox.box, box]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
         {children}
       </View>
     );
@@ -148,7 +147,7 @@ export function GroupedList<T extends { id: number | string }>({
       item.kind === 'day' ? <NoteGroupHeader date={item.date} count={item.count} /> : <>{renderItem(item.record, item.index)}</>,
     [renderItem],
   );
-  const Cell = useMemo(() => cellOf(roundBottomOnly, fixed), [roundBottomOnly, fixed]);
+  const Cell = useMemo(() => cellOf(roundBottomOnly), [roundBottomOnly]);
 
   return (
     <AnimatedList
