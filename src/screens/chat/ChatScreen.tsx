@@ -32,7 +32,7 @@ import { refreshCalendarMap } from '../../reminders/calendarEntries';
 import { followUpReminders } from '../../reminders/followUp';
 import { colors, fontSize, shadows, space } from '../../theme';
 import { ChatInput } from './ChatInput';
-import { AiDataConsentModal } from './laterParts';
+import { AiDataConsentModal } from './consent/AiDataConsentModal';
 import { useAiConsent } from './consent/aiConsent';
 import { UsageGuideModal } from './guide/UsageGuideModal';
 import { formatTimestamp, isShowTimestamp } from './chatUtils';

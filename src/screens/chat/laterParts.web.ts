@@ -4,4 +4,3 @@ import type * as Parts from './laterPartsFile';
 const part = partsOf<typeof Parts>(() => import('./laterPartsFile'));
 
 export const VoiceRecordOverlay = part('VoiceRecordOverlay', shown);
-export const AiDataConsentModal = part('AiDataConsentModal', shown);

@@ -1,4 +1,3 @@
-// The chat's parts that its first screen does not draw: the voice overlay and the AI data consent.
-// The browser fetches them in a file of their own.
-export { AiDataConsentModal } from './consent/AiDataConsentModal';
+// The chat's part that its first screen does not draw: the voice overlay. The browser fetches it
+// in a file of its own.
 export { VoiceRecordOverlay } from './voice/VoiceRecordOverlay';
