@@ -1,8 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ChatInputTips } from './guide/ChatInputTips';
-import { VoiceRecordOverlay } from './laterParts';
 import { generateUniqueId, type ChatMessage } from '../../api/chat';
 import { KeyboardIcon, MicIcon, PhotoIcon, SendIcon } from '../../components/icons';
 import { Toast } from '../../store/useToastStore';
@@ -15,6 +13,8 @@ import { CHAT_QUESTIONS } from '../../content';
 import { stripItemsOf, useUploadImages } from '../../components/photos/useUploadImages';
 import { ensureMicPermission } from '../../platform/recorder';
 import type { AiConsent } from './consent/aiConsent';
+import { ChatInputTips } from './guide/ChatInputTips';
+import { VoiceRecordOverlay } from './laterParts';
 import { useVoiceInput } from './voice/useVoiceInput';
 import { cutText } from '../../../contract/text.ts';
 
