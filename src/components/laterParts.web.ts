@@ -1,9 +1,9 @@
 import type * as Parts from './laterPartsFile';
-import { partsOf, shown } from './lazyPart';
+import { partsOf } from './lazyPart';
 
 const part = partsOf<typeof Parts>(() => import('./laterPartsFile'));
 
-export const ImagePreview = part('ImagePreview', shown);
-export const ForceUpdateModal = part('ForceUpdateModal', shown);
-export const UpdatePromptModal = part('UpdatePromptModal', shown);
-export const ContextMenu = part('ContextMenu', shown);
+export const ImagePreview = part('ImagePreview');
+export const ForceUpdateModal = part('ForceUpdateModal');
+export const UpdatePromptModal = part('UpdatePromptModal');
+export const ContextMenu = part('ContextMenu');

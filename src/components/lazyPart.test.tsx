@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyPart, shown } from './lazyPart';
+import { lazyPart } from './lazyPart';
 
 function Overlay({ visible, label }: { visible: boolean; label: string }) {
   return visible ? <Text>{label}</Text> : null;
@@ -10,7 +10,7 @@ function Overlay({ visible, label }: { visible: boolean; label: string }) {
 
 test('a part fetches its code only once it is to show, draws it then, and asks again after a failure', async () => {
   const load = jest.fn<Promise<typeof Overlay>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Overlay);
-  const Part = lazyPart(load, shown);
+  const Part = lazyPart(load);
   const view = await render(<Part visible={false} label="松开发送" />);
   expect(load).not.toHaveBeenCalled();
 

@@ -1,6 +1,6 @@
-import { partsOf, shown } from '../../components/lazyPart';
+import { partsOf } from '../../components/lazyPart';
 import type * as Parts from './laterPartsFile';
 
 const part = partsOf<typeof Parts>(() => import('./laterPartsFile'));
 
-export const VoiceRecordOverlay = part('VoiceRecordOverlay', shown);
+export const VoiceRecordOverlay = part('VoiceRecordOverlay');
