@@ -32,6 +32,15 @@ const { app, store } = buildApp({
   settings: readSettings({ INKOWL_DATA_DIR: dataDir, INKOWL_SMS_CODE: '246810', INKOWL_CHAT_PER_MINUTE: '1000000' }),
   store: given,
 });
+// the server's own time for each request, from its routing to the last byte written, by the run
+// that sent it: what the loopback and the load client add is left out
+const served = new Map<number, number[]>();
+app.addHook('onResponse', async (req, reply) => {
+  const run = Number(req.headers['x-bench-run']);
+  if (!Number.isInteger(run)) return;
+  if (!served.has(run)) served.set(run, []);
+  served.get(run)!.push(reply.elapsedTime * 1000);
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -142,6 +151,12 @@ const child = spawn(
   },
 );
 const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+console.log('服务器内用时（从路由到写完最后一个字节）：');
+runs.forEach((run, i) => {
+  const times = (served.get(i) ?? []).sort((a, b) => a - b);
+  const at = (p: number) => Math.round(times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))] ?? 0).toLocaleString('en');
+  if (run[0]!.measured && times.length > 0) console.log(`  ${run[0]!.name}: p50 ${at(50)} µs, p99 ${at(99)} µs`);
+});
 
 await app.close();
 cluster?.stop();

@@ -12,7 +12,7 @@ type Input = { base: string; token: string; seconds: number; runs: Load[][] };
 const input = JSON.parse(process.argv[2]!) as Input;
 const url = new URL(input.base);
 
-function request(agent: http.Agent, load: Load): Promise<boolean> {
+function request(agent: http.Agent, load: Load, run?: number): Promise<boolean> {
   return new Promise((resolve) => {
     const req = http.request(
       {
@@ -23,6 +23,8 @@ function request(agent: http.Agent, load: Load): Promise<boolean> {
         agent,
         headers: {
           authorization: `Bearer ${load.token ?? input.token}`,
+          // the server times the requests of each run's first load by this
+          ...(run !== undefined ? { 'x-bench-run': String(run) } : {}),
           ...(load.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(load.body) } : {}),
         },
       },
@@ -39,7 +41,7 @@ function request(agent: http.Agent, load: Load): Promise<boolean> {
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
-for (const run of input.runs) {
+for (const [index, run] of input.runs.entries()) {
   const until = performance.now() + input.seconds * 1000;
   const results = run.map(() => ({ times: [] as number[], errors: 0 }));
   await Promise.all(
@@ -48,7 +50,7 @@ for (const run of input.runs) {
         const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
         while (performance.now() < until) {
           const started = process.hrtime.bigint();
-          const fine = await request(agent, load);
+          const fine = await request(agent, load, i === 0 ? index : undefined);
           const us = Number(process.hrtime.bigint() - started) / 1000;
           if (fine) results[i]!.times.push(us);
           else results[i]!.errors++;
