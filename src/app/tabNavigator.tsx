@@ -14,7 +14,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { useDeferredValue, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The tabs need a bar of their own and screens that stay as they were left. The library's tab
@@ -41,11 +41,7 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
     TabEventMap
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
   const { colors } = useTheme();
-  // the bar answers a press at once; the screens follow once the tab pressed is drawn, in slices
-  // between frames, so a first visit to a large tab never holds the page (the tab in front stays
-  // until then)
-  const index = useDeferredValue(state.index);
-  const focusedKey = (state.routes[index] ?? state.routes[state.index]!).key;
+  const focusedKey = state.routes[state.index]!.key;
   // a tab mounts when first shown and then stays, hidden while another is in front
   const [shown, setShown] = useState([focusedKey]);
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
@@ -54,9 +50,9 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
     <NavigationContent>
       <View style={styles.column}>
         <View style={styles.screens}>
-          {state.routes.map((route) => {
+          {state.routes.map((route, index) => {
             if (!shown.includes(route.key) && !state.preloadedRouteKeys.includes(route.key)) return null;
-            const focused = route.key === focusedKey;
+            const focused = index === state.index;
             return (
               <View
                 key={route.key}
