@@ -104,28 +104,29 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
   const closeOnTouch = open ? { onStartShouldSetResponderCapture: () => true, onResponderRelease: () => handle.close() } : null;
 
   return (
-    <View
-      testID={testID}
-      style={[styles.container, (moving || open) && styles.clip]}
-      {...responder.panHandlers}
-      {...({ 'aria-expanded': open } as object)}
-    >
-      {/* behind the row's content, which covers them until it moves */}
-      <RightActions
-        onEdit={onEdit}
-        calendarMode={calendarMode}
-        onCalendarPress={onCalendarPress}
-        onDelete={onDelete}
-        resting={!moving && !open}
-      />
-      {moving || open ? (
-        <Animated.View style={[SWIPE_CHILDREN_STYLE, { transform: [{ translateX: offset }] }]} {...closeOnTouch}>
-          {children}
-        </Animated.View>
-      ) : (
-        // a row at rest is a plain view: a long list mounts dozens of them at a time
-        <View style={SWIPE_CHILDREN_STYLE}>{children}</View>
-      )}
+    <View testID={testID}>
+      <View
+        style={[styles.container, (moving || open) && styles.clip]}
+        {...responder.panHandlers}
+        {...({ 'aria-expanded': open } as object)}
+      >
+        {/* behind the row's content, which covers them until it moves */}
+        <RightActions
+          onEdit={onEdit}
+          calendarMode={calendarMode}
+          onCalendarPress={onCalendarPress}
+          onDelete={onDelete}
+          resting={!moving && !open}
+        />
+        {moving || open ? (
+          <Animated.View style={[SWIPE_CHILDREN_STYLE, { transform: [{ translateX: offset }] }]} {...closeOnTouch}>
+            {children}
+          </Animated.View>
+        ) : (
+          // a row at rest is a plain view: a long list mounts dozens of them at a time
+          <View style={SWIPE_CHILDREN_STYLE}>{children}</View>
+        )}
+      </View>
     </View>
   );
 }
