@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet } from 'react-native';
 
 import { getFilePathById } from '../../api/file';
 import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
 import { SharedConstants } from '../../app/config/constants';
 import type { RootStackParamList } from '../../app/config/navigation';
+import { PlainText, PlainView } from '../../platform/plainViews';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
@@ -64,39 +65,39 @@ function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
 
   return (
     <SwipeRow onEdit={onEdit} onDelete={onDelete} onSwipeOpen={onSwipeOpen} onSwipeClose={onSwipeClose} testID={`note-${note.id}`}>
-      <View style={[styles.row, { height: contentHeight(PixelRatio.getFontScale()) }]}>
+      <PlainView style={[styles.row, { height: contentHeight(PixelRatio.getFontScale()) }]}>
         {photos.length > 0 ? (
           <Pressable onPress={() => setPreviewing(true)} accessibilityRole="imagebutton" accessibilityLabel="查看照片" testID="note-cover">
             <Image source={{ uri: photos[0] }} style={styles.square} resizeMode="cover" />
             {extra > 0 ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>+{extra}</Text>
-              </View>
+              <PlainView style={styles.badge}>
+                <PlainText style={styles.badgeText}>+{extra}</PlainText>
+              </PlainView>
             ) : null}
           </Pressable>
         ) : (
-          <View style={[styles.square, styles.emoji, { backgroundColor: category.bgColor }]} testID="note-category-icon">
-            <Text style={styles.emojiText}>{category.icon}</Text>
-          </View>
+          <PlainView style={[styles.square, styles.emoji, { backgroundColor: category.bgColor }]} testID="note-category-icon">
+            <PlainText style={styles.emojiText}>{category.icon}</PlainText>
+          </PlainView>
         )}
-        <View style={styles.body}>
-          <View style={styles.line}>
-            <Text style={styles.name} numberOfLines={1}>
+        <PlainView style={styles.body}>
+          <PlainView style={styles.line}>
+            <PlainText style={styles.name} numberOfLines={1}>
               {note.itemName}
-            </Text>
-            <Text style={styles.meta} numberOfLines={1}>
+            </PlainText>
+            <PlainText style={styles.meta} numberOfLines={1}>
               {category.name}
-            </Text>
-          </View>
-          <View style={styles.line}>
-            <Text style={styles.location} numberOfLines={1}>
+            </PlainText>
+          </PlainView>
+          <PlainView style={styles.line}>
+            <PlainText style={styles.location} numberOfLines={1}>
               {note.location}
-            </Text>
-            <Text style={[styles.meta, styles.time]}>{timeOf(note.updateAt)}</Text>
-          </View>
-        </View>
-      </View>
-      <View style={styles.divider} />
+            </PlainText>
+            <PlainText style={[styles.meta, styles.time]}>{timeOf(note.updateAt)}</PlainText>
+          </PlainView>
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.divider} />
       {previewing ? <ImagePreview visible uris={photos} initialIndex={0} onClose={closePreview} /> : null}
     </SwipeRow>
   );
