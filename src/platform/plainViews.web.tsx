@@ -1,11 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import * as ReactNative from 'react-native';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+// @ts-expect-error react-native-web exports it by name (taken alone, so the rest of its exports stay out of the file); React Native's types do not know it
+import { unstable_createElement } from 'react-native';
 
 // react-native-web's own element maker: the same style resolution and the same default classes
 // as its View and Text, without their hooks (layout, responder, refs, context). A long list
 // mounts dozens of a row's boxes and texts at a time, and those hooks were most of their cost.
-const make = (ReactNative as unknown as { unstable_createElement: (type: string, props: object) => ReactElement }).unstable_createElement;
+const make = unstable_createElement as (type: string, props: object) => ReactElement;
 
 type Plain<S> = { style?: StyleProp<S>; testID?: string; children?: ReactNode };
 
