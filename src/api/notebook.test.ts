@@ -97,6 +97,7 @@ describe('the item list asked for ahead', () => {
     body: { code: 0, rlt: { records: [{ id: 1, itemName: name }], total: 1, page: 1, size: 20, totalPages: 1 } },
   });
   const asked = () => server.requestsTo('/api/notebook-records/query').length;
+  afterEach(() => jest.restoreAllMocks());
   let ahead: typeof import('./ahead');
   beforeAll(() => {
     ahead = require('./ahead');
@@ -121,7 +122,13 @@ describe('the item list asked for ahead', () => {
 
   it.each([
     ['a change on its way', () => api.updateNotebookRecord(1, { itemName: '钥匙', location: '抽屉', refFileIds: [] })],
-    ['a sign-out', async () => ahead.dropAhead()],
+    [
+      'a sign-out',
+      async () => {
+        const { useUserStore } = require('../store/useUserStore') as typeof import('../store/useUserStore');
+        useUserStore.getState().logout();
+      },
+    ],
     [
       'time',
       async () => {
@@ -133,17 +140,17 @@ describe('the item list asked for ahead', () => {
     server.on('POST /api/notebook-records/query', page('旧的'));
     server.on('PUT /api/notebook-records/1', { body: { code: 0 } });
     api.askItemListAhead();
+    // the answer read ahead is the old page, whatever comes after
+    await waitFor(() => expect(asked()).toBe(1));
     await between();
     server.on('POST /api/notebook-records/query', page('新的'));
     expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('新的');
-    jest.restoreAllMocks();
   });
 
   it('that failed is asked for again, and only that failure is not shown', async () => {
     const toasts = recordToasts();
     server.on('POST /api/notebook-records/query', { status: 502, body: {} });
     api.askItemListAhead();
-    await new Promise((r) => setImmediate(r));
     await waitFor(() => expect(asked()).toBe(1));
     server.on('POST /api/notebook-records/query', page('护照'));
     expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('护照');
