@@ -1,17 +1,26 @@
 import React from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { renderToStaticMarkup } from 'react-dom/server.node';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlainText, PlainView } from './plainViews';
 
-// what the browser draws: the element's classes and inline style
-function drawn(element: React.ReactElement): { className: string; style: string; text: string } {
+// what the browser draws: the element, its classes, inline style and what a screen reader reads
+function drawn(element: React.ReactElement) {
   const host = document.createElement('div');
   const root = createRoot(host);
   flushSync(() => root.render(element));
   const node = host.firstElementChild as HTMLElement;
-  const out = { className: node.className, style: node.getAttribute('style') ?? '', text: node.textContent ?? '' };
+  const out = {
+    tag: node.tagName,
+    className: node.className,
+    // from React's own markup: the test's DOM drops the properties it does not know (a line clamp)
+    style: /style="([^"]*)"/.exec(renderToStaticMarkup(element))?.[1] ?? '',
+    role: node.getAttribute('role'),
+    label: node.getAttribute('aria-label'),
+    text: node.textContent ?? '',
+  };
   root.unmount();
   return out;
 }
@@ -38,9 +47,57 @@ describe('plain views in the browser', () => {
         </PlainText>
       ),
     ],
+    [
+      'a two-line text',
+      () => (
+        <Text style={styles.label} numberOfLines={2}>
+          明天上午九点去医院复查，记得带上病历本
+        </Text>
+      ),
+      () => (
+        <PlainText style={styles.label} numberOfLines={2}>
+          明天上午九点去医院复查，记得带上病历本
+        </PlainText>
+      ),
+    ],
+    [
+      'a text that is a button',
+      () => (
+        <Text style={styles.label} onPress={() => undefined} accessibilityRole="button" accessibilityLabel="删除">
+          删除
+        </Text>
+      ),
+      () => (
+        <PlainText style={styles.label} onPress={() => undefined} accessibilityRole="button" accessibilityLabel="删除">
+          删除
+        </PlainText>
+      ),
+    ],
   ];
   it.each(cases)('%s is drawn with the same classes and style as its React Native twin', (_name, twin, plain) => {
     expect(drawn(plain())).toEqual(drawn(twin()));
+  });
+
+  it('a text that is a button takes its click alone', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const onPress = jest.fn();
+    const onRowClick = jest.fn();
+    const root = createRoot(host);
+    flushSync(() =>
+      root.render(
+        <div onClick={onRowClick}>
+          <PlainText onPress={onPress} accessibilityRole="button" accessibilityLabel="编辑">
+            编辑
+          </PlainText>
+        </div>,
+      ),
+    );
+    (host.querySelector('[aria-label="编辑"]') as HTMLElement).click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onRowClick).not.toHaveBeenCalled();
+    root.unmount();
+    host.remove();
   });
 
   it('keeps the test id', () => {

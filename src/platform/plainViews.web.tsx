@@ -15,9 +15,39 @@ export function PlainView({ style, testID, children }: Plain<ViewStyle>) {
   return make('div', { style: [base.view$raw, style], testID, children });
 }
 
-/** A text with no events, not inside another text; one line at most when `numberOfLines` is 1. */
-export function PlainText({ style, testID, numberOfLines, children }: Plain<TextStyle> & { numberOfLines?: 1 }) {
-  return make('div', { style: [base.text$raw, numberOfLines === 1 && base.oneLine, style], testID, children });
+type PlainTextProps = Plain<TextStyle> & {
+  numberOfLines?: number;
+  /** a tap, or a screen reader's activation: the text is then a button */
+  onPress?: () => void;
+  accessibilityRole?: 'button';
+  accessibilityLabel?: string;
+};
+
+/** A text with no touch handling beyond a click, not inside another text, cut to `numberOfLines` lines. */
+export function PlainText({ style, testID, numberOfLines, onPress, accessibilityRole, accessibilityLabel, children }: PlainTextProps) {
+  const lines = numberOfLines ?? 0;
+  const press = onPress && {
+    // as a Text's press: the row under it does not take the click too
+    onClick: (e: { stopPropagation(): void }) => {
+      e.stopPropagation();
+      onPress();
+    },
+  };
+  return make('div', {
+    style: [
+      lines > 1 && { WebkitLineClamp: lines },
+      base.text$raw,
+      lines === 1 && base.oneLine,
+      lines > 1 && base.multiLine,
+      style,
+      onPress && base.pressable,
+    ],
+    testID,
+    accessibilityRole,
+    accessibilityLabel,
+    ...press,
+    children,
+  });
 }
 
 // the very styles of react-native-web's View and Text, so their classes are the same ones
@@ -57,5 +87,13 @@ const base = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   } as unknown as TextStyle,
+  multiLine: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  } as unknown as TextStyle,
+  pressable: { cursor: 'pointer' },
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
 });

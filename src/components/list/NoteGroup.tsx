@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
-import { PixelRatio, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PlainText, PlainView } from '../../platform/plainViews';
 import { colors, fontSize, space } from '../../theme';
 import { groupLabel, type NoteGroupData } from './useNoteGroups';
 
@@ -12,10 +13,10 @@ export const dayLineHeight = (scale = PixelRatio.getFontScale()) => space[3] + L
 /** A day's date label and its count. */
 export const NoteGroupHeader = memo(function NoteGroupHeader({ date, count }: { date: string; count: number }) {
   return (
-    <View style={[styles.header, { height: dayLineHeight() }]} testID={`group-${date}`}>
-      <Text style={styles.label}>{groupLabel(date)}</Text>
-      <Text style={styles.count}>{count} 条</Text>
-    </View>
+    <PlainView style={[styles.header, { height: dayLineHeight() }]} testID={`group-${date}`}>
+      <PlainText style={styles.label}>{groupLabel(date)}</PlainText>
+      <PlainText style={styles.count}>{count} 条</PlainText>
+    </PlainView>
   );
 });
 

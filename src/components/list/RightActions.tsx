@@ -1,5 +1,7 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { PlainText, PlainView } from '../../platform/plainViews';
 
 import { colors, fontSize, palette } from '../../theme';
 import { ACTION_WIDTH } from './constants';
@@ -45,7 +47,7 @@ export function actionsOf({ onEdit, calendarMode, onCalendarPress, onDelete }: P
 function RightActionsView(props: Props) {
   const actions = actionsOf(props);
   return (
-    <View style={[styles.row, { width: ACTION_WIDTH * actions.length }]} testID="row-actions">
+    <PlainView style={[styles.row, { width: ACTION_WIDTH * actions.length }]} testID="row-actions">
       {actions.map((a) => {
         // the same button either way; a covered row's is a plain text, still reachable by a
         // screen reader, which cannot swipe
@@ -56,16 +58,16 @@ function RightActionsView(props: Props) {
           testID: `row-action-${a.key}`,
         } as const;
         return props.resting ? (
-          <Text key={a.key} {...button} style={[styles.button, styles.label, { backgroundColor: a.bg, color: a.color }]}>
+          <PlainText key={a.key} {...button} style={[styles.button, styles.label, { backgroundColor: a.bg, color: a.color }]}>
             {a.label}
-          </Text>
+          </PlainText>
         ) : (
           <Pressable key={a.key} {...button} style={({ pressed }) => [styles.button, { backgroundColor: a.bg }, pressed && styles.pressed]}>
             <Text style={[styles.label, { color: a.color }]}>{a.label}</Text>
           </Pressable>
         );
       })}
-    </View>
+    </PlainView>
   );
 }
 

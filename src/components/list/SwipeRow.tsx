@@ -1,6 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 
+import { PlainView } from '../../platform/plainViews';
 import { ACTION_WIDTH, SWIPE_CHILDREN_STYLE } from './constants';
 import { actionsOf, RightActions, type CalendarMode } from './RightActions';
 import type { SwipeHandle } from './useOpenSwipeable';
@@ -104,7 +105,7 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
   const closeOnTouch = open ? { onStartShouldSetResponderCapture: () => true, onResponderRelease: () => handle.close() } : null;
 
   return (
-    <View testID={testID}>
+    <PlainView testID={testID}>
       <View
         style={[styles.container, (moving || open) && styles.clip]}
         {...responder.panHandlers}
@@ -124,10 +125,10 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
           </Animated.View>
         ) : (
           // a row at rest is a plain view: a long list mounts dozens of them at a time
-          <View style={SWIPE_CHILDREN_STYLE}>{children}</View>
+          <PlainView style={SWIPE_CHILDREN_STYLE}>{children}</PlainView>
         )}
       </View>
-    </View>
+    </PlainView>
   );
 }
 

@@ -1,9 +1,10 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { deleteMemo, type MemoRecord } from '../../api/memos';
 import { SharedConstants } from '../../app/config/constants';
 import { colors, fontSize, space } from '../../theme';
+import { PlainText, PlainView } from '../../platform/plainViews';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
 import { timeOf, useRowNavigation, type RowProps } from './NoteItem';
@@ -30,23 +31,23 @@ function MemoItemView({ memo, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefre
   const time = timeOf(memo.updateAt);
   return (
     <SwipeRow onEdit={onEdit} onDelete={onDelete} onSwipeOpen={onSwipeOpen} onSwipeClose={onSwipeClose} testID={`memo-${memo.id}`}>
-      <View style={styles.row}>
-        <View style={styles.accent} />
-        <View style={styles.body}>
-          <View style={styles.line}>
-            <Text style={styles.title} numberOfLines={1}>
+      <PlainView style={styles.row}>
+        <PlainView style={styles.accent} />
+        <PlainView style={styles.body}>
+          <PlainView style={styles.line}>
+            <PlainText style={styles.title} numberOfLines={1}>
               {memo.title}
-            </Text>
-            {time ? <Text style={styles.time}>{time}</Text> : null}
-          </View>
+            </PlainText>
+            {time ? <PlainText style={styles.time}>{time}</PlainText> : null}
+          </PlainView>
           {memo.content ? (
-            <Text style={styles.content} numberOfLines={2}>
+            <PlainText style={styles.content} numberOfLines={2}>
               {memo.content}
-            </Text>
+            </PlainText>
           ) : null}
-        </View>
-      </View>
-      <View style={styles.divider} />
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.divider} />
     </SwipeRow>
   );
 }

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { deleteReminder, type ReminderRecord } from '../../api/reminders';
 import { showDialog } from '../../platform/dialog';
@@ -15,6 +15,7 @@ import {
 } from '../../reminders/format';
 import { colors, fontSize, palette, space } from '../../theme';
 import { CalendarSyncedIcon } from '../icons';
+import { PlainText, PlainView } from '../../platform/plainViews';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
 import { useRowNavigation, type RowProps } from './NoteItem';
@@ -96,32 +97,34 @@ function ReminderItemView({ reminder, inCalendar, onSwipeOpen, onSwipeClose, clo
       onSwipeClose={onSwipeClose}
       testID={`reminder-${reminder.id}`}
     >
-      <View style={styles.row}>
-        <View style={[styles.block, { backgroundColor: block.bg }]}>
-          <Text style={[styles.time, { color: block.text }]}>{reminder.allDay ? '全天' : formatReminderTime(reminder.startTime)}</Text>
-          <Text style={[styles.day, { color: block.text }]}>{formatReminderDateLabel(reminder.startTime)}</Text>
-        </View>
-        <View style={styles.body}>
-          <View style={styles.titleLine}>
-            <Text style={[styles.title, ended && styles.ended]} numberOfLines={2}>
+      <PlainView style={styles.row}>
+        <PlainView style={[styles.block, { backgroundColor: block.bg }]}>
+          <PlainText style={[styles.time, { color: block.text }]}>
+            {reminder.allDay ? '全天' : formatReminderTime(reminder.startTime)}
+          </PlainText>
+          <PlainText style={[styles.day, { color: block.text }]}>{formatReminderDateLabel(reminder.startTime)}</PlainText>
+        </PlainView>
+        <PlainView style={styles.body}>
+          <PlainView style={styles.titleLine}>
+            <PlainText style={[styles.title, ended && styles.ended]} numberOfLines={2}>
               {reminder.title}
-            </Text>
+            </PlainText>
             {inCalendar ? <CalendarSyncedIcon color={palette.reminder.primary} badge={palette.reminder.accent} /> : null}
-          </View>
+          </PlainView>
           {repeat ? (
-            <Text style={styles.repeat} numberOfLines={1} testID="reminder-repeat">
+            <PlainText style={styles.repeat} numberOfLines={1} testID="reminder-repeat">
               {repeat}
-            </Text>
+            </PlainText>
           ) : null}
-          <View style={styles.metaLine}>
-            <Text style={styles.original} numberOfLines={1}>
+          <PlainView style={styles.metaLine}>
+            <PlainText style={styles.original} numberOfLines={1}>
               「{reminder.originalText ?? ''}」
-            </Text>
-            <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
-          </View>
-        </View>
-      </View>
-      <View style={styles.divider} />
+            </PlainText>
+            <PlainText style={[styles.status, { color: status.color }]}>{status.label}</PlainText>
+          </PlainView>
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.divider} />
     </SwipeRow>
   );
 }
