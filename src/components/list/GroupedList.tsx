@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
 import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
@@ -68,6 +69,15 @@ type CellProps = {
 function cellOf(roundBottomOnly: boolean) {
   return function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
     const box = item.kind === 'day' ? item.first && !roundBottomOnly && groupBox.roundTop : item.lastOfAll && groupBox.roundBottom;
+    if (!onLayout) {
+      // a line of known height: nothing listens to its box, which the browser then draws plainly
+      // (the focus listener is for phones; react-native-web's View passes it to nothing either)
+      return (
+        <PlainView style={[style, groupBox.box, box]} {...({ onFocusCapture } as object)}>
+          {children}
+        </PlainView>
+      );
+    }
     return (
       <View style={[style, groupBox.box, box]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
         {children}
