@@ -3,7 +3,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet } from 'react-native';
 
 import { getFilePathById } from '../../api/file';
-import { deleteNotebookRecord, type ItemRecord } from '../../api/notebook';
+import { deleteNotebookRecord, type ItemCategory, type ItemRecord } from '../../api/notebook';
 import { SharedConstants } from '../../app/config/constants';
 import type { RootStackParamList } from '../../app/config/navigation';
 import { PlainText, PlainView } from '../../platform/plainViews';
@@ -38,10 +38,17 @@ const contentHeight = (scale: number) => space[3] * 2 + Math.max(SQUARE, (NAME_L
 /** The height of an item's row with its divider, at the system's font scale. */
 export const noteRowHeight = (scale = PixelRatio.getFontScale()) => contentHeight(scale) + StyleSheet.hairlineWidth;
 
-function NoteItemView({ note, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: RowProps & { note: ItemRecord }) {
+/** An item's category among those known, or the default one. */
+export const categoryOf = (categories: ReadonlyMap<number, ItemCategory>, note: ItemRecord): ItemCategory =>
+  (note.categoryId != null ? categories.get(note.categoryId) : undefined) ?? SharedConstants.DEFAULT_CATEGORY;
+
+/** The known categories, from one subscription for a whole list (a row subscribes to nothing). */
+export const useCategories = () => useNotebookStore((s) => s.categoryMap);
+
+type NoteItemProps = RowProps & { note: ItemRecord; category: ItemCategory };
+
+function NoteItemView({ note, category, onSwipeOpen, onSwipeClose, closeOpenSwipe, onRefresh }: NoteItemProps) {
   const navigation = useRowNavigation();
-  const category =
-    useNotebookStore((s) => (note.categoryId != null ? s.categoryMap.get(note.categoryId) : undefined)) ?? SharedConstants.DEFAULT_CATEGORY;
   const photos = useMemo(() => (Array.isArray(note.refFileIds) ? note.refFileIds.map((id) => getFilePathById(id)) : []), [note.refFileIds]);
   const extra = photos.length >= 2 ? photos.length - 1 : 0;
   const [previewing, setPreviewing] = useState(false);

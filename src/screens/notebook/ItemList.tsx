@@ -8,7 +8,7 @@ import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { usePagedList } from '../../components/list/usePagedList';
 import { dayLineHeight } from '../../components/list/NoteGroup';
-import { NoteItem, noteRowHeight } from '../../components/records/NoteItem';
+import { categoryOf, NoteItem, noteRowHeight, useCategories } from '../../components/records/NoteItem';
 import { useNotebookStore } from '../../store/useNotebookStore';
 import { seenItems } from '../../store/useRecordStore';
 import { NotebookListFrame } from './NotebookListFrame';
@@ -23,6 +23,7 @@ export function ItemList() {
   const swipe = useOpenSwipeable();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { refresh, loadMore } = list;
+  const categories = useCategories();
 
   const reload = useCallback(() => {
     void refresh();
@@ -35,13 +36,14 @@ export function ItemList() {
       <NoteItem
         key={String(note.id)}
         note={note}
+        category={categoryOf(categories, note)}
         onSwipeOpen={swipe.handleSwipeOpen}
         onSwipeClose={swipe.handleSwipeClose}
         closeOpenSwipe={swipe.closeOpenSwipe}
         onRefresh={reload}
       />
     ),
-    [swipe.handleSwipeOpen, swipe.handleSwipeClose, swipe.closeOpenSwipe, reload],
+    [categories, swipe.handleSwipeOpen, swipe.handleSwipeClose, swipe.closeOpenSwipe, reload],
   );
 
   const [lineLengths] = useState(() => ({ day: dayLineHeight(), record: noteRowHeight() }));

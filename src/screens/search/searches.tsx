@@ -6,7 +6,7 @@ import { queryReminderList, type ReminderRecord } from '../../api/reminders';
 import { SharedConstants } from '../../app/config/constants';
 import type { OpenSwipeable } from '../../components/list/useOpenSwipeable';
 import { MemoItem } from '../../components/records/MemoItem';
-import { NoteItem } from '../../components/records/NoteItem';
+import { categoryOf, NoteItem, useCategories } from '../../components/records/NoteItem';
 import { ReminderItem } from '../../components/records/ReminderItem';
 import { refreshCalendarMap as refreshCalendars } from '../../reminders/calendarEntries';
 import { showReminders } from '../../reminders/effects';
@@ -31,8 +31,14 @@ const ITEMS: SearchKind<ItemRecord> = {
   groupField: 'updateAt',
   fetch: (keyword, page) => queryNotebookRecords({ page, size, sorts: ['updateAt,desc'], itemOrLocation: keyword }),
   onPage: seenItems,
-  renderRow: (note, swipe, reload) => <NoteItem key={String(note.id)} note={note} {...rowProps(swipe, reload)} />,
+  renderRow: (note, swipe, reload) => <ItemResult key={String(note.id)} note={note} swipe={swipe} reload={reload} />,
 };
+
+/** An item result follows the categories, as the item list's rows do. */
+function ItemResult({ note, swipe, reload }: { note: ItemRecord; swipe: OpenSwipeable; reload: () => void }) {
+  const category = categoryOf(useCategories(), note);
+  return <NoteItem note={note} category={category} {...rowProps(swipe, reload)} />;
+}
 
 /** A reminder result follows the calendar map, as the reminder list's rows do. */
 function ReminderResult({ reminder, swipe, reload }: { reminder: ReminderRecord; swipe: OpenSwipeable; reload: () => void }) {
