@@ -2,7 +2,6 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PlainText, PlainView } from '../../platform/plainViews';
-
 import { colors, fontSize, palette } from '../../theme';
 import { ACTION_WIDTH } from './constants';
 

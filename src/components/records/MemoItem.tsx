@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { deleteMemo, type MemoRecord } from '../../api/memos';
 import { SharedConstants } from '../../app/config/constants';
-import { colors, fontSize, space } from '../../theme';
 import { PlainText, PlainView } from '../../platform/plainViews';
+import { colors, fontSize, space } from '../../theme';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
 import { timeOf, useRowNavigation, type RowProps } from './NoteItem';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { deleteReminder, type ReminderRecord } from '../../api/reminders';
 import { showDialog } from '../../platform/dialog';
 import { logError } from '../../platform/log';
+import { PlainText, PlainView } from '../../platform/plainViews';
 import { addReminderToCalendar, removeReminderFromCalendar } from '../../reminders/calendarEntries';
 import { catchUpReminders, forgetReminders } from '../../reminders/effects';
 import {
@@ -15,7 +16,6 @@ import {
 } from '../../reminders/format';
 import { colors, fontSize, palette, space } from '../../theme';
 import { CalendarSyncedIcon } from '../icons';
-import { PlainText, PlainView } from '../../platform/plainViews';
 import { SwipeRow } from '../list/SwipeRow';
 import { confirmDelete } from './confirmDelete';
 import { useRowNavigation, type RowProps } from './NoteItem';
