@@ -13,6 +13,9 @@ const Tab = createTabNavigator<MainTabParamList>();
 const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
+// the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask), so a
+// first tap on 笔记 only reveals it
+const NOTEBOOK_AHEAD = { name: 'Notebook', when: prefetchScreens };
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {
@@ -25,10 +28,10 @@ export function MainTabs() {
     }
     void useNotebookStore.getState().getItemCategories();
     void useSettingsStore.getState().loadSettings();
-    prefetchScreens();
+    void prefetchScreens().catch(() => undefined);
   }, []);
   return (
-    <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar}>
+    <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} drawnAhead={NOTEBOOK_AHEAD}>
       {TAB_NAMES.map((name) => (
         <Tab.Screen key={name} name={name} component={screenOf(name)} />
       ))}

@@ -50,6 +50,11 @@ describe('launch', () => {
 
   it('navigate to Main with a tab switches the tabs that already exist', async () => {
     server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: user } });
+    // the Notebook asks for its list and statistics as it shows
+    server.on('POST /api/notebook-records/query', { body: { code: 0, rlt: { records: [], totalPages: 0 } } });
+    server.on('GET /api/notebook-records/statistics', {
+      body: { code: 0, rlt: { totalItemCount: 0, newRecordsLast7Days: 0, distinctLocationCount: 0 } },
+    });
     await renderApp({ token: 'tok-2' });
     await screen.findByTestId('chat-screen');
     const { navigate } = require('./navigation') as typeof import('./navigation');

@@ -52,11 +52,15 @@ if (!startPaths.has(path)) {
 } else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
 
 const IDLE_AFTER_MS = 2000;
-let started = false;
+let started: Promise<void> | null = null;
 
-/** Fetches every screen ahead, once, when the browser is next idle a little after the call. */
-export function prefetchScreens(): void {
-  if (started) return;
-  started = true;
-  whenIdle(IDLE_AFTER_MS, fetchAll);
+/**
+ * Fetches every screen ahead, once, when the browser is next idle a little after the call; settles
+ * when they are all in.
+ */
+export function prefetchScreens(): Promise<void> {
+  started ??= new Promise<void>((resolve) => whenIdle(IDLE_AFTER_MS, resolve)).then(() =>
+    Promise.all(lazy.map((s) => s.preload())).then(() => undefined),
+  );
+  return started;
 }

@@ -35,11 +35,11 @@ function Bar({ state, navigation }: TabBarProps) {
   ));
 }
 
-function renderTabs(listeners?: { C?: () => void }) {
+function renderTabs(listeners?: { C?: () => void }, drawnAhead?: { name: string; when: () => Promise<unknown> }) {
   const ref = createNavigationContainerRef<Tabs>();
   render(
     <NavigationContainer ref={ref}>
-      <Tab.Navigator initialRouteName="A" tabBar={(props) => <Bar {...props} />}>
+      <Tab.Navigator initialRouteName="A" tabBar={(props) => <Bar {...props} />} drawnAhead={drawnAhead}>
         <Tab.Screen name="A" component={A} />
         <Tab.Screen name="B" component={B} />
         <Tab.Screen name="C" component={C} listeners={{ tabPress: (e) => (listeners?.C?.(), e.preventDefault()) }} />
@@ -92,4 +92,22 @@ it('goes back to the first tab, and a press that is prevented does not switch', 
   act(() => ref.goBack());
   expect(ref.getCurrentRoute()?.name).toBe('A');
   expect(ref.canGoBack()).toBe(false);
+});
+
+it('a tab drawn ahead is there, hidden and with none of its effects, until it is first shown', async () => {
+  let ready!: () => void;
+  const when = new Promise<void>((resolve) => (ready = resolve));
+  const ref = renderTabs(undefined, { name: 'B', when: () => when });
+  expect(screen.queryByTestId('input-B', { includeHiddenElements: true })).toBeNull();
+
+  await act(async () => ready());
+  expect(screen.getByTestId('input-B', { includeHiddenElements: true })).not.toBeVisible();
+  expect(drawn('B')).toBe(false);
+  expect(mounted).toEqual(['A']);
+  expect(ref.getCurrentRoute()?.name).toBe('A');
+
+  fireEvent.press(screen.getByTestId('tab-B'));
+  expect(mounted).toEqual(['A', 'B']);
+  expect(drawn('B')).toBe(true);
+  expect([drawn('A'), ref.getCurrentRoute()?.name]).toEqual([false, 'B']);
 });

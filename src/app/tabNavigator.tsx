@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigatorFactory,
   type DefaultNavigatorOptions,
   type NavigationHelpers,
@@ -14,7 +15,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { useState, type ReactNode } from 'react';
+import React, { Activity, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The tabs need a bar of their own and screens that stay as they were left. The library's tab
@@ -30,9 +31,13 @@ export type TabBarProps = {
 };
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, TabOptions, TabEventMap, any> &
-  TabRouterOptions & { tabBar: (props: TabBarProps) => ReactNode };
+  TabRouterOptions & {
+    tabBar: (props: TabBarProps) => ReactNode;
+    /** a tab drawn ahead, hidden, once `when` settles (its code is in), so its first show is quick */
+    drawnAhead?: { name: string; when: () => Promise<unknown> };
+  };
 
-function TabNavigator({ id, initialRouteName, backBehavior, children, screenListeners, screenOptions, tabBar }: Props) {
+function TabNavigator({ id, initialRouteName, backBehavior, children, screenListeners, screenOptions, tabBar, drawnAhead }: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
@@ -46,6 +51,20 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   const [shown, setShown] = useState([focusedKey]);
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
 
+  // the first one given: asked for once per creation of the tabs
+  const ahead = useState(drawnAhead)[0];
+  useEffect(() => {
+    if (!ahead) return;
+    let alive = true;
+    ahead.when().then(
+      () => alive && navigation.dispatch(CommonActions.preload(ahead.name)),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [ahead, navigation]);
+
   return (
     <NavigationContent>
       <View style={styles.column}>
@@ -53,6 +72,9 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
           {state.routes.map((route, index) => {
             if (!shown.includes(route.key) && !state.preloadedRouteKeys.includes(route.key)) return null;
             const focused = index === state.index;
+            // a tab asked for ahead is drawn hidden, in idle time and with none of its effects, so its
+            // first show only has to reveal it
+            const mode = shown.includes(route.key) ? 'visible' : 'hidden';
             return (
               <View
                 key={route.key}
@@ -60,7 +82,7 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
                 pointerEvents={focused ? 'box-none' : 'none'}
                 aria-hidden={!focused}
               >
-                {descriptors[route.key]!.render()}
+                <Activity mode={mode}>{descriptors[route.key]!.render()}</Activity>
               </View>
             );
           })}
