@@ -20,6 +20,9 @@ import { startPostgres, type Cluster } from '../testing/postgres.ts';
 
 // BENCH_STORE=postgres: the same load on a throw-away PostgreSQL cluster instead of the SQLite file
 const onPostgres = process.env.BENCH_STORE === 'postgres';
+/** The `p`th percentile of sorted microseconds, as printed. */
+const percentile = (sorted: number[], p: number) =>
+  Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0).toLocaleString('en');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-bench-'));
 let cluster: Cluster | null = null;
 let postgres: PostgresStore | null = null;
@@ -113,7 +116,7 @@ if (!onPostgres) {
   }
   direct.close();
   times.sort((a, b) => a - b);
-  const at = (p: number) => Math.round(times[Math.floor((p / 100) * times.length)]!).toLocaleString('en');
+  const at = (p: number) => percentile(times, p);
   console.log(`物品列表一页 50 条的 SQL 本身（直接执行）: p50 ${at(50)} µs, p99 ${at(99)} µs`);
 }
 
@@ -154,7 +157,7 @@ const code = await new Promise<number | null>((resolve) => child.on('close', res
 console.log('服务器内用时（从路由到写完最后一个字节）：');
 runs.forEach((run, i) => {
   const times = (served.get(i) ?? []).sort((a, b) => a - b);
-  const at = (p: number) => Math.round(times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))] ?? 0).toLocaleString('en');
+  const at = (p: number) => percentile(times, p);
   if (run[0]!.measured && times.length > 0) console.log(`  ${run[0]!.name}: p50 ${at(50)} µs, p99 ${at(99)} µs`);
 });
 

@@ -7,7 +7,7 @@ import { TabBar } from './TabBar';
 import { createTabNavigator, type TabBarProps } from './tabNavigator';
 import { resetTo } from './config/navigation';
 import { TABS, type MainTabName, type MainTabParamList } from './routes';
-import { prefetchScreens, screenOf } from './screens';
+import { prefetchScreens, screenOf, screensFetched } from './screens';
 
 const Tab = createTabNavigator<MainTabParamList>();
 const TAB_NAMES = Object.keys(TABS) as MainTabName[];
@@ -15,7 +15,7 @@ const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 // the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask), so a
 // first tap on 笔记 only reveals it
-const NOTEBOOK_AHEAD = { name: 'Notebook', when: prefetchScreens };
+const NOTEBOOK_AHEAD = { name: 'Notebook', when: screensFetched };
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {
@@ -28,7 +28,7 @@ export function MainTabs() {
     }
     void useNotebookStore.getState().getItemCategories();
     void useSettingsStore.getState().loadSettings();
-    void prefetchScreens().catch(() => undefined);
+    prefetchScreens();
   }, []);
   return (
     <Tab.Navigator initialRouteName="Chat" tabBar={renderTabBar} drawnAhead={NOTEBOOK_AHEAD}>

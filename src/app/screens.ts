@@ -17,5 +17,8 @@ const groupOf = (name: StackRoute | MainTabName): ScreenGroup =>
 export const screenOf = (name: StackRoute | MainTabName): ComponentType<any> =>
   (files[groupOf(name)] as Record<string, ComponentType<any>>)[name]!;
 
-/** Nothing to fetch ahead on phones: never settles, so nothing waits on it there. */
-export const prefetchScreens = (): Promise<void> => new Promise<void>(() => undefined);
+/** Nothing to fetch ahead on phones. */
+export function prefetchScreens(): void {}
+
+/** Phones fetch nothing ahead: never settles, so nothing waits on it there. */
+export const screensFetched = (): Promise<void> => new Promise<void>(() => undefined);

@@ -41,26 +41,27 @@ for (const [name, group] of rows) {
 /** The screen of a route or a tab. */
 export const screenOf = (name: StackRoute | MainTabName): ComponentType<any> => screens.get(name)!;
 
-const fetchAll = () => lazy.forEach((s) => void s.preload().catch(() => undefined));
+const fetchAll = () => Promise.all(lazy.map((s) => s.preload())).then(() => undefined);
 
 // a page opened at one of these screens' addresses (a reload there) fetches them with the launch,
 // and the item list's first page with them when it is the list shown
 const path = typeof location === 'undefined' ? '/' : location.pathname.replace(/\/+$/, '') || '/';
 if (!startPaths.has(path)) {
-  fetchAll();
+  void fetchAll().catch(() => undefined);
   if (path === `/${TABS.Notebook.path}` && peekStored('TOKEN')) askItemListAhead();
 } else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
 
 const IDLE_AFTER_MS = 2000;
-let started: Promise<void> | null = null;
+let started = false;
+let markFetched = () => undefined as void;
+const fetched = new Promise<void>((resolve) => (markFetched = resolve));
 
-/**
- * Fetches every screen ahead, once, when the browser is next idle a little after the call; settles
- * when they are all in.
- */
-export function prefetchScreens(): Promise<void> {
-  started ??= new Promise<void>((resolve) => whenIdle(IDLE_AFTER_MS, resolve)).then(() =>
-    Promise.all(lazy.map((s) => s.preload())).then(() => undefined),
-  );
-  return started;
+/** Fetches every screen ahead, once, when the browser is next idle a little after the call. */
+export function prefetchScreens(): void {
+  if (started) return;
+  started = true;
+  whenIdle(IDLE_AFTER_MS, () => void fetchAll().then(markFetched, () => undefined));
 }
+
+/** Settles once the screens fetched ahead are all in (never, when that fetch failed). */
+export const screensFetched = (): Promise<void> => fetched;

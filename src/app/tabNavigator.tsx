@@ -70,11 +70,9 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
       <View style={styles.column}>
         <View style={styles.screens}>
           {state.routes.map((route, index) => {
-            if (!shown.includes(route.key) && !state.preloadedRouteKeys.includes(route.key)) return null;
+            const wasShown = shown.includes(route.key);
+            if (!wasShown && !state.preloadedRouteKeys.includes(route.key)) return null;
             const focused = index === state.index;
-            // a tab asked for ahead is drawn hidden, in idle time and with none of its effects, so its
-            // first show only has to reveal it
-            const mode = shown.includes(route.key) ? 'visible' : 'hidden';
             return (
               <View
                 key={route.key}
@@ -82,7 +80,9 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
                 pointerEvents={focused ? 'box-none' : 'none'}
                 aria-hidden={!focused}
               >
-                <Activity mode={mode}>{descriptors[route.key]!.render()}</Activity>
+                {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects, so
+                    its first show only has to reveal it */}
+                <Activity mode={wasShown ? 'visible' : 'hidden'}>{descriptors[route.key]!.render()}</Activity>
               </View>
             );
           })}

@@ -69,19 +69,13 @@ type CellProps = {
 function cellOf(roundBottomOnly: boolean) {
   return function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
     const box = item.kind === 'day' ? item.first && !roundBottomOnly && groupBox.roundTop : item.lastOfAll && groupBox.roundBottom;
-    if (!onLayout) {
-      // a line of known height: nothing listens to its box, which the browser then draws plainly
-      // (the focus listener is for phones; react-native-web's View passes it to nothing either)
-      return (
-        <PlainView style={[style, groupBox.box, box]} {...({ onFocusCapture } as object)}>
-          {children}
-        </PlainView>
-      );
-    }
+    // a line of known height: nothing listens to its box, which the browser then draws plainly
+    // (the focus listener is for phones; react-native-web's View passes it to nothing either)
+    const Box = (onLayout ? View : PlainView) as typeof View;
     return (
-      <View style={[style, groupBox.box, box]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      <Box style={[style, groupBox.box, box]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
         {children}
-      </View>
+      </Box>
     );
   };
 }
