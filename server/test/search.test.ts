@@ -136,6 +136,46 @@ describe('keyword search', () => {
     }
   });
 
+  test('a keyword common enough that the list is walked takes LIKE’s own characters and letters’ case as the index does', async () => {
+    // 8 rows, each of '_', '%' and '\' held by at least 3: a page of 1 walks the usual order for them
+    const texts = ['a_b', 'A_B', '_%\\', 'x_%', 'a%b', 'a\\b', 'q\\', 'aXb'];
+    const user = await store.openSession('13800000003', 't-3', at, 10);
+    const written = { items: [] as Written[], memos: [] as Written[], reminders: [] as Written[] };
+    for (const t of texts) {
+      written.items.push({ id: (await store.saveItem(user, t, '-', null, [], at)).id, a: t, b: '-' });
+      written.memos.push({ id: (await store.saveMemo(user, '-', t, t, at)).id, a: '-', b: t });
+      const r = await store.saveReminder(user, { title: t, start: '2026-12-24T09:00:00', end: null, allDay: false, originalText: '-' }, at);
+      written.reminders.push({ id: r.id, a: t, b: '-' });
+    }
+    const newest = [{ field: 'updateAt' as const, dir: 'DESC' as const }];
+    const soonest = [{ field: 'startTime' as const, dir: 'ASC' as const }];
+    const both = (r: Written) => [r.a, r.b];
+    for (const kw of ['_', '%', '\\', 'a_b', 'x', 'A%']) {
+      const pages = async (get: (page: number) => Promise<{ records: { id: number }[]; total: number }>) => {
+        const got: number[] = [];
+        for (let page = 1, total = 1; page <= total + 1; page++) {
+          const one = await get(page);
+          total = one.total;
+          got.push(...ids(one.records));
+        }
+        return got;
+      };
+      assert.deepEqual(
+        {
+          items: await pages((page) => store.queryItems(user, { page, size: 1, sorts: newest, keyword: kw })),
+          memos: await pages((page) => store.queryMemos(user, { page, size: 1, sorts: newest, keyword: kw })),
+          reminders: await pages((page) => store.queryReminders(user, { page, size: 1, sorts: soonest, keyword: kw }, at)),
+        },
+        {
+          items: matching(written.items, kw, both),
+          memos: matching(written.memos, kw, both),
+          reminders: matching(written.reminders, kw, both, true),
+        },
+        kw,
+      );
+    }
+  });
+
   test('the read threads answer as the store does; one that cannot open the file fails its own reads only', async () => {
     const pool = new ReadPool(path.join(dir, 'inkowl.sqlite'), 2);
     const broken = new ReadPool(path.join(dir, 'missing', 'inkowl.sqlite'), 1);

@@ -1,7 +1,7 @@
 import { piecesQuery, type DB } from '../db.ts';
 import type { Statement } from 'better-sqlite3';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
-import { KEPT_COLUMNS, nextOf, pageOf, PHASE_WHERE, SEARCHED, SORT_COLUMNS, USUAL_ORDER, walksUsualIndex } from './common.ts';
+import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SEARCHED, SORT_COLUMNS, USUAL_ORDER, walksUsualIndex } from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -17,6 +17,9 @@ import {
   type UserRow,
 } from './rows.ts';
 import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
+
+/** Whether either searched column of the row holds `@like`, as the index finds it. */
+const likeAny = (table: keyof typeof SEARCHED) => `(${SEARCHED[table].map((c) => `${c} LIKE @like ESCAPE '\\'`).join(' OR ')})`;
 
 // What the file holds of a row, and the row as the store gives it.
 type ItemColumns = Omit<ItemRow, 'ref_file_ids'> & { ref_file_ids: string };
@@ -83,11 +86,15 @@ export class SqliteStore implements Store {
     // counted without reading the rows where that can be: all of a user's rows, or a keyword alone
     const total =
       !kw && where.length === 1 ? this.countOf(params.userId, table) : kw && where.length === 1 ? this.matches(table, kw.value) : count();
-    // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting every match
+    // a common keyword in the usual order: walking that order's index reaches the page sooner than sorting
+    // every match, and each walked row is tested itself, since gathering every match first costs more than
+    // the walk
     const walk = !!kw && order === USUAL_ORDER[table] && walksUsualIndex(total, all.offset, q.size, this.countOf(params.userId, table));
-    const rows = this.sql(
-      `SELECT * FROM ${table}${walk ? ` INDEXED BY ${USUAL_INDEX[table]}` : ''} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    ).all(all) as Row[];
+    const rows = walk
+      ? (this.sql(
+          `SELECT * FROM ${table} INDEXED BY ${USUAL_INDEX[table]} WHERE ${[...where, likeAny(table)].join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+        ).all({ ...all, like: likePattern(q.keyword!) }) as Row[])
+      : (this.sql(`SELECT * FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[]);
     return pageOf(rows.map(map), total, q.page, q.size);
   }
 
