@@ -145,6 +145,9 @@ const runs = [
   ...[1, 50].map((n) => [load(`物品统计（共 100,000 条），${n} 个连接`, n, '', '/api/notebook-records/statistics')]),
   ...[1, 10].map((n) => [load(`一个字的关键词搜索（共 100,000 条），${n} 个连接`, n, searchOne)]),
 ];
+// BENCH_ONLY=<text>: only the runs whose first load's name holds it
+const only = process.env.BENCH_ONLY;
+if (only) runs.splice(0, runs.length, ...runs.filter((run) => run[0]!.name.includes(only)));
 // the server answers from this process while the client runs in its own
 const child = spawn(
   process.execPath,

@@ -71,6 +71,36 @@ export function storeContract(label: string, open: OpenStore): void {
       assert.equal((await page(4)).records.length, 0);
     });
 
+    test('a page as JSON text reads as the page itself: no category, photos, quotes, control characters, emoji, keywords, past the end', async () => {
+      const u = await newUser();
+      const category = (await store.categories())[0]!.id;
+      const photo = 'p'.repeat(32);
+      await store.addFile({ id: photo, userId: u, mime: 'image/jpeg', size: 10, at: T0 });
+      const texts = ['护照 "旧的"', 'a\\b\n\t\u0001c', '钥匙🔑\u2028', 'Café ÉÉ', '</script>&'];
+      for (const [i, t] of texts.entries()) {
+        await store.saveItem(u, t, `抽屉${t}`, i % 2 ? category : null, i % 3 ? [] : [photo], at(i));
+        await store.saveMemo(u, t, i % 2 ? '' : `正文\n${t}`, t, at(i));
+      }
+      const queries = [
+        { page: 1, size: 10, sorts: byUpdate },
+        { page: 2, size: 2, sorts: [{ field: 'itemName' as const, dir: 'ASC' as const }] },
+        { page: 1, size: 2, sorts: byUpdate, keyword: '抽屉' },
+        { page: 1, size: 10, sorts: [{ field: 'createTime' as const, dir: 'ASC' as const }], keyword: 'é' },
+        { page: 9, size: 10, sorts: byUpdate },
+        { page: 1, size: 10, sorts: byUpdate, keyword: '不存在' },
+      ];
+      for (const q of queries) {
+        const memoQ = { ...q, sorts: q.sorts.map((s) => (s.field === 'itemName' ? { ...s, field: 'title' as const } : s)) };
+        assert.deepEqual(
+          JSON.parse(await store.queryItemsJson(u, q)),
+          JSON.parse(JSON.stringify(await store.queryItems(u, q))),
+          JSON.stringify(q),
+        );
+        assert.deepEqual(JSON.parse(await store.queryMemosJson(u, memoQ)), JSON.parse(JSON.stringify(await store.queryMemos(u, memoQ))));
+      }
+      assert.equal(JSON.parse(await store.queryItemsJson(u, queries[0]!)).records.length, texts.length);
+    });
+
     test('reminders by phase, each sorted by start; statistics count the same', async () => {
       const u = await newUser();
       const save = (title: string, start: string, end: string | null) =>

@@ -12,6 +12,7 @@ import {
   keywordField,
   keywordOf,
   ok,
+  okJson,
   pageFields,
   parse,
   type RoutePlugin,
@@ -28,10 +29,11 @@ const itemQuery = z.object(
 
 /** Item records: pages, edits, deletion, categories, statistics and the spreadsheet export. */
 export const itemRoutes: RoutePlugin = async (app, { store, now, auth }) => {
-  app.post('/api/notebook-records/query', { onRequest: auth }, async (req) => {
+  app.post('/api/notebook-records/query', { onRequest: auth }, async (req, reply) => {
     const q = parse(itemQuery, req.body ?? {});
-    return ok(
-      await store.queryItems(uid(req), {
+    return okJson(
+      reply,
+      await store.queryItemsJson(uid(req), {
         page: q.page,
         size: q.size,
         sorts: q.sorts.length ? q.sorts : [{ field: 'updateAt', dir: 'DESC' }],

@@ -1,7 +1,20 @@
 import { z } from 'zod';
 
 import { memoOut } from '../store/rows.ts';
-import { fail, idParam, keywordField, keywordOf, ok, pageFields, parse, type RoutePlugin, sortsSchema, text, uid } from './shared.ts';
+import {
+  fail,
+  idParam,
+  keywordField,
+  keywordOf,
+  ok,
+  okJson,
+  pageFields,
+  parse,
+  type RoutePlugin,
+  sortsSchema,
+  text,
+  uid,
+} from './shared.ts';
 
 const MEMO_SORTS = ['updateAt', 'createTime', 'title', 'id'] as const;
 const memoQuery = z.object(
@@ -11,10 +24,11 @@ const memoQuery = z.object(
 
 /** Memos: pages, edits and deletion. */
 export const memoRoutes: RoutePlugin = async (app, { store, now, auth }) => {
-  app.post('/api/memos/query', { onRequest: auth }, async (req) => {
+  app.post('/api/memos/query', { onRequest: auth }, async (req, reply) => {
     const q = parse(memoQuery, req.body ?? {});
-    return ok(
-      await store.queryMemos(uid(req), {
+    return okJson(
+      reply,
+      await store.queryMemosJson(uid(req), {
         page: q.page,
         size: q.size,
         sorts: q.sorts.length ? q.sorts : [{ field: 'updateAt', dir: 'DESC' }],

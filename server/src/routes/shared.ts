@@ -28,6 +28,9 @@ export type RoutePlugin = (app: FastifyInstance, ctx: RouteContext) => Promise<v
 export const FILE_ID = /^[A-Za-z0-9_-]{32,64}$/;
 
 export const ok = (rlt?: unknown) => ({ code: 0, message: 'success', rlt });
+/** `ok` around a result already written as JSON text, sent as it is. */
+export const okJson = (reply: FastifyReply, rlt: string) =>
+  reply.type('application/json; charset=utf-8').send(`{"code":0,"message":"success","rlt":${rlt}}`);
 export const fail = (code: number, message: string) => ({ code, message });
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');

@@ -68,6 +68,10 @@ export const pageOf = <T>(records: T[], total: number, page: number, size: numbe
   totalPages: Math.ceil(total / size),
 });
 
+/** `pageOf`'s page as JSON text, around records already written as a JSON array. */
+export const pageText = (records: string, total: number, page: number, size: number): string =>
+  `{"records":${records},"total":${total},"page":${page},"size":${size},"totalPages":${Math.ceil(total / size)}}`;
+
 /** Every field of a kept record but its id and owner: what an undo compares and puts back (fixed names, never input). */
 export const KEPT_COLUMNS: { [K in keyof Kept]: (keyof Kept[K] & string)[] } = {
   items: ['item_name', 'location', 'category_id', 'ref_file_ids', 'create_time', 'update_at'],

@@ -647,6 +647,10 @@ export class PostgresStore implements Store {
     return this.page('items', ['user_id = $userId'], { userId }, q, 'id DESC', itemOut);
   }
 
+  async queryItemsJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return JSON.stringify(await this.queryItems(userId, q));
+  }
+
   async saveItem(
     userId: number,
     name: string,
@@ -717,6 +721,10 @@ export class PostgresStore implements Store {
   // ---------- memos
   queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     return this.page('memos', ['user_id = $userId'], { userId }, q, 'id DESC', memoOut);
+  }
+
+  async queryMemosJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return JSON.stringify(await this.queryMemos(userId, q));
   }
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {

@@ -11,7 +11,8 @@ import type { Sort } from './rows.ts';
 import { SqliteStore } from './sqlite.ts';
 
 /** The reads that can take long on a big account: lists of a page (with or without a keyword) and statistics. */
-type Pooled = 'queryItems' | 'queryMemos' | 'queryReminders' | 'itemStatistics' | 'reminderStatistics';
+type Pooled =
+  'queryItems' | 'queryItemsJson' | 'queryMemos' | 'queryMemosJson' | 'queryReminders' | 'itemStatistics' | 'reminderStatistics';
 
 type Job = { id: number; method: Pooled; args: unknown[] };
 type Done = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
@@ -141,9 +142,19 @@ export class PooledStore extends SqliteStore {
     return this.pool.run('queryItems', args) as ReturnType<SqliteStore['queryItems']>;
   }
 
+  override queryItemsJson(...args: Parameters<SqliteStore['queryItemsJson']>) {
+    if (this.readsHere(args[1])) return super.queryItemsJson(...args);
+    return this.pool.run('queryItemsJson', args) as ReturnType<SqliteStore['queryItemsJson']>;
+  }
+
   override queryMemos(...args: Parameters<SqliteStore['queryMemos']>) {
     if (this.readsHere(args[1])) return super.queryMemos(...args);
     return this.pool.run('queryMemos', args) as ReturnType<SqliteStore['queryMemos']>;
+  }
+
+  override queryMemosJson(...args: Parameters<SqliteStore['queryMemosJson']>) {
+    if (this.readsHere(args[1])) return super.queryMemosJson(...args);
+    return this.pool.run('queryMemosJson', args) as ReturnType<SqliteStore['queryMemosJson']>;
   }
 
   // the next occurrences are written on this thread before a read thread reads them

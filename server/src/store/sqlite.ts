@@ -1,7 +1,18 @@
 import { piecesQuery, type DB } from '../db.ts';
 import type { Statement } from 'better-sqlite3';
 import { addDays, formatLocal, startOfDay } from '../time.ts';
-import { KEPT_COLUMNS, likePattern, nextOf, pageOf, PHASE_WHERE, SEARCHED, SORT_COLUMNS, USUAL_ORDER, walksUsualIndex } from './common.ts';
+import {
+  KEPT_COLUMNS,
+  likePattern,
+  nextOf,
+  pageOf,
+  pageText,
+  PHASE_WHERE,
+  SEARCHED,
+  SORT_COLUMNS,
+  USUAL_ORDER,
+  walksUsualIndex,
+} from './common.ts';
 import {
   itemOut,
   memoOut,
@@ -20,6 +31,35 @@ import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
 
 /** Whether either searched column of the row holds `@like`, as the index finds it. */
 const likeAny = (table: keyof typeof SEARCHED) => `(${SEARCHED[table].map((c) => `${c} LIKE @like ESCAPE '\\'`).join(' OR ')})`;
+
+/** `json_object`'s arguments for each named column. */
+const jsonFields = (fields: [string, string][]) => fields.map(([name, column]) => `'${name}', ${column}`).join(', ');
+const ITEM_FIELDS: [string, string][] = [
+  ['id', 'id'],
+  ['itemName', 'item_name'],
+  ['location', 'location'],
+];
+const ITEM_LATER_FIELDS: [string, string][] = [
+  ['refFileIds', 'json(ref_file_ids)'],
+  ['createTime', 'create_time'],
+  ['updateAt', 'update_at'],
+];
+/** A row of the list as the JSON of its record (`itemOut`, `memoOut`): no category, no key. */
+const RECORD_JSON = {
+  items: `iif(category_id IS NULL, json_object(${jsonFields([...ITEM_FIELDS, ...ITEM_LATER_FIELDS])}), json_object(${jsonFields([
+    ...ITEM_FIELDS,
+    ['categoryId', 'category_id'],
+    ...ITEM_LATER_FIELDS,
+  ])}))`,
+  memos: `json_object(${jsonFields([
+    ['id', 'id'],
+    ['title', 'title'],
+    ['content', 'content'],
+    ['originalText', 'original_text'],
+    ['createTime', 'create_time'],
+    ['updateAt', 'update_at'],
+  ])})`,
+};
 
 // What the file holds of a row, and the row as the store gives it.
 type ItemColumns = Omit<ItemRow, 'ref_file_ids'> & { ref_file_ids: string };
@@ -67,17 +107,18 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * One page of a user's rows, of those holding `keyword` when given; `sorts` columns come from the
+   * How one page of a user's rows, of those holding `keyword` when given, is read: its total, and the
+   * statement (each row's `columns`) and values that select its rows. `sorts` columns come from the
    * callers' fixed tables, never from input.
    */
-  private page<Row, Out>(
+  private pageQuery(
     table: keyof typeof SEARCHED,
     where: string[],
     params: Record<string, unknown> & { userId: number },
     q: { page: number; size: number; sorts: Sort[]; keyword?: string },
     tiebreak: string,
-    map: (row: Row) => Out,
-  ): Page<Out> {
+    columns = '*',
+  ): { total: number; select: string; values: Record<string, unknown>; order: string } {
     const kw = q.keyword ? this.holding(table, ['a', 'b'], q.keyword, params.userId) : null;
     const clause = [...where, ...(kw ? [kw.sql] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
@@ -90,12 +131,51 @@ export class SqliteStore implements Store {
     // every match, and each walked row is tested itself, since gathering every match first costs more than
     // the walk
     const walk = !!kw && order === USUAL_ORDER[table] && walksUsualIndex(total, all.offset, q.size, this.countOf(params.userId, table));
-    const rows = walk
-      ? (this.sql(
-          `SELECT * FROM ${table} INDEXED BY ${USUAL_INDEX[table]} WHERE ${[...where, likeAny(table)].join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-        ).all({ ...all, like: likePattern(q.keyword!) }) as Row[])
-      : (this.sql(`SELECT * FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(all) as Row[]);
-    return pageOf(rows.map(map), total, q.page, q.size);
+    const limit = `ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+    return walk
+      ? {
+          total,
+          select: `SELECT ${columns} FROM ${table} INDEXED BY ${USUAL_INDEX[table]} WHERE ${[...where, likeAny(table)].join(' AND ')} ${limit}`,
+          values: { ...all, like: likePattern(q.keyword!) },
+          order,
+        }
+      : { total, select: `SELECT ${columns} FROM ${table} WHERE ${clause} ${limit}`, values: all, order };
+  }
+
+  private page<Row, Out>(
+    table: keyof typeof SEARCHED,
+    where: string[],
+    params: Record<string, unknown> & { userId: number },
+    q: { page: number; size: number; sorts: Sort[]; keyword?: string },
+    tiebreak: string,
+    map: (row: Row) => Out,
+  ): Page<Out> {
+    const { total, select, values } = this.pageQuery(table, where, params, q, tiebreak);
+    return pageOf((this.sql(select).all(values) as Row[]).map(map), total, q.page, q.size);
+  }
+
+  /**
+   * The same page as the JSON text of its `Page`, its records written by SQLite: making 50 rows into
+   * objects and those into JSON costs more than reading them.
+   */
+  private pageJson(
+    table: keyof typeof RECORD_JSON,
+    params: { userId: number },
+    q: { page: number; size: number; sorts: Sort[]; keyword?: string },
+    tiebreak: string,
+  ): string {
+    const { total, select, values, order } = this.pageQuery(
+      table,
+      ['user_id = @userId'],
+      params,
+      q,
+      tiebreak,
+      `*, ${RECORD_JSON[table]} AS record`,
+    );
+    const records = this.sql(
+      `SELECT '[' || COALESCE(group_concat(record, ',' ORDER BY ${order}), '') || ']' AS records FROM (${select})`,
+    ).get(values) as { records: string };
+    return pageText(records.records, total, q.page, q.size);
   }
 
   private countOf(userId: number, table: 'items' | 'memos' | 'reminders' | 'messages'): number {
@@ -359,6 +439,10 @@ export class SqliteStore implements Store {
     return this.page('items', ['user_id = @userId'], { userId }, q, 'id DESC', (r: ItemColumns) => itemOut(itemFrom(r)));
   }
 
+  async queryItemsJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return this.pageJson('items', { userId }, q, 'id DESC');
+  }
+
   async saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date) {
     const t = formatLocal(now);
     const info = this.sql(
@@ -426,6 +510,10 @@ export class SqliteStore implements Store {
   // ---------- memos
   async queryMemos(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
     return this.page('memos', ['user_id = @userId'], { userId }, q, 'id DESC', memoOut);
+  }
+
+  async queryMemosJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return this.pageJson('memos', { userId }, q, 'id DESC');
   }
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {

@@ -74,6 +74,8 @@ export interface Store {
 
   // items
   queryItems(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof itemOut>>>;
+  /** The same page as its JSON text, as the list's answer sends it. */
+  queryItemsJson(userId: number, q: PageQuery): Promise<string>;
   saveItem(userId: number, name: string, location: string, categoryId: number | null, fileIds: string[], now: Date): Promise<ItemRow>;
   itemById(userId: number, id: number): Promise<ItemRow | undefined>;
   findItems(userId: number, field: 'name' | 'location', text: string, limit?: number): Promise<ItemRow[]>;
@@ -92,6 +94,8 @@ export interface Store {
 
   // memos
   queryMemos(userId: number, q: PageQuery): Promise<Page<ReturnType<typeof memoOut>>>;
+  /** The same page as its JSON text, as the list's answer sends it. */
+  queryMemosJson(userId: number, q: PageQuery): Promise<string>;
   saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow>;
   findMemos(userId: number, text: string, limit?: number): Promise<MemoRow[]>;
   recentMemos(userId: number, limit?: number): Promise<MemoRow[]>;
