@@ -33,6 +33,13 @@ module.exports = {
       setupFiles: [],
       setupFilesAfterEnv: [],
       testMatch: ['**/*.web.test.{ts,tsx}'],
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // as in the browser build: react-native-web's parts take the style sheet that writes a style when first drawn
+        '^((\\./|(\\.\\./)+)(exports/)?|react-native-web/dist/(cjs/)?exports/)StyleSheet$': '<rootDir>/src/platform/styleSheet.web.ts',
+        '^react-native-web/dist/exports/StyleSheet/index\\.js$':
+          '<rootDir>/node_modules/react-native-web/dist/cjs/exports/StyleSheet/index.js',
+      },
     },
   ],
 };
