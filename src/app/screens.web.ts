@@ -4,6 +4,7 @@ import { askItemListAhead } from '../api/notebook';
 import { loadCommonScript } from '../platform/commonScript';
 import { peekStored } from '../platform/earlyStorage';
 import { whenIdle } from '../platform/later';
+import { writeStylesAhead } from '../platform/styleSheet.web';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { startPaths } from './linking';
 import { ROUTES, TABS, type MainTabName, type ScreenFile, type ScreenGroup, type StackRoute } from './routes';
@@ -60,7 +61,18 @@ const fetched = new Promise<void>((resolve) => (markFetched = resolve));
 export function prefetchScreens(): void {
   if (started) return;
   started = true;
-  whenIdle(IDLE_AFTER_MS, () => void fetchAll().then(markFetched, () => undefined));
+  // with every screen's code in, their styles are written too, so that none is written as it is first drawn
+  whenIdle(
+    IDLE_AFTER_MS,
+    () =>
+      void fetchAll().then(
+        () => {
+          markFetched();
+          writeStylesAhead();
+        },
+        () => undefined,
+      ),
+  );
 }
 
 /** Settles once the screens fetched ahead are all in (never, when that fetch failed). */

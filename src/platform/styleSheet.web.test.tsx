@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 // @ts-expect-error the library's own sheet, which writes every style as it is made
 import Eager from 'react-native-web/dist/exports/StyleSheet/index.js';
 
+import { writeStylesAhead } from './styleSheet.web';
+
 const sheetText = () =>
   Array.from(document.styleSheets)
     .flatMap((s) => Array.from(s.cssRules, (r) => r.cssText))
@@ -42,5 +44,21 @@ describe('the browser style sheet', () => {
     const styles = StyleSheet.create({ a: { paddingTop: 47 }, b: { paddingBottom: 53 } });
     const eager = (Eager as typeof StyleSheet).create({ a: { paddingTop: 47 }, b: { paddingBottom: 53 } });
     expect(classOf([[styles.a, null, false], [[styles.b]]])).toBe(classOf([[eager.a, null, false], [[eager.b]]]));
+  });
+
+  it('writes every style not drawn yet ahead, in idle moments, with the classes drawing gives', () => {
+    jest.useFakeTimers();
+    try {
+      const styles = StyleSheet.create({ later: { marginRight: 59 }, too: { marginBottom: 61 } });
+      writeStylesAhead();
+      expect(sheetText()).not.toMatch(/margin-right: ?59px/);
+      jest.runAllTimers();
+      expect(sheetText()).toMatch(/margin-right: ?59px/);
+      expect(sheetText()).toMatch(/margin-bottom: ?61px/);
+      const eager = (Eager as typeof StyleSheet).create({ later: { marginRight: 59 } });
+      expect(classOf(styles.later)).toBe(classOf(eager.later));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -10,8 +10,8 @@ type Style = Record<string, unknown>;
 type Sheet = ((styles: unknown, options?: object) => unknown) & { create: <T extends Record<string, unknown>>(styles: T) => T };
 
 const base = Base as Sheet;
-/** Styles made by `create` whose rules are not written yet. */
-const waiting = new WeakSet<object>();
+/** Styles made by `create` whose rules are not written yet, oldest first. */
+const waiting = new Set<object>();
 
 /** Writes the rules of the waiting styles in `style` (a style, or nested arrays of them). */
 function written(style: unknown): void {
@@ -42,3 +42,26 @@ function StyleSheet(styles: unknown, options?: object): unknown {
 }
 
 export default Object.assign(StyleSheet, base, { create });
+
+type IdleDeadline = { timeRemaining(): number };
+const idle = (step: (deadline: IdleDeadline) => void) =>
+  'requestIdleCallback' in globalThis ? requestIdleCallback(step) : setTimeout(() => step({ timeRemaining: () => 4 }), 50);
+let writing = false;
+
+/**
+ * Writes the styles not drawn yet in the browser's idle moments, a few at a time: a screen first
+ * shown later then finds its rules in the sheet, instead of writing them as it is drawn.
+ */
+export function writeStylesAhead(): void {
+  if (writing) return;
+  writing = true;
+  const step = (deadline: IdleDeadline) => {
+    for (const style of waiting) {
+      if (deadline.timeRemaining() < 1) break;
+      written(style);
+    }
+    if (waiting.size > 0) idle(step);
+    else writing = false;
+  };
+  idle(step);
+}
