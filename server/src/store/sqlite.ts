@@ -44,7 +44,7 @@ const ITEM_LATER_FIELDS: [string, string][] = [
   ['createTime', 'create_time'],
   ['updateAt', 'update_at'],
 ];
-/** A row of the list as the JSON of its record (`itemOut`, `memoOut`): no category, no key. */
+/** A row of the list as the JSON of its record, as `itemOut` and `memoOut` make it (no category: no key). */
 const RECORD_JSON = {
   items: `iif(category_id IS NULL, json_object(${jsonFields([...ITEM_FIELDS, ...ITEM_LATER_FIELDS])}), json_object(${jsonFields([
     ...ITEM_FIELDS,
