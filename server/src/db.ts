@@ -10,20 +10,18 @@ export type DB = Database.Database;
 /** LIKE folds ASCII letters only; the index folds the same. */
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-/** The piece after a text's last character (no hex digit), so that every character starts one piece. */
-const END = 'z';
-
 /**
  * Text as overlapping two-character pieces, each written as one plain token (the owner, then the
  * code points in hex), so that a phrase of a keyword's pieces matches exactly the owner's rows
- * where LIKE '%keyword%' would, Chinese, spaces and punctuation included. The last character's
- * piece ends with the end mark, so that a keyword of one character is a prefix of some piece.
+ * where LIKE '%keyword%' would, Chinese, spaces and punctuation included. Then each character alone
+ * (a token without the pieces' `x`, so no phrase of pieces runs into them), so that a keyword of one
+ * character is one token too.
  */
-function textPieces(owner: number, text: string | null, ended = true): string[] {
+function textPieces(owner: number, text: string | null, alone = true): string[] {
   const chars = Array.from(foldAscii(text ?? ''), (c) => c.codePointAt(0)!.toString(16));
   const out: string[] = [];
   for (let i = 0; i + 1 < chars.length; i++) out.push(`${owner}y${chars[i]}x${chars[i + 1]}`);
-  if (ended && chars.length > 0) out.push(`${owner}y${chars[chars.length - 1]}x${END}`);
+  if (alone) for (const c of new Set(chars)) out.push(`${owner}y${c}`);
   return out;
 }
 
@@ -32,9 +30,19 @@ export function piecesQuery(owner: number, keyword: string, columns: ('a' | 'b')
   // as SQLite stores it: a lone surrogate becomes U+FFFD on the way in
   const stored = Buffer.from(keyword, 'utf8').toString('utf8');
   const chars = Array.from(foldAscii(stored), (c) => c.codePointAt(0)!.toString(16));
-  // one character: any piece it starts
-  if (chars.length === 1) return `{${columns.join(' ')}} : "${owner}y${chars[0]}x" *`;
+  if (chars.length === 1) return `{${columns.join(' ')}} : "${owner}y${chars[0]}"`;
   return `{${columns.join(' ')}} : "${textPieces(owner, stored, false).join(' ')}"`;
+}
+
+/** Every text of the index written again, as `ink_pieces` now cuts it. */
+function rebuiltIndex(): string {
+  return Object.entries(SEARCHED)
+    .map(
+      ([t, [a, b]]) => `
+  INSERT INTO ${t}_fts (${t}_fts) VALUES ('delete-all');
+  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(user_id, ${a}), ink_pieces(user_id, ${b}) FROM ${t};`,
+    )
+    .join('');
 }
 
 export const MIGRATIONS: string[] = [
@@ -208,13 +216,7 @@ export const MIGRATIONS: string[] = [
   `,
   `
   -- the index gains each text's end piece, so that a one-character keyword is looked up too
-  ${Object.entries(SEARCHED)
-    .map(
-      ([t, [a, b]]) => `
-  INSERT INTO ${t}_fts (${t}_fts) VALUES ('delete-all');
-  INSERT INTO ${t}_fts (rowid, a, b) SELECT id, ink_pieces(user_id, ${a}), ink_pieces(user_id, ${b}) FROM ${t};`,
-    )
-    .join('')}
+  ${rebuiltIndex()}
   `,
   `
   -- how many of a user's items each place holds, and the new ones by day: the statistics read these, never every row
@@ -240,6 +242,10 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT(user_id, location) DO UPDATE SET n = n + 1;
   END;
   CREATE INDEX items_user_created ON items(user_id, create_time);
+  `,
+  `
+  -- the index holds each character alone too: a one-character keyword reads one token's rows
+  ${rebuiltIndex()}
   `,
 ];
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db.ts';
+import { MIGRATIONS, openDatabase } from '../src/db.ts';
 import { openSqliteStore, ReadPool } from '../src/store/readers.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
 
@@ -202,6 +202,26 @@ describe('keyword search', () => {
     await store.deleteItem(1, row.id);
     assert.deepEqual(await find('床头'), []);
   });
+});
+
+test('a file whose index lacks the characters alone gets them at its upgrade: one character is found again', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-upgrade-'));
+  try {
+    const db = openDatabase(dir, MIGRATIONS.length - 1);
+    db.prepare("INSERT INTO users (phone, create_time) VALUES ('13800000001', '2026-01-01T00:00:00')").run();
+    db.prepare(
+      "INSERT INTO items (user_id, item_name, location, ref_file_ids, create_time, update_at) VALUES (1, '雨伞', '门后', '[]', ?, ?)",
+    ).run('2026-01-01T00:00:00', '2026-01-01T00:00:00');
+    // as the index of that version holds it: no token of a character alone
+    db.exec("INSERT INTO items_fts (items_fts) VALUES ('delete-all')");
+    db.close();
+    const store = openSqliteStore(dir);
+    const found = async (keyword: string) => (await store.queryItems(1, { page: 1, size: 10, sorts: [], keyword })).total;
+    assert.deepEqual([await found('伞'), await found('门'), await found('雨伞'), await found('书')], [1, 1, 1, 0]);
+    await store.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('totals kept with the rows follow adds, deletions and a deleted user, and survive the upgrade of an older file', async () => {
