@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ask, BASE, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
+import { ask, BASE, open, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -59,7 +59,7 @@ test("closing a screen takes its address with it, a reload keeps the way back, a
   await page.getByTestId('mine-screen').waitFor();
   await at(page, '/mine', '我的');
 
-  await page.goto(`${BASE}/reminder/search`);
+  await open(page, `${BASE}/reminder/search`);
   await page.getByTestId('reminder-search').waitFor();
   await page.getByText('取消', { exact: true }).tap();
   await page.getByTestId('reminder-list').waitFor();

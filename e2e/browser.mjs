@@ -67,11 +67,24 @@ export async function screenshot(page, name) {
 }
 
 /**
+ * Opens `url` in the page. A page that has just let go of the Back key steps off its guard entry a
+ * moment later, and that step cancels a navigation begun meanwhile: it is begun again then.
+ */
+export async function open(page, url) {
+  try {
+    await page.goto(url);
+  } catch (e) {
+    if (!String(e).includes('net::ERR_ABORTED')) throw e;
+    await page.goto(url);
+  }
+}
+
+/**
  * Consent, then a login by SMS code (the server's code is fixed for the journeys).
  * The first-run guide and the input tips count as seen, unless `firstRun`.
  */
 export async function signIn(page, phoneNumber, { firstRun = false } = {}) {
-  await page.goto(BASE);
+  await open(page, BASE);
   if (!firstRun) await page.evaluate(markGuidesSeen);
   await page.getByText('同意并继续').tap();
   await logIn(page, phoneNumber);

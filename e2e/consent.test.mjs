@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE, openPhone, screenshot } from './browser.mjs';
+import { BASE, open, openPhone, screenshot } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -9,7 +9,7 @@ after(() => phone.browser.close());
 
 test('first start asks for consent; refusing explains; agreeing opens the app and is remembered', async () => {
   const { page, errors } = phone;
-  await page.goto(BASE);
+  await open(page, BASE);
   await page.getByText('用户隐私保护提示').waitFor();
   assert.equal(await page.getByTestId('app-shell').count(), 0);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE, ask, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
+import { BASE, ask, open, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -39,7 +39,7 @@ test('a reminder set or deleted on another device rings or goes silent here; two
   await context.clock.install({ time: Date.now() - 10 * MINUTE });
   await signIn(page, PHONE);
   const tab = await context.newPage();
-  await tab.goto(BASE);
+  await open(tab, BASE);
   await tab.getByTestId('chat-screen').waitFor();
 
   const device = await otherDevice();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BASE, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
+import { BASE, open, openPhone, recordNotifications, screenshot, signIn } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -49,7 +49,7 @@ test('nothing typed is lost offline; an alarm survives a reload; Back closes the
   assert.equal(shown.title, '取快递');
 
   // Back closes the image preview first, and only then leaves the page
-  await page.goto(`${BASE}/about`);
+  await open(page, `${BASE}/about`);
   await page.getByTestId('about-screen').waitFor();
   await page.goBack();
   await page.getByTestId('chat-screen').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE, markGuidesSeen, openPhone, screenshot } from './browser.mjs';
+import { BASE, markGuidesSeen, open, openPhone, screenshot } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -12,7 +12,7 @@ const CODE = '246810';
 
 test('signing in by SMS code, tabs that stay alive, a session that survives a reload and ends on 401', async () => {
   const { page, context, errors } = phone;
-  await page.goto(BASE);
+  await open(page, BASE);
   await page.evaluate(markGuidesSeen);
   await page.getByText('同意并继续').tap();
   await page.getByTestId('login-screen').waitFor();

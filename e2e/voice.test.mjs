@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE, openPhone, screenshot, signIn } from './browser.mjs';
+import { BASE, open, openPhone, screenshot, signIn } from './browser.mjs';
 import { VOICE_ANSWER } from './voiceAnswer.mjs';
 
 let phone;
@@ -106,7 +106,7 @@ test('a 0.3 s touch is too short; a hold slid up 100 px is cancelled; nothing mo
 
 test('usage help: nine questions; the examples show four groups and lead back to the chat', async () => {
   const { page, errors } = phone;
-  await page.goto(`${BASE}/help`);
+  await open(page, `${BASE}/help`);
   await page.locator('text=使用帮助 >> visible=true').first().waitFor();
   const rows = page.getByTestId(/^help-/);
   await rows.first().waitFor();
@@ -122,7 +122,7 @@ test('usage help: nine questions; the examples show four groups and lead back to
   await page.getByTestId('usage-help-detail').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('chat-input').count(), 1);
 
-  await page.goto(`${BASE}/help/nothing-here`);
+  await open(page, `${BASE}/help/nothing-here`);
   await page.getByText('未找到该问题').waitFor();
   assert.deepEqual(errors, []);
 });

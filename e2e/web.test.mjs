@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ask, BASE, logIn, markGuidesSeen, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
+import { ask, BASE, logIn, markGuidesSeen, open, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -9,7 +9,7 @@ after(() => phone.browser.close());
 
 /** A new visitor again: nothing of the earlier user on this page. */
 async function signedOut(page) {
-  await page.goto(BASE);
+  await open(page, BASE);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
 }
@@ -132,14 +132,14 @@ test('every link a new user is asked to agree to opens; a refusal is drawn over 
   await logIn(page, '13500002003');
 
   // About's filing number opens the filing page
-  await page.goto(`${BASE}/about`);
+  await open(page, `${BASE}/about`);
   await page.getByTestId('about-screen').waitFor();
   const filing = page.waitForEvent('popup');
   await page.getByText(/ICP备/).tap();
   await (await filing).getByText('备案信息').waitFor();
 
   // the nickname dialog: every key of fast typing lands, a clear stays clear, a refusal shows on top
-  await page.goto(`${BASE}/mine`);
+  await open(page, `${BASE}/mine`);
   await page.getByText('编辑').tap();
   const field = page.getByTestId('nickname-input');
   await field.fill('');
