@@ -215,8 +215,8 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX reminders_repeating ON reminders(user_id) WHERE repeat_rule IS NOT NULL;
   `,
   `
-  -- the index gains each text's end piece, so that a one-character keyword is looked up too
-  ${rebuiltIndex()}
+  -- the index once gained each text's end piece here; the later migration below writes it again whole
+  SELECT 1;
   `,
   `
   -- how many of a user's items each place holds, and the new ones by day: the statistics read these, never every row

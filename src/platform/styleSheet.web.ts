@@ -37,7 +37,8 @@ function create<T extends Record<string, unknown>>(styles: T): T {
 }
 
 function StyleSheet(styles: unknown, options?: object): unknown {
-  written(styles);
+  // every element's styles pass here: once all are written, nothing is looked for
+  if (waiting.size > 0) written(styles);
   return base(styles, options);
 }
 

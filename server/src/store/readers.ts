@@ -138,23 +138,24 @@ export class PooledStore extends SqliteStore {
   }
 
   override queryItems(...args: Parameters<SqliteStore['queryItems']>) {
-    if (this.readsHere(args[1])) return super.queryItems(...args);
-    return this.pool.run('queryItems', args) as ReturnType<SqliteStore['queryItems']>;
+    return this.pageRead('queryItems', args, () => super.queryItems(...args));
   }
 
   override queryItemsJson(...args: Parameters<SqliteStore['queryItemsJson']>) {
-    if (this.readsHere(args[1])) return super.queryItemsJson(...args);
-    return this.pool.run('queryItemsJson', args) as ReturnType<SqliteStore['queryItemsJson']>;
+    return this.pageRead('queryItemsJson', args, () => super.queryItemsJson(...args));
   }
 
   override queryMemos(...args: Parameters<SqliteStore['queryMemos']>) {
-    if (this.readsHere(args[1])) return super.queryMemos(...args);
-    return this.pool.run('queryMemos', args) as ReturnType<SqliteStore['queryMemos']>;
+    return this.pageRead('queryMemos', args, () => super.queryMemos(...args));
   }
 
   override queryMemosJson(...args: Parameters<SqliteStore['queryMemosJson']>) {
-    if (this.readsHere(args[1])) return super.queryMemosJson(...args);
-    return this.pool.run('queryMemosJson', args) as ReturnType<SqliteStore['queryMemosJson']>;
+    return this.pageRead('queryMemosJson', args, () => super.queryMemosJson(...args));
+  }
+
+  /** A page read here when it is short and there is time (`here`), else by a read thread. */
+  private pageRead<T>(method: Pooled, args: [number, Parameters<SqliteStore['queryItems']>[1]], here: () => Promise<T>): Promise<T> {
+    return this.readsHere(args[1]) ? here() : (this.pool.run(method, args) as Promise<T>);
   }
 
   // the next occurrences are written on this thread before a read thread reads them
