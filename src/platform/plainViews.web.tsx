@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 // @ts-expect-error react-native-web exports it by name (taken alone, so the rest of its exports stay out of the file); React Native's types do not know it
 import { unstable_createElement } from 'react-native';
@@ -10,9 +10,21 @@ const make = unstable_createElement as (type: string, props: object) => ReactEle
 
 type Plain<S> = { style?: StyleProp<S>; testID?: string; children?: ReactNode };
 
+type Resolve = (style: unknown) => [className: string, inline: object | null];
+const resolve = StyleSheet as unknown as Resolve;
+
+/**
+ * A box or text with nothing but styles: the element itself, with the classes and inline style
+ * react-native-web would give it, skipping its sorting of a hundred other props.
+ */
+function element(style: unknown, testID: string | undefined, children: ReactNode) {
+  const [className, inline] = resolve(style);
+  return createElement('div', { className: className || undefined, style: inline ?? undefined, 'data-testid': testID }, children);
+}
+
 /** A box with no events and no layout listener. */
 export function PlainView({ style, testID, children }: Plain<ViewStyle>) {
-  return make('div', { style: [base.view$raw, style], testID, children });
+  return element([base.view$raw, style], testID, children);
 }
 
 type PlainTextProps = Plain<TextStyle> & {
@@ -33,15 +45,17 @@ export function PlainText({ style, testID, numberOfLines, onPress, accessibility
       onPress();
     },
   };
+  const styles = [
+    lines > 1 && { WebkitLineClamp: lines },
+    base.text$raw,
+    lines === 1 && base.oneLine,
+    lines > 1 && base.multiLine,
+    style,
+    onPress && base.pressable,
+  ];
+  if (!onPress && !accessibilityRole && !accessibilityLabel) return element(styles, testID, children);
   return make('div', {
-    style: [
-      lines > 1 && { WebkitLineClamp: lines },
-      base.text$raw,
-      lines === 1 && base.oneLine,
-      lines > 1 && base.multiLine,
-      style,
-      onPress && base.pressable,
-    ],
+    style: styles,
     testID,
     accessibilityRole,
     accessibilityLabel,

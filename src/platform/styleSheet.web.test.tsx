@@ -46,6 +46,22 @@ describe('the browser style sheet', () => {
     expect(classOf([[styles.a, null, false], [[styles.b]]])).toBe(classOf([[eager.a, null, false], [[eager.b]]]));
   });
 
+  it('resolves a list of made styles as the library does each time, in its order and direction, and an inline style as it is now', () => {
+    type Resolve = (style: unknown, options?: object) => [string, object | null];
+    const resolve = StyleSheet as unknown as Resolve;
+    const library = Eager as Resolve & typeof StyleSheet;
+    const mine = StyleSheet.create({ a: { marginTop: 67, paddingStart: 3 }, b: { marginTop: 71 } });
+    const theirs = library.create({ a: { marginTop: 67, paddingStart: 3 }, b: { marginTop: 71 } });
+    const rtl = { writingDirection: 'rtl' };
+    for (let round = 0; round < 2; round++) {
+      expect(resolve([mine.a, mine.b])).toEqual(library([theirs.a, theirs.b]));
+      expect(resolve([mine.b, [null, mine.a]])).toEqual(library([theirs.b, [null, theirs.a]]));
+      expect(resolve([mine.a], rtl)).toEqual(library([theirs.a], rtl));
+      expect(resolve([mine.a, { marginTop: 73 + round }])).toEqual(library([theirs.a, { marginTop: 73 + round }]));
+    }
+    expect(resolve([mine.a], rtl)).not.toEqual(resolve([mine.a]));
+  });
+
   it('writes every style not drawn yet ahead, in idle moments, with the classes drawing gives', () => {
     jest.useFakeTimers();
     try {

@@ -12,6 +12,8 @@ type Sheet = ((styles: unknown, options?: object) => unknown) & { create: <T ext
 const base = Base as Sheet;
 /** Styles made by `create` whose rules are not written yet, oldest first. */
 const waiting = new Set<object>();
+/** Every style made by `create`: its classes never change once made. */
+const made = new WeakSet<object>();
 
 /** Writes the rules of the waiting styles in `style` (a style, or nested arrays of them). */
 function written(style: unknown): void {
@@ -31,15 +33,52 @@ function create<T extends Record<string, unknown>>(styles: T): T {
     if (typeof s !== 'object' || s === null || (s as Style).$$css === true) continue;
     if (key.includes('$raw')) now[key] = s;
     else waiting.add(s);
+    made.add(s);
   }
   base.create(now);
   return styles;
 }
 
-function StyleSheet(styles: unknown, options?: object): unknown {
-  // every element's styles pass here: once all are written, nothing is looked for
+type Resolved = [className: string, inline: Style | null];
+type Step = { next: WeakMap<object, Step>; value?: Resolved };
+const place = (): Step => ({ next: new WeakMap() });
+// by writing direction, then by each made style in order: the same styles always resolve alike
+const resolvedLtr = place();
+const resolvedRtl = place();
+
+/** The cache's place for `style` from `at` when it holds only made styles (and gaps), else null. */
+function placeOf(style: unknown, at: Step | null): Step | null {
+  if (at === null || style === null || style === undefined || style === false) return at;
+  if (Array.isArray(style)) {
+    for (const s of style) {
+      at = placeOf(s, at);
+      if (at === null) return null;
+    }
+    return at;
+  }
+  if (typeof style !== 'object' || !made.has(style)) return null;
+  let next = at.next.get(style);
+  if (next === undefined) {
+    next = place();
+    at.next.set(style, next);
+  }
+  return next;
+}
+
+/** Options that change nothing for made styles but the writing direction. */
+const plainOptions = (options?: { writingDirection?: string }) =>
+  options === undefined || Object.keys(options).every((k) => k === 'writingDirection');
+
+function StyleSheet(styles: unknown, options?: { writingDirection?: string }): unknown {
+  // every element's styles pass here, as a new list each drawing; the library builds their class
+  // list again each time, so a list of made styles keeps what it resolved to
+  const at = plainOptions(options) ? placeOf(styles, options?.writingDirection === 'rtl' ? resolvedRtl : resolvedLtr) : null;
+  if (at?.value) return [at.value[0], at.value[1] && { ...at.value[1] }];
+  // once all are written, nothing is looked for
   if (waiting.size > 0) written(styles);
-  return base(styles, options);
+  const out = base(styles, options) as Resolved;
+  if (at) at.value = [out[0], out[1] && { ...out[1] }];
+  return out;
 }
 
 export default Object.assign(StyleSheet, base, { create });
