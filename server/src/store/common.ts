@@ -68,6 +68,37 @@ export const pageOf = <T>(records: T[], total: number, page: number, size: numbe
   totalPages: Math.ceil(total / size),
 });
 
+type Fields = [name: string, column: string][];
+
+/**
+ * A row of the list as the JSON of its record, as `itemOut` and `memoOut` make it (no category: no
+ * key), written by the database's JSON `object` function; `fileIds` reads the file ids as JSON.
+ */
+export function recordJson(object: 'json_object' | 'json_build_object', fileIds: string): { items: string; memos: string } {
+  const of = (fields: Fields) => `${object}(${fields.map(([name, column]) => `'${name}', ${column}`).join(', ')})`;
+  const head: Fields = [
+    ['id', 'id'],
+    ['itemName', 'item_name'],
+    ['location', 'location'],
+  ];
+  const tail: Fields = [
+    ['refFileIds', fileIds],
+    ['createTime', 'create_time'],
+    ['updateAt', 'update_at'],
+  ];
+  return {
+    items: `CASE WHEN category_id IS NULL THEN ${of([...head, ...tail])} ELSE ${of([...head, ['categoryId', 'category_id'], ...tail])} END`,
+    memos: of([
+      ['id', 'id'],
+      ['title', 'title'],
+      ['content', 'content'],
+      ['originalText', 'original_text'],
+      ['createTime', 'create_time'],
+      ['updateAt', 'update_at'],
+    ]),
+  };
+}
+
 /** `pageOf`'s page as JSON text, around records already written as a JSON array. */
 export const pageText = (records: string, total: number, page: number, size: number): string =>
   `{"records":${records},"total":${total},"page":${page},"size":${size},"totalPages":${Math.ceil(total / size)}}`;

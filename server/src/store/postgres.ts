@@ -7,7 +7,9 @@ import {
   likePattern,
   nextOf,
   pageOf,
+  pageText,
   PHASE_WHERE,
+  recordJson,
   SEARCHED,
   SORT_COLUMNS,
   USUAL_ORDER,
@@ -226,6 +228,8 @@ const COLUMNS = {
   reminders: 'id, title, start_time, end_time, all_day, original_text, create_time, update_at, repeat_rule, repeat_from, skip_dates',
 } as const;
 
+const RECORD_JSON = recordJson('json_build_object', 'ref_file_ids');
+
 // the phase conditions with node-postgres's named parameters
 const PG_PHASE = Object.fromEntries(Object.entries(PHASE_WHERE).map(([k, v]) => [k, v.replace(/@now/g, '$now')])) as Record<Phase, string>;
 
@@ -339,6 +343,40 @@ export class PostgresStore implements Store {
     tiebreak: string,
     map: (row: Row) => Out,
   ): Promise<Page<Out>> {
+    const { rows, total } = await this.pageRows<Row>(table, where, params, q, tiebreak);
+    return pageOf(rows.map(map), total, q.page, q.size);
+  }
+
+  /** The page of a list of all the user's rows as JSON text, each record written by PostgreSQL. */
+  private async pageJson(
+    table: keyof typeof RECORD_JSON,
+    userId: number,
+    q: { page: number; size: number; sorts: Sort[]; keyword?: string },
+    tiebreak: string,
+  ): Promise<string> {
+    const { rows, total } = await this.pageRows<{ records: string }>(
+      table,
+      ['user_id = $userId'],
+      { userId },
+      q,
+      tiebreak,
+      `${COLUMNS[table]}, ${RECORD_JSON[table]} AS record`,
+      (select, order) =>
+        `SELECT '[' || COALESCE(string_agg(record::text, ',' ORDER BY ${order}), '') || ']' AS records FROM (${select}) AS page`,
+    );
+    return pageText(rows[0]!.records, total, q.page, q.size);
+  }
+
+  /** A page's rows (`columns` of each, read through `read` from the page's statement) and its total. */
+  private async pageRows<Row>(
+    table: keyof typeof SEARCHED,
+    where: string[],
+    params: Record<string, unknown> & { userId: number },
+    q: { page: number; size: number; sorts: Sort[]; keyword?: string },
+    tiebreak: string,
+    columns: string = COLUMNS[table],
+    read = (select: string, _order: string) => select,
+  ): Promise<{ rows: Row[]; total: number }> {
     const clause = [...where, ...(q.keyword ? [this.holding(table, ['a', 'b'], q.keyword)] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
     const all = { ...params, ...(q.keyword ? { kw: q.keyword, like: likePattern(q.keyword) } : {}) };
@@ -347,11 +385,11 @@ export class PostgresStore implements Store {
       !q.keyword && where.length === 1
         ? this.one<{ n: number }>(`SELECT ${table} AS n FROM record_counts WHERE user_id = $userId`, { userId: params.userId })
         : this.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`, all);
-    const select = `SELECT ${COLUMNS[table]} FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT $limit OFFSET $offset`;
+    const select = read(`SELECT ${columns} FROM ${table} WHERE ${clause} ORDER BY ${order} LIMIT $limit OFFSET $offset`, order);
     const paged = { ...all, limit: q.size, offset: (q.page - 1) * q.size };
     if (!q.keyword || order !== USUAL_ORDER[table]) {
       const [count, rows] = await Promise.all([counted, this.all<Row>(select, paged)]);
-      return pageOf(rows.map(map), count?.n ?? 0, q.page, q.size);
+      return { rows, total: count?.n ?? 0 };
     }
     // a common keyword in the usual order: walking that order's index reaches the page sooner than
     // sorting every match (the planner cannot tell how common a keyword is)
@@ -366,7 +404,7 @@ export class PostgresStore implements Store {
           return this.all<Row>(select, paged, c);
         })
       : await this.all<Row>(select, paged);
-    return pageOf(rows.map(map), total, q.page, q.size);
+    return { rows, total };
   }
 
   // ---------- accounts
@@ -647,8 +685,8 @@ export class PostgresStore implements Store {
     return this.page('items', ['user_id = $userId'], { userId }, q, 'id DESC', itemOut);
   }
 
-  async queryItemsJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
-    return JSON.stringify(await this.queryItems(userId, q));
+  queryItemsJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return this.pageJson('items', userId, q, 'id DESC');
   }
 
   async saveItem(
@@ -723,8 +761,8 @@ export class PostgresStore implements Store {
     return this.page('memos', ['user_id = $userId'], { userId }, q, 'id DESC', memoOut);
   }
 
-  async queryMemosJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
-    return JSON.stringify(await this.queryMemos(userId, q));
+  queryMemosJson(userId: number, q: { page: number; size: number; sorts: Sort[]; keyword?: string }) {
+    return this.pageJson('memos', userId, q, 'id DESC');
   }
 
   async saveMemo(userId: number, title: string, content: string, originalText: string, now: Date): Promise<MemoRow> {

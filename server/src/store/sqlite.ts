@@ -8,6 +8,7 @@ import {
   pageOf,
   pageText,
   PHASE_WHERE,
+  recordJson,
   SEARCHED,
   SORT_COLUMNS,
   USUAL_ORDER,
@@ -32,34 +33,7 @@ import type { ChatPace, CodeLimits, Kept, Store } from './types.ts';
 /** Whether either searched column of the row holds `@like`, as the index finds it. */
 const likeAny = (table: keyof typeof SEARCHED) => `(${SEARCHED[table].map((c) => `${c} LIKE @like ESCAPE '\\'`).join(' OR ')})`;
 
-/** `json_object`'s arguments for each named column. */
-const jsonFields = (fields: [string, string][]) => fields.map(([name, column]) => `'${name}', ${column}`).join(', ');
-const ITEM_FIELDS: [string, string][] = [
-  ['id', 'id'],
-  ['itemName', 'item_name'],
-  ['location', 'location'],
-];
-const ITEM_LATER_FIELDS: [string, string][] = [
-  ['refFileIds', 'json(ref_file_ids)'],
-  ['createTime', 'create_time'],
-  ['updateAt', 'update_at'],
-];
-/** A row of the list as the JSON of its record, as `itemOut` and `memoOut` make it (no category: no key). */
-const RECORD_JSON = {
-  items: `iif(category_id IS NULL, json_object(${jsonFields([...ITEM_FIELDS, ...ITEM_LATER_FIELDS])}), json_object(${jsonFields([
-    ...ITEM_FIELDS,
-    ['categoryId', 'category_id'],
-    ...ITEM_LATER_FIELDS,
-  ])}))`,
-  memos: `json_object(${jsonFields([
-    ['id', 'id'],
-    ['title', 'title'],
-    ['content', 'content'],
-    ['originalText', 'original_text'],
-    ['createTime', 'create_time'],
-    ['updateAt', 'update_at'],
-  ])})`,
-};
+const RECORD_JSON = recordJson('json_object', 'json(ref_file_ids)');
 
 // What the file holds of a row, and the row as the store gives it.
 type ItemColumns = Omit<ItemRow, 'ref_file_ids'> & { ref_file_ids: string };
