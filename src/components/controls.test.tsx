@@ -174,6 +174,8 @@ describe('OfflineBanner', () => {
         <OfflineBanner />
       </SafeAreaProvider>,
     );
+    // the first reading of the link state arrives a moment after the mount
+    await act(async () => undefined);
     act(() => setConnection(false));
     expect(screen.getByTestId('offline-banner')).toHaveStyle({ top: expected });
   });

@@ -19,7 +19,7 @@ const resolve = StyleSheet as unknown as Resolve;
  */
 function element(style: unknown, testID: string | undefined, children: ReactNode) {
   const [className, inline] = resolve(style);
-  return createElement('div', { children, className: className || undefined, style: inline ?? undefined, 'data-testid': testID });
+  return createElement('div', { className: className || undefined, style: inline ?? undefined, 'data-testid': testID }, children);
 }
 
 /** A box with no events and no layout listener. */

@@ -7,6 +7,7 @@ import { lastDialog, resetDialogs, shownDialogs } from '../platform/testing/fake
 import { fileState } from '../platform/testing/fakeFiles';
 import { intentState, startedActivities } from '../platform/testing/fakeIntentLauncher';
 import { linkingState, resetLinking } from '../platform/testing/fakeLinking';
+import { logsOf } from '../testing/logs';
 import { testServerForFile } from '../testing/testServer';
 
 jest.mock('../platform/buildConfig', () => require('../platform/testing/fakeBuildConfig'));
@@ -224,7 +225,8 @@ describe('Android upgrade strategies', () => {
     build.buildConfigState.channel = 'huawei';
     await expect(getDistributionChannel()).resolves.toBe('huawei');
     build.buildConfigState.channel = 'throw';
-    await expect(getDistributionChannel()).resolves.toBe('official');
+    const errors = await logsOf('error', () => expect(getDistributionChannel()).resolves.toBe('official'));
+    expect(errors).toEqual([['getDistributionChannel failed', expect.any(Error)]]);
   });
 
   onAndroid.each([

@@ -4,6 +4,7 @@ import { alarmState } from '../../platform/testing/fakeAlarm';
 import { clipboard } from '../../platform/testing/fakeClipboard';
 import { lastDialog, pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { fixClock, releaseClock } from '../../testing/clock';
+import { logsOf } from '../../testing/logs';
 import { chatState as chat, renderApp, scrollListTo } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type Reply, type SeenRequest } from '../../testing/testServer';
 
@@ -336,10 +337,13 @@ describe('selection, deleting and clearing', () => {
       { id: 1, role: 'user', content: 'x' },
       { id: 2, role: 'assistant', content },
     ]);
-    fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
-    await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('复制'));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    const errors = await logsOf('error', async () => {
+      fireEvent(screen.getAllByTestId('message-2')[0]!.children[0] as never, 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
+      await userEvent.press(within(await screen.findByTestId('context-menu')).getByText('复制'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+    });
     expect(clipboard.text).toBe(content.trim() && !refuses ? content : '');
+    expect(errors).toEqual(refuses ? [['复制失败', expect.any(Error)]] : []);
     clipboard.refuses = false;
   });
 });

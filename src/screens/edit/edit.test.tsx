@@ -8,6 +8,7 @@ import { calendarState, resetCalendar } from '../../platform/testing/fakeCalenda
 import { lastPicker, pickers } from '../../platform/testing/fakeDateTimePicker';
 import { nextPick, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
+import { logsOf } from '../../testing/logs';
 import { currentRoutes, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 import { recordToasts } from '../../testing/toasts';
@@ -118,7 +119,6 @@ describe('item editing', () => {
   it('a photo still uploading keeps 保存 disabled; a failed one is refused until it is dealt with', async () => {
     let release: () => void = () => undefined;
     server.on('POST /api/file/uploadToLocal', () => new Promise((r) => (release = () => r({ status: 500, body: {} }))));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await open('NotebookEdit', { note: { id: 1, itemName: '钥匙', location: '抽屉', updateAt: '' } as never });
     await screen.findByText('编辑记录');
     nextPick({ canceled: false, assets: [{ uri: 'file:///p1.jpg', mimeType: 'image/jpeg', fileName: 'p1.jpg' }] });
@@ -126,8 +126,11 @@ describe('item editing', () => {
     await act(async () => pressDialogButton('从相册选择'));
     await waitFor(() => expect(screen.getByTestId('edit-save')).toBeDisabled());
     await waitFor(() => expect(server.requestsTo('/api/file/uploadToLocal')).toHaveLength(1));
-    release();
-    await waitFor(() => expect(screen.getByTestId('edit-save')).not.toBeDisabled());
+    const errors = await logsOf('error', async () => {
+      release();
+      await waitFor(() => expect(screen.getByTestId('edit-save')).not.toBeDisabled());
+    });
+    expect(errors).toEqual([['图片上传失败', expect.anything()]]);
     await save();
     expect(await screen.findByText('请先处理上传失败的图片')).toBeTruthy();
     expect(sent('/api/notebook-records/1')).toHaveLength(0);
@@ -260,7 +263,8 @@ describe('reminder editing', () => {
     await AsyncStorage.setItem('InkOwl_reminder_battery_background_hint_done', '1');
     const shown = recordToasts();
     await renderApp({ token: 'tok' });
-    const { addReminderToCalendar } = require('../../reminders/calendarEntries') as typeof import('../../reminders/calendarEntries');
+    const { addReminderToCalendar, removeReminderFromCalendar } =
+      require('../../reminders/calendarEntries') as typeof import('../../reminders/calendarEntries');
     await addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
     const [first] = [...calendarState.events.keys()];
     const { navigate } = require('../../app/navigation') as Nav;
@@ -274,19 +278,27 @@ describe('reminder editing', () => {
     await waitFor(() => expect(calendarState.removed).toEqual([first]));
     expect([...calendarState.events.values()].map((e) => e.title)).toEqual(['改名']);
     expect(shown).toEqual(['已保存']);
+    // the entry is the app's, kept past this test: later saves of the same reminder would look for it
+    await removeReminderFromCalendar(timed.id, { silent: true });
   });
 
   it('a save the server took is shown saved and left even when the alarm step fails', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const shown = recordToasts();
     const { AlarmModule } = require('../../platform/alarm') as typeof import('../../platform/alarm');
     jest.spyOn(AlarmModule, 'requestPermissions').mockRejectedValue(new Error('permission service failed'));
     const ahead = { ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' };
     await open('ReminderEdit', { reminder: ahead as never });
     await screen.findByText('编辑提醒');
-    await save();
-    await waitFor(() => expect(currentRoutes().active).not.toBe('ReminderEdit'));
+    let errors: unknown[][] = [];
+    const warnings = await logsOf('warn', async () => {
+      errors = await logsOf('error', async () => {
+        await save();
+        await waitFor(() => expect(currentRoutes().active).not.toBe('ReminderEdit'));
+      });
+    });
     expect(shown).toEqual(['已保存']);
+    // the failing step is told in the log: Android asks for the permission first, iOS fails at the alarm
+    expect([errors.map((c) => c[0]), warnings.map((c) => c[0])]).toEqual(isAndroid ? [[], ['通知权限检查失败']] : [['设置闹铃失败'], []]);
     jest.restoreAllMocks();
   });
 

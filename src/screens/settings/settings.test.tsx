@@ -68,8 +68,8 @@ describe('settings', () => {
     await openSettings();
     fireEvent(screen.getByTestId('auto-calendar-switch'), 'valueChange', true);
     await waitFor(() => expect(switchOn()).toBe(true));
-    settings().setState({ isAutoToCalendar: false });
-    await settings().getState().loadSettings();
+    act(() => settings().setState({ isAutoToCalendar: false }));
+    await act(() => settings().getState().loadSettings());
     expect(settings().getState().isAutoToCalendar).toBe(true);
   });
 

@@ -32,8 +32,8 @@ const reply = (tool_results: unknown[]): ChatMessage => ({
   extracted: { action: 'tool_call', tool_results },
 });
 
-function show(message: ChatMessage) {
-  return render(
+async function show(message: ChatMessage) {
+  const view = render(
     <SafeAreaProvider>
       <OverlayProvider>
         <MessageItem message={message} />
@@ -41,6 +41,9 @@ function show(message: ChatMessage) {
       </OverlayProvider>
     </SafeAreaProvider>,
   );
+  // a saved reminder's hints read the maker's guide a moment after the mount
+  await act(async () => undefined);
+  return view;
 }
 
 const cards = () => screen.queryAllByTestId('result-card');
@@ -55,8 +58,8 @@ beforeEach(async () => {
 });
 
 describe('cards', () => {
-  it('two results give two cards, each with its title, tag and the reply text', () => {
-    show(
+  it('two results give two cards, each with its title, tag and the reply text', async () => {
+    await show(
       reply([
         { tool: 'save_reminder', reminder: saved },
         { tool: 'save_item', item: '钥匙', location: '书房抽屉' },
@@ -72,21 +75,21 @@ describe('cards', () => {
   it.each([
     ['no results', []],
     ['only unknown tools', [{ tool: 'update_item' }, { tool: 'fly' }]],
-  ])('%s: the row shows nothing', (_name, results) => {
-    show(reply(results));
+  ])('%s: the row shows nothing', async (_name, results) => {
+    await show(reply(results));
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('好的，已记下')).toBeNull();
   });
 
-  it('an unknown tool leaves the other cards alone', () => {
-    show(reply([{ tool: 'fly' }, { tool: 'delete_memo', memo: { title: '买牛奶' } }]));
+  it('an unknown tool leaves the other cards alone', async () => {
+    await show(reply([{ tool: 'fly' }, { tool: 'delete_memo', memo: { title: '买牛奶' } }]));
     expect(cards()).toHaveLength(1);
     expect(within(cards()[0]!).getByText('备忘录')).toBeTruthy();
     expect(within(cards()[0]!).getByText('删除')).toBeTruthy();
   });
 
-  it('queries: one block per reminder with its 原文 line even when empty; memos leave an empty 原文 out', () => {
-    show(
+  it('queries: one block per reminder with its 原文 line even when empty; memos leave an empty 原文 out', async () => {
+    await show(
       reply([
         { tool: 'query_reminder', results: [saved, { ...saved, id: 6, original_text: '' }, { ...saved, id: 7 }] },
         {
@@ -105,8 +108,8 @@ describe('cards', () => {
     expect(within(memos!).getByText('牛奶')).toBeTruthy();
   });
 
-  it('items: two photos as 60-point thumbnails when saved, none when deleted, "-" for a missing location', () => {
-    show(
+  it('items: two photos as 60-point thumbnails when saved, none when deleted, "-" for a missing location', async () => {
+    await show(
       reply([
         { tool: 'save_item', item: '伞', ref_file_ids: ['a', 'b'] },
         { tool: 'delete_item', item: '伞', location: '门口', ref_file_ids: ['a'] },
@@ -122,7 +125,7 @@ describe('cards', () => {
   });
 
   it('the calendar button adds, then reads 已添加到日历 and removes on a second press', async () => {
-    show(reply([{ tool: 'save_reminder', reminder: saved }]));
+    await show(reply([{ tool: 'save_reminder', reminder: saved }]));
     expect(screen.getByText('添加到日历')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('card-calendar')));
     expect(await screen.findByText('已添加到日历')).toBeTruthy();
@@ -133,18 +136,18 @@ describe('cards', () => {
     expect(calendarState.events.size).toBe(0);
   });
 
-  it('a repeating reminder shows its rule; a single one has no such line', () => {
-    show(
+  it('a repeating reminder shows its rule; a single one has no such line', async () => {
+    await show(
       reply([{ tool: 'save_reminder', reminder: { ...saved, repeat_rule: 'FREQ=WEEKLY;BYDAY=TU,TH', repeat_text: '每周二、四 15:00' } }]),
     );
     expect(screen.getByText('每周二、四 15:00')).toBeTruthy();
     screen.unmount();
-    show(reply([{ tool: 'save_reminder', reminder: saved }]));
+    await show(reply([{ tool: 'save_reminder', reminder: saved }]));
     expect(screen.queryByText('重复')).toBeNull();
   });
 
-  it('a deleted reminder has no calendar button', () => {
-    show(reply([{ tool: 'delete_reminder', reminder: saved }]));
+  it('a deleted reminder has no calendar button', async () => {
+    await show(reply([{ tool: 'delete_reminder', reminder: saved }]));
     expect(screen.queryByTestId('card-calendar')).toBeNull();
     expect(screen.getByText('12月24日 15:00 - 16:00')).toBeTruthy();
   });
@@ -225,7 +228,7 @@ describe('notification hints under a saved reminder', () => {
     ['a deleted reminder', [{ tool: 'delete_reminder', reminder: saved }], false],
   ])(`${Platform.OS}: %s`, async (_, results, shown) => {
     // no maker guide on this phone: the general one (asked once per run)
-    show(reply(results));
+    await show(reply(results));
     if (!shown) {
       expect(screen.queryByTestId('reminder-hints')).toBeNull();
       return;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { pressBack } from '../../../platform/testing/fakeBackButton';
+import { logsOf } from '../../../testing/logs';
 import { chatState, currentRoutes, renderApp } from '../../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../../testing/testServer';
 import { recordToasts } from '../../../testing/toasts';
@@ -84,10 +85,11 @@ describe('AI data consent', () => {
     await screen.findByTestId('ai-consent');
     const toasts = recordToasts();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    const errors = await logsOf('error', () => act(async () => fireEvent.press(screen.getByText('同意并继续'))));
     expect(consentDialog()).not.toBeNull();
     expect(screen.getByTestId('chat-input-shield')).toBeTruthy();
     expect(toasts).toEqual(['保存失败，请重试']);
+    expect(errors).toEqual([['保存 AI 数据共享同意失败', expect.any(Error)]]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { androidPermissions } from '../../../platform/testing/fakeAndroidPermiss
 import { mic } from '../../../platform/testing/fakeAudio';
 import { fixClock, releaseClock } from '../../../testing/clock';
 import { finger } from '../../../testing/gestures';
+import { logsOf } from '../../../testing/logs';
 import { chatState, renderApp } from '../../../testing/renderApp';
 import { serveSignedIn, testServerForFile, type Reply } from '../../../testing/testServer';
 import { recordToasts } from '../../../testing/toasts';
@@ -240,18 +241,24 @@ describe('what goes wrong', () => {
     if (reply) server.on('POST /api/asr/recognize', reply);
     await openVoice();
     arrange();
-    await hold(1500);
-    await waitFor(() => expect(toasts).toContain(text));
+    const errors = await logsOf('error', async () => {
+      await hold(1500);
+      await waitFor(() => expect(toasts).toContain(text));
+    });
     expect(toasts).toEqual([text]);
     expect(asked()).toEqual([]);
+    expect(errors.map((e) => e[0])).toEqual(text === '录音失败' ? ['录音失败'] : []);
   });
 
   it('a failed request: the client says why, then "语音识别失败"', async () => {
     server.on('POST /api/asr/recognize', { status: 502, raw: 'bad gateway' });
     await openVoice();
-    await hold(1500);
-    await waitFor(() => expect(toasts.at(-1)).toBe('语音识别失败'));
+    const errors = await logsOf('error', async () => {
+      await hold(1500);
+      await waitFor(() => expect(toasts.at(-1)).toBe('语音识别失败'));
+    });
     expect(toasts.length).toBe(2);
+    expect(errors).toEqual([['语音识别失败', expect.anything()]]);
     expect(asked()).toEqual([]);
   });
 
@@ -260,8 +267,11 @@ describe('what goes wrong', () => {
     await openVoice();
     nextPick({ canceled: false, assets: [{ uri: 'file:///photos/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg' }] });
     fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
-    await act(async () => pressDialogButton('从相册选择'));
-    await screen.findByRole('button', { name: '重试上传' });
+    const errors = await logsOf('error', async () => {
+      await act(async () => pressDialogButton('从相册选择'));
+      await screen.findByRole('button', { name: '重试上传' });
+    });
+    expect(errors).toEqual([['图片上传失败', expect.anything()]]);
     toasts.length = 0;
     await hold(1500);
     await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe('明天上午9点提醒我带伞'));
