@@ -30,4 +30,9 @@ afterEach(async () => {
   (
     require('./src/platform/testing/fakeAndroidPermissions') as typeof import('./src/platform/testing/fakeAndroidPermissions')
   ).resetAndroidPermissions();
+  // a test that took the console's output gives it back: a later test's failures are printed
+  for (const kind of ['error', 'warn', 'log'] as const) {
+    const taken = console[kind];
+    if (jest.isMockFunction(taken)) taken.mockRestore();
+  }
 });

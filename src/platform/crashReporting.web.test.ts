@@ -3,9 +3,10 @@ import { setReportingUser, startCrashReporting } from './crashReporting';
 import { logError } from './log';
 
 let server: Awaited<ReturnType<typeof startRecorder>>;
+// each test's errors are meant: they are what goes to the reporter
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 beforeAll(async () => {
   server = await startRecorder();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   startCrashReporting({
     dsn: `http://publickey@${server.url.replace('http://', '')}/42`,
     environment: 'test',

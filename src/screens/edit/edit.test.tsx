@@ -9,7 +9,7 @@ import { lastPicker, pickers } from '../../platform/testing/fakeDateTimePicker';
 import { nextPick, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { logsOf } from '../../testing/logs';
-import { currentRoutes, renderApp } from '../../testing/renderApp';
+import { chatState, currentRoutes, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 import { recordToasts } from '../../testing/toasts';
 
@@ -41,6 +41,8 @@ type Nav = typeof import('../../app/navigation');
 async function open<Name extends 'NotebookEdit' | 'MemoEdit' | 'ReminderEdit'>(name: Name, params: Parameters<Nav['navigate']>[1]) {
   await renderApp({ token: 'tok' });
   await screen.findByTestId('chat-screen');
+  // the chat's history, asked for at the start, is in before the test goes on
+  await waitFor(() => expect([server.requestsTo('/api/chat/messages/history').length > 0, chatState().loading]).toEqual([true, false]));
   const { navigate } = require('../../app/navigation') as Nav;
   act(() => (navigate as (n: string, p: unknown) => void)(name, params));
 }

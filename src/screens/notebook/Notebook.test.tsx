@@ -263,6 +263,9 @@ describe('the reminder list', () => {
     pressDialogButton('取消');
     const { useReminderStore } = require('../../store/useReminderStore') as typeof import('../../store/useReminderStore');
     expect(useReminderStore.getState().calendarMap).toEqual({ 5: 'ev-5' });
+    // the map names an event this test never made: a later test's reminder 5 must not look for it
+    await storage.removeItem('InkOwl_reminder_calendar_map');
+    act(() => useReminderStore.setState({ calendarMap: {} }));
   });
 
   it('deleting a repeating one asks: 只删除这一次 calls off its next day and keeps the series; 删除全部 deletes it', async () => {
