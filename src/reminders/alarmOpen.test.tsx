@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { alarmState, openAlarmWhileRunning, resetAlarms } from '../platform/testing/fakeAlarm';
+import { logsOf } from '../testing/logs';
 import { currentRoutes, renderApp } from '../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../testing/testServer';
 
@@ -43,19 +44,37 @@ describe('opening from a ringing alarm', () => {
 });
 
 describe('waiting for the launch decision', () => {
-  it('gives up after 10 s instead of trying for ever', () => {
+  it('gives up after 10 s instead of trying for ever', async () => {
     jest.useFakeTimers();
     const nav = require('../app/navigation') as typeof import('../app/navigation');
     const ready = jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(false);
     const { openReminderTab } = require('./alarmOpen') as typeof import('./alarmOpen');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    openReminderTab();
-    jest.advanceTimersByTime(9_900);
+    const warned = await logsOf('warn', () => {
+      openReminderTab();
+      jest.advanceTimersByTime(9_900);
+    });
     const asked = ready.mock.calls.length;
     expect(asked).toBeGreaterThan(30);
-    jest.advanceTimersByTime(60_000);
+    expect(warned).toEqual([]);
+    expect(await logsOf('warn', () => jest.advanceTimersByTime(60_000))).toEqual([['打开提醒列表超时']]);
     expect(ready.mock.calls.length).toBe(asked + 1);
     expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it('stops waiting once the shell that would show the list is gone', async () => {
+    jest.useFakeTimers();
+    const nav = require('../app/navigation') as typeof import('../app/navigation');
+    const ready = jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(false);
+    const { registerReminderAlarmListeners } = require('./alarmOpen') as typeof import('./alarmOpen');
+    const unsubscribe = registerReminderAlarmListeners();
+    openAlarmWhileRunning('reminder-5');
+    jest.advanceTimersByTime(1_000);
+    expect(ready.mock.calls.length).toBeGreaterThan(1);
+    unsubscribe();
+    const asked = ready.mock.calls.length;
+    expect(await logsOf('warn', () => jest.advanceTimersByTime(20_000))).toEqual([]);
+    expect(ready.mock.calls.length).toBe(asked);
     jest.useRealTimers();
   });
 });

@@ -11,6 +11,8 @@ import { flushPendingScheduleReminder } from './alarms';
 export const REMINDER_ALARM_OPEN_EVENT = 'onReminderAlarmOpen';
 const NAVIGATION_RETRY_MS = 300;
 const NAVIGATION_GIVE_UP_MS = 10000;
+// the next look at the navigation, while an alarm waits for the launch to decide
+let retry: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Shows the reminder list once the launch screen has decided where to go; gives up after
@@ -25,7 +27,8 @@ export function openReminderTab(startedAt: number = Date.now()): void {
       logWarn('打开提醒列表超时');
       return;
     }
-    setTimeout(() => openReminderTab(startedAt), NAVIGATION_RETRY_MS);
+    clearTimeout(retry);
+    retry = setTimeout(() => openReminderTab(startedAt), NAVIGATION_RETRY_MS);
     return;
   }
   void readStored('TOKEN')
@@ -62,5 +65,10 @@ export function registerReminderAlarmListeners(): () => void {
       void flushPendingScheduleReminder();
     }),
   ];
-  return () => subscriptions.forEach((s) => s.remove());
+  return () => {
+    subscriptions.forEach((s) => s.remove());
+    // the shell that would show the list is gone: nothing waits for it any more
+    clearTimeout(retry);
+    retry = undefined;
+  };
 }
