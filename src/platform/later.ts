@@ -25,10 +25,16 @@ export function serial(): <T>(task: () => Promise<T>) => Promise<T> {
   };
 }
 
+/** How long the browser's idle moment still lasts. */
+export type IdleDeadline = { timeRemaining(): number };
+// where idleness is unknown, a task runs at once, with all the time it needs
+const UNBOUNDED: IdleDeadline = { timeRemaining: () => Infinity };
+
 /** Runs `task` once the browser is idle, `afterMs` from now (at once where idleness is unknown). */
-export function whenIdle(afterMs: number, task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task()), afterMs);
+export function whenIdle(afterMs: number, task: (deadline: IdleDeadline) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task(UNBOUNDED)), afterMs);
 }
 
 /** `load` run once and shared, as `once` runs it, and run ahead once the page is idle `idleMs` after the start. */

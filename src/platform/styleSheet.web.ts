@@ -1,6 +1,8 @@
 // @ts-expect-error react-native-web's own style sheet, by its file: the browser build resolves every other import of it here
 import Base from 'react-native-web/dist/exports/StyleSheet/index.js';
 
+import { whenIdle, type IdleDeadline } from './later';
+
 // react-native-web writes every style of StyleSheet.create into CSS rules as the module that makes it
 // runs: hundreds of styles at start, most of them for screens and dialogs not drawn yet. Here a style
 // is written when first drawn. Its classes are the same (each is named by its declaration), and the
@@ -65,9 +67,11 @@ function placeOf(style: unknown, at: Step | null): Step | null {
   return next;
 }
 
-/** Options that change nothing for made styles but the writing direction. */
-const plainOptions = (options?: { writingDirection?: string }) =>
-  options === undefined || Object.keys(options).every((k) => k === 'writingDirection');
+/** Options that change nothing for made styles but the writing direction (looked at for every element drawn). */
+function plainOptions(options?: object): boolean {
+  for (const key in options) if (key !== 'writingDirection') return false;
+  return true;
+}
 
 function StyleSheet(styles: unknown, options?: { writingDirection?: string }): unknown {
   // every element's styles pass here, as a new list each drawing; the library builds their class
@@ -83,9 +87,6 @@ function StyleSheet(styles: unknown, options?: { writingDirection?: string }): u
 
 export default Object.assign(StyleSheet, base, { create });
 
-type IdleDeadline = { timeRemaining(): number };
-const idle = (step: (deadline: IdleDeadline) => void) =>
-  'requestIdleCallback' in globalThis ? requestIdleCallback(step) : setTimeout(() => step({ timeRemaining: () => 4 }), 50);
 let writing = false;
 
 /**
@@ -100,8 +101,8 @@ export function writeStylesAhead(): void {
       if (deadline.timeRemaining() < 1) break;
       written(style);
     }
-    if (waiting.size > 0) idle(step);
+    if (waiting.size > 0) whenIdle(0, step);
     else writing = false;
   };
-  idle(step);
+  whenIdle(0, step);
 }

@@ -10,6 +10,7 @@ import {
   pageText,
   PHASE_WHERE,
   recordJson,
+  recordsArray,
   SEARCHED,
   SORT_COLUMNS,
   USUAL_ORDER,
@@ -361,8 +362,7 @@ export class PostgresStore implements Store {
       q,
       tiebreak,
       `${COLUMNS[table]}, ${RECORD_JSON[table]} AS record`,
-      (select, order) =>
-        `SELECT '[' || COALESCE(string_agg(record::text, ',' ORDER BY ${order}), '') || ']' AS records FROM (${select}) AS page`,
+      (select, order) => recordsArray('string_agg', select, order),
     );
     return pageText(rows[0]!.records, total, q.page, q.size);
   }

@@ -9,6 +9,7 @@ import {
   pageText,
   PHASE_WHERE,
   recordJson,
+  recordsArray,
   SEARCHED,
   SORT_COLUMNS,
   USUAL_ORDER,
@@ -146,9 +147,7 @@ export class SqliteStore implements Store {
       tiebreak,
       `*, ${RECORD_JSON[table]} AS record`,
     );
-    const records = this.sql(
-      `SELECT '[' || COALESCE(group_concat(record, ',' ORDER BY ${order}), '') || ']' AS records FROM (${select})`,
-    ).get(values) as { records: string };
+    const records = this.sql(recordsArray('group_concat', select, order)).get(values) as { records: string };
     return pageText(records.records, total, q.page, q.size);
   }
 
