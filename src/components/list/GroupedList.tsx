@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+// an upright list in the browser leaves the wheel to the browser
+import '../../platform/listWheel';
 import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';

@@ -1,0 +1,2 @@
+// Phones scroll their lists natively; only the browser's lists listen to the wheel.
+export {};

@@ -1,0 +1,16 @@
+// @ts-expect-error react-native-web's list, by its file: FlatList and SectionList are built on it
+import VirtualizedList from 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js';
+
+type WheelList = { props: { inverted?: boolean | null }; setupWebWheelHandler: () => void };
+
+/**
+ * react-native-web gives every list a wheel listener that turns the wheel round for an inverted
+ * list. An upright list only reads its layout there and lets the event go, yet that read lays the
+ * page out again at every wheel step, and the listener holds the browser's scroll until it has
+ * run. So only an inverted list gets it.
+ */
+const proto = (VirtualizedList as { prototype: WheelList }).prototype;
+const setup = proto.setupWebWheelHandler;
+proto.setupWebWheelHandler = function (this: WheelList) {
+  if (this.props.inverted) setup.call(this);
+};
