@@ -1,2 +1,2 @@
-// Phones scroll their lists natively; only the browser's lists listen to the wheel.
-export {};
+/** Phones scroll their lists natively: nothing of theirs listens to a wheel. */
+export function uprightListsLeaveTheWheel() {}

@@ -3,7 +3,9 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FlatList, Text } from 'react-native';
 
-import './listWheel';
+import { uprightListsLeaveTheWheel } from './listWheel';
+
+beforeAll(uprightListsLeaveTheWheel);
 
 // the wheel listeners a list puts on the page while it is mounted, and whether a wheel step over it is taken from the browser
 function wheelOver(inverted: boolean) {

@@ -3,14 +3,18 @@ import VirtualizedList from 'react-native-web/dist/vendor/react-native/Virtualiz
 
 type WheelList = { props: { inverted?: boolean | null }; setupWebWheelHandler: () => void };
 
+const proto = (VirtualizedList as { prototype: WheelList }).prototype;
+const setup = proto.setupWebWheelHandler;
+
 /**
  * react-native-web gives every list a wheel listener that turns the wheel round for an inverted
  * list. An upright list only reads its layout there and lets the event go, yet that read lays the
  * page out again at every wheel step, and the listener holds the browser's scroll until it has
- * run. So only an inverted list gets it.
+ * run. After this call only an inverted list gets it. (A call, not an import for its effect: the
+ * browser build drops a module nothing takes anything from.)
  */
-const proto = (VirtualizedList as { prototype: WheelList }).prototype;
-const setup = proto.setupWebWheelHandler;
-proto.setupWebWheelHandler = function (this: WheelList) {
-  if (this.props.inverted) setup.call(this);
-};
+export function uprightListsLeaveTheWheel() {
+  proto.setupWebWheelHandler = function (this: WheelList) {
+    if (this.props.inverted) setup.call(this);
+  };
+}

@@ -12,8 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-// an upright list in the browser leaves the wheel to the browser
-import '../../platform/listWheel';
+import { uprightListsLeaveTheWheel } from '../../platform/listWheel';
 import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
@@ -46,6 +45,9 @@ type Props<T extends { id: number | string }> = {
   lineLengths?: { day: number; record: number };
   testID: string;
 };
+
+// the browser scrolls these lists without waiting for the page at each wheel step
+uprightListsLeaveTheWheel();
 
 /** How near the end, in screens, a list asks for its next page. */
 const END_THRESHOLD = 0.1;
