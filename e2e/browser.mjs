@@ -61,18 +61,6 @@ export async function recordNotifications(context) {
   });
 }
 
-/** How many wheel listeners the element `selector` has: the browser waits for each before it scrolls. */
-export async function wheelListeners(page, selector) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
-    return listeners.filter((l) => l.type === 'wheel').length;
-  } finally {
-    await cdp.detach();
-  }
-}
-
 export async function screenshot(page, name) {
   fs.mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });

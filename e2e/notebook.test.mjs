@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { ask, openPhone, screenshot, signIn, swipeLeft, wheelListeners } from './browser.mjs';
+import { ask, openPhone, screenshot, signIn, swipeLeft } from './browser.mjs';
 
 let phone;
 before(async () => (phone = await openPhone()));
@@ -16,14 +16,9 @@ test('the Notebook: items by day with swipe delete and export, reminders with th
   await send('钥匙放在书房抽屉里');
   await send('护照放在衣柜第二层');
 
-  // the chat's list is upside down and turns the wheel round itself
-  assert.equal(await wheelListeners(page, '[data-testid="chat-list"]'), 1);
-
   await page.getByTestId('tab-Notebook').tap();
   const items = page.getByTestId('item-list');
   await items.getByText('护照', { exact: true }).waitFor();
-  // an upright list leaves the wheel to the browser, which then scrolls it without waiting for the page
-  assert.equal(await wheelListeners(page, '[data-testid="item-list-list"]'), 0);
   const stats = items.getByTestId('summary-stats');
   assert.equal(await stats.locator('div[dir="auto"]').first().textContent(), '2');
   await stats.getByText('已记录物品').waitFor();

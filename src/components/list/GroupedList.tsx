@@ -12,7 +12,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { uprightListsLeaveTheWheel } from '../../platform/listWheel';
 import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
@@ -45,9 +44,6 @@ type Props<T extends { id: number | string }> = {
   lineLengths?: { day: number; record: number };
   testID: string;
 };
-
-// the browser scrolls these lists without waiting for the page at each wheel step
-uprightListsLeaveTheWheel();
 
 /** How near the end, in screens, a list asks for its next page. */
 const END_THRESHOLD = 0.1;
