@@ -1,10 +1,11 @@
 // Chat in the browser with a 2,000-message history, unthrottled and with the CPU slowed 4×: time
 // to the newest messages, frame times while scrolling back through every page, and a send: the
-// user's own bubble and the reply drawn. `npm run bench:chat` runs it.
-import { benchSetup } from './harness.mjs';
+// user's own bubble and the reply drawn. `npm run bench:chat` runs it; BENCH_BEFORE=<revision>
+// measures that revision's build beside this one, in alternating rounds.
+import { benchRuns, benchSides } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18797';
-const { server, post, login } = await benchSetup(port);
+const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, markWhenShown, MODES, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
@@ -30,13 +31,11 @@ async function timeSend(page, question) {
   return page.evaluate(() => ({ own: window.__send.own - window.__send.pressed, reply: window.__send.reply - window.__send.pressed }));
 }
 
-try {
-  const token = await login('13600009999');
-  for (let i = 1; i <= 1000; i++) await post('/api/chat/chat', { query: `备忘：第${i}件事`, fileIds: [] }, token);
-
-  for (const mode of MODES) {
-    const { browser, page } = await openPhone();
-    await signedInPage(page, server.base, token);
+/** One run in `mode` against `side`'s server: the lines it reports. */
+async function measure(side, token, mode) {
+  const { browser, page } = await openPhone();
+  try {
+    await signedInPage(page, side.server.base, token);
     await throttle(page, { cpu: mode.cpu });
 
     await markWhenShown(page, '备忘：第1000件事', 'chat-list');
@@ -48,17 +47,24 @@ try {
     // frame times while the user flicks back until the first message is drawn
     const { frames, seconds } = await scrollUntil(page, 'chat-list', '备忘：第1件事', -1200, 240000);
     const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid^="message-"]').length);
-    console.log(
-      [
-        `— ${mode.label}`,
-        `opening the chat tab → newest messages drawn: ${toNewest} ms`,
-        `send → own bubble ${sent.own.toFixed(0)} ms → reply drawn ${sent.reply.toFixed(0)} ms`,
-        `scrolling back to message 1 of 2,000: ${seconds.toFixed(1)} s, rows drawn at the end: ${loaded}`,
-        frameSummary(frames),
-      ].join('\n'),
-    );
+    return [
+      `opening the chat tab → newest messages drawn: ${toNewest} ms`,
+      `send → own bubble ${sent.own.toFixed(0)} ms → reply drawn ${sent.reply.toFixed(0)} ms`,
+      `scrolling back to message 1 of 2,000: ${seconds.toFixed(1)} s, rows drawn at the end: ${loaded}`,
+      frameSummary(frames),
+    ];
+  } finally {
     await browser.close();
   }
-} finally {
-  server.stop();
 }
+
+await benchRuns(
+  sides,
+  async (side) => {
+    const token = await side.login('13600009999');
+    for (let i = 1; i <= 1000; i++) await side.post('/api/chat/chat', { query: `备忘：第${i}件事`, fileIds: [] }, token);
+    return token;
+  },
+  MODES,
+  measure,
+);

@@ -1,42 +1,49 @@
 // The item list in the browser with 2,000 items, unthrottled and with the CPU slowed 4×: time to
 // the first page drawn, frame times while scrolling down through every page as it loads, and while
-// scrolling back up over all of them. `npm run bench:notebook` runs it.
-import { benchSetup } from './harness.mjs';
+// scrolling back up over all of them. `npm run bench:notebook` runs it; BENCH_BEFORE=<revision>
+// measures that revision's build beside this one, in alternating rounds.
+import { benchRuns, benchSides } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
-const { server, post, login } = await benchSetup(port);
+const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, markWhenShown, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
-try {
-  const token = await login('13600008888');
-  const places = ['书房抽屉里', '客厅茶几上', '衣柜第二层', '门口鞋柜上', '厨房吊柜里'];
-  for (let i = 1; i <= 2000; i++) await post('/api/chat/chat', { query: `物品${i}号放在${places[i % places.length]}`, fileIds: [] }, token);
-
-  for (const mode of MODES) {
-    const { browser, page } = await openPhone();
-    await signedInPage(page, server.base, token);
+/** One run in `mode` against `side`'s server: the lines it reports. */
+async function measure(side, token, mode) {
+  const { browser, page } = await openPhone();
+  try {
+    await signedInPage(page, side.server.base, token);
     await throttle(page, { cpu: mode.cpu });
     await markWhenShown(page, '物品2000号', 'item-list');
-    await page.goto(`${server.base}/notebook`);
+    await page.goto(`${side.server.base}/notebook`);
     const toFirstPage = await shownAt(page);
 
     const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
     // every page is in now: back up to the top, over rows that only mount and unmount
     const back = await scrollToTop(page, 'item-list', 1200, 300000);
-    console.log(
-      [
-        `— ${mode.label}`,
-        `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
-        `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
-        frameSummary(frames),
-        `back up to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
-        frameSummary(back.frames),
-      ].join('\n'),
-    );
+    return [
+      `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
+      `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
+      frameSummary(frames),
+      `back up to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
+      frameSummary(back.frames),
+    ];
+  } finally {
     await browser.close();
   }
-} finally {
-  server.stop();
 }
+
+await benchRuns(
+  sides,
+  async (side) => {
+    const token = await side.login('13600008888');
+    const places = ['书房抽屉里', '客厅茶几上', '衣柜第二层', '门口鞋柜上', '厨房吊柜里'];
+    for (let i = 1; i <= 2000; i++)
+      await side.post('/api/chat/chat', { query: `物品${i}号放在${places[i % places.length]}`, fileIds: [] }, token);
+    return token;
+  },
+  MODES,
+  measure,
+);

@@ -1,18 +1,17 @@
 // Starting on a mid-range phone (CPU slowed 4×, 10 Mbps / 40 ms): a new visitor's time to the
 // consent dialog, and a signed-in user's time to the newest messages, as medians of 5 fresh
-// browser contexts. `npm run bench:start` runs it.
-import { benchSetup } from './harness.mjs';
+// browser contexts. `npm run bench:start` runs it; BENCH_BEFORE=<revision> measures that
+// revision's build beside this one, in alternating rounds.
+import { benchRuns, benchSides } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18796';
 const RUNS = 5;
-const { server, post, login } = await benchSetup(port);
+const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
 const { markWhenShown, median, shownAt, signedInPage, throttle } = await import('./frames.mjs');
 
-try {
-  const token = await login('13600007777');
-  for (let i = 1; i <= 60; i++) await post('/api/chat/chat', { query: `备忘：启动第${i}件事`, fileIds: [] }, token);
-
+/** RUNS starts of each kind against `side`'s server. */
+async function measure(side, token) {
   const consent = [];
   const newest = [];
   for (let run = 0; run < RUNS; run++) {
@@ -20,13 +19,13 @@ try {
       const { browser, page } = await openPhone();
       await throttle(page, { cpu: 4, network: true });
       await markWhenShown(page, '同意并继续');
-      await page.goto(server.base);
+      await page.goto(side.server.base);
       consent.push(await shownAt(page));
       await browser.close();
     }
     {
       const { browser, page } = await openPhone();
-      await signedInPage(page, server.base, token);
+      await signedInPage(page, side.server.base, token);
       const cdp = await throttle(page, { cpu: 4, network: true });
       // a fresh cache, so every run downloads the scripts as a first visit after sign-in would
       await cdp.send('Network.clearBrowserCache');
@@ -36,12 +35,19 @@ try {
       await browser.close();
     }
   }
-  console.log(
-    [
-      `new visitor → consent dialog: median ${median(consent)} ms (${consent.join(', ')})`,
-      `signed in → newest messages drawn: median ${median(newest)} ms (${newest.join(', ')})`,
-    ].join('\n'),
-  );
-} finally {
-  server.stop();
+  return [
+    `new visitor → consent dialog: median ${median(consent)} ms (${consent.join(', ')})`,
+    `signed in → newest messages drawn: median ${median(newest)} ms (${newest.join(', ')})`,
+  ];
 }
+
+await benchRuns(
+  sides,
+  async (side) => {
+    const token = await side.login('13600007777');
+    for (let i = 1; i <= 60; i++) await side.post('/api/chat/chat', { query: `备忘：启动第${i}件事`, fileIds: [] }, token);
+    return token;
+  },
+  [{ label: '' }],
+  measure,
+);

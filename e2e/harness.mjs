@@ -70,15 +70,14 @@ export async function startServer(port, env = {}) {
 }
 
 /**
- * A benchmark's web build and server, with a signed-in user of its own. BENCH_WEB_DIR serves
- * another export instead (one built for this port), to measure an earlier version.
+ * A benchmark's web build and server, with a signed-in user of its own. BENCH_WEB_DIR (or `web`)
+ * serves another export instead, one built for this port.
  */
-export async function benchSetup(port) {
+export async function benchSetup(port, web = process.env.BENCH_WEB_DIR) {
   process.env.CHROMIUM_PATH = findChromium();
-  const other = process.env.BENCH_WEB_DIR;
-  if (!other) buildWeb(`http://127.0.0.1:${port}`);
+  if (!web) buildWeb(`http://127.0.0.1:${port}`);
   // the seeding sends thousands of messages in a minute
-  const server = await startServer(port, { INKOWL_CHAT_PER_MINUTE: '1000000', ...(other ? { INKOWL_WEB_DIR: other } : {}) });
+  const server = await startServer(port, { INKOWL_CHAT_PER_MINUTE: '1000000', ...(web ? { INKOWL_WEB_DIR: web } : {}) });
   const post = async (path, body, token) => {
     const res = await fetch(`${server.base}${path}`, {
       method: 'POST',
@@ -92,4 +91,74 @@ export async function benchSetup(port) {
     return (await post('/api/auth/login', { phone, smsCode: '246810' })).rlt.token;
   };
   return { server, post, login };
+}
+
+/** The web export of the git revision `rev`, built by that revision's own script for `base`, in a temporary folder. */
+function buildRevision(rev, base) {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-before-'));
+  const tree = path.join(tmp, 'tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, rev], { cwd: root, stdio: 'ignore' });
+  try {
+    // this tree's packages: a revision whose dependencies differ may not build
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
+    execFileSync(process.execPath, [path.join(tree, 'scripts', 'build-web.mjs'), path.join(tmp, 'web'), base], {
+      cwd: tree,
+      stdio: 'inherit',
+    });
+  } catch (e) {
+    fs.rmSync(tmp, { recursive: true, force: true });
+    throw e;
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+  }
+  return { dir: path.join(tmp, 'web'), remove: () => fs.rmSync(tmp, { recursive: true, force: true }) };
+}
+
+/**
+ * The builds a benchmark measures: this tree's, and with BENCH_BEFORE=<git revision> that
+ * revision's too, on a server of its own on the next port (the same server code, seeded by the
+ * benchmark alike), so that both are measured in alternating rounds of one run. Each side has
+ * `label`, `server`, `post`, `login` and `stop()`.
+ */
+export async function benchSides(port) {
+  const rev = process.env.BENCH_BEFORE;
+  const side = async (label, at, web) => {
+    const s = await benchSetup(at, web?.dir);
+    return { label, ...s, stop: () => (s.server.stop(), web?.remove()) };
+  };
+  const now = await side(rev ? 'after' : '', port);
+  if (!rev) return [now];
+  const next = String(Number(port) + 1);
+  try {
+    return [await side(`before (${rev})`, next, buildRevision(rev, `http://127.0.0.1:${next}`)), now];
+  } catch (e) {
+    now.stop();
+    throw e;
+  }
+}
+
+/**
+ * A benchmark's runs: `seed(side)` gives each side its signed-in user (its token), then for each
+ * of `modes`, in BENCH_ROUNDS rounds (2 when two builds alternate, else 1), each side's
+ * `measure(side, token, mode)` in turn. Each run's lines are printed under a heading that tells
+ * the mode, the side and the round apart. The sides' servers are stopped at the end.
+ */
+export async function benchRuns(sides, seed, modes, measure) {
+  const rounds = Number(process.env.BENCH_ROUNDS ?? (sides.length > 1 ? 2 : 1));
+  try {
+    const tokens = [];
+    for (const side of sides) tokens.push(await seed(side));
+    for (const mode of modes) {
+      for (let round = 1; round <= rounds; round++) {
+        // the builds swap places each round, so that neither always runs first
+        for (const side of round % 2 === 1 ? sides : [...sides].reverse()) {
+          const lines = await measure(side, tokens[sides.indexOf(side)], mode);
+          const heading = [mode.label, side.label, sides.length > 1 || rounds > 1 ? `round ${round}` : ''].filter(Boolean);
+          console.log([...(heading.length > 0 ? [`— ${heading.join(', ')}`] : []), ...lines].join('\n'));
+        }
+      }
+    }
+  } finally {
+    for (const side of sides) side.stop();
+  }
 }
