@@ -93,24 +93,27 @@ export async function benchSetup(port, web = process.env.BENCH_WEB_DIR) {
   return { server, post, login };
 }
 
-/** The web export of the git revision `rev`, built by that revision's own script for `base`, in a temporary folder. */
+/** The web export of the git revision `rev`, built for `base` by that revision's own script and packages, in a temporary folder. */
 function buildRevision(rev, base) {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-before-'));
   const tree = path.join(tmp, 'tree');
   execFileSync('git', ['worktree', 'add', '--detach', tree, rev], { cwd: root, stdio: 'ignore' });
+  const dropTree = () => execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
   try {
-    // this tree's packages: a revision whose dependencies differ may not build
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
+    // this tree's packages when the revision locks the same ones, else its own
+    const lock = (dir) => fs.readFileSync(path.join(dir, 'package-lock.json'), 'utf8');
+    if (lock(tree) === lock(root)) fs.symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
+    else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'inherit' });
     execFileSync(process.execPath, [path.join(tree, 'scripts', 'build-web.mjs'), path.join(tmp, 'web'), base], {
       cwd: tree,
       stdio: 'inherit',
     });
   } catch (e) {
+    dropTree();
     fs.rmSync(tmp, { recursive: true, force: true });
     throw e;
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
   }
+  dropTree();
   return { dir: path.join(tmp, 'web'), remove: () => fs.rmSync(tmp, { recursive: true, force: true }) };
 }
 
