@@ -27,14 +27,18 @@ export function serial(): <T>(task: () => Promise<T>) => Promise<T> {
 
 /** How long the browser's idle moment still lasts. */
 export type IdleDeadline = { timeRemaining(): number };
-// where idleness is unknown, a task runs at once, with all the time it needs
-const UNBOUNDED: IdleDeadline = { timeRemaining: () => Infinity };
+// where idleness is unknown (Safari), a task that works in slices still gets only a short one
+const SLICE_MS = 4;
+const sliceFromNow = (): IdleDeadline => {
+  const end = Date.now() + SLICE_MS;
+  return { timeRemaining: () => Math.max(0, end - Date.now()) };
+};
 
-/** Runs `task` once the browser is idle, `afterMs` from now (at once where idleness is unknown). */
+/** Runs `task` once the browser is idle, `afterMs` from now (at once, with a short slice, where idleness is unknown). */
 export function whenIdle(afterMs: number, task: (deadline: IdleDeadline) => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
-  setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task(UNBOUNDED)), afterMs);
+  setTimeout(() => (idle ? idle(task, { timeout: 5000 }) : task(sliceFromNow())), afterMs);
 }
 
 /** `load` run once and shared, as `once` runs it, and run ahead once the page is idle `idleMs` after the start. */
