@@ -126,8 +126,17 @@ function buildRevision(rev, base) {
 export async function benchSides(port) {
   const rev = process.env.BENCH_BEFORE;
   const side = async (label, at, web) => {
-    const s = await benchSetup(at, web?.dir);
-    return { label, ...s, stop: () => (s.server.stop(), web?.remove()) };
+    try {
+      const s = await benchSetup(at, web?.dir);
+      const stop = () => {
+        s.server.stop();
+        web?.remove();
+      };
+      return { label, ...s, stop };
+    } catch (e) {
+      web?.remove();
+      throw e;
+    }
   };
   const now = await side(rev ? 'after' : '', port);
   if (!rev) return [now];
