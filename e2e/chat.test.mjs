@@ -95,6 +95,20 @@ test('chatting: a reply, paging back, copy, deleting a pair, photos sent by id, 
   await page.getByLabel('正在输入').waitFor({ state: 'detached' });
   await screenshot(page, 'chat-photos-sent');
 
+  // a reload with the session asks for the newest page once, before the chat is drawn, and shows it
+  await page.addInitScript(() => {
+    window.__history = [];
+    const own = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input?.url ?? input).includes('/api/chat/messages/history'))
+        window.__history.push(document.querySelector('[data-testid="chat-screen"]') !== null);
+      return own(input, init);
+    };
+  });
+  await page.reload();
+  await list.getByText('雨伞放在门口鞋柜里', { exact: true }).waitFor();
+  assert.deepEqual(await page.evaluate(() => window.__history), [false]);
+
   // clear the whole conversation
   await page.getByRole('button', { name: '更多' }).tap();
   await page.getByText('清空聊天记录').tap();

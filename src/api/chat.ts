@@ -1,6 +1,7 @@
 import { readToolResult, type Loose, type LooseToolResult } from '../../contract/read.ts';
 import type { ITEM_RESULT, MEMO_RESULT, REMINDER_RESULT, ResultToolName as ToolName, TypeOf } from '../../contract/results.ts';
 import { SharedConstants } from '../app/config/constants';
+import { askAhead, takeAhead } from './ahead';
 import { request } from './client';
 
 export type Role = 'user' | 'assistant';
@@ -43,14 +44,23 @@ export type MessageRange = { startId: number | string; endId?: number | string }
 
 export const SEND_TIMEOUT = 120000;
 
-export function queryMessageList({ beforeMessageId, limit }: { beforeMessageId?: number | string; limit?: number }) {
+export function queryMessageList(
+  { beforeMessageId, limit }: { beforeMessageId?: number | string; limit?: number },
+  skipErrorToast?: boolean,
+) {
   // through params, so an id can never reshape the query
   return request<MessagePage>({
     url: '/api/chat/messages/history',
     method: 'get',
     params: { beforeMessageId: beforeMessageId ?? '', limit: limit ?? SharedConstants.PAGE_SIZE },
+    skipErrorToast,
   });
 }
+
+// The newest page, asked for while a start's first screens are still being drawn.
+const NEWEST = 'chat-newest';
+export const askNewestMessagesAhead = (): void => askAhead(NEWEST, () => queryMessageList({}, true));
+export const newestMessages = () => takeAhead(NEWEST, () => queryMessageList({}));
 
 export function sendMessage({ query, fileIds }: { query: string; fileIds: (number | string)[] }) {
   return request<ChatReply>({

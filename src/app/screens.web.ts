@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { askNewestMessagesAhead } from '../api/chat';
 import { askItemListAhead } from '../api/notebook';
 import { loadCommonScript } from '../platform/commonScript';
 import { peekStored } from '../platform/earlyStorage';
@@ -45,12 +46,14 @@ export const screenOf = (name: StackRoute | MainTabName): ComponentType<any> => 
 const fetchAll = () => Promise.all(lazy.map((s) => s.preload())).then(() => undefined);
 
 // a page opened at one of these screens' addresses (a reload there) fetches them with the launch,
-// and the item list's first page with them when it is the list shown
+// and the item list's first page with them when it is the list shown; a start with a session asks
+// for the chat's newest page while its first screens are drawn
 const path = typeof location === 'undefined' ? '/' : location.pathname.replace(/\/+$/, '') || '/';
 if (!startPaths.has(path)) {
   void fetchAll().catch(() => undefined);
   if (path === `/${TABS.Notebook.path}` && peekStored('TOKEN')) askItemListAhead();
 } else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
+else askNewestMessagesAhead();
 
 const IDLE_AFTER_MS = 2000;
 let started = false;

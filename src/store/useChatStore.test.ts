@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { testServerForFile } from '../testing/testServer';
 
@@ -76,6 +76,23 @@ describe('paging', () => {
     await loading;
     expect(ids()).toEqual([900, 901]);
     expect(state().loading).toBe(false);
+  });
+
+  it('the newest page asked for ahead is the first load, asked once; after a send the list asks for itself', async () => {
+    const chat = require('../api/chat') as typeof import('../api/chat');
+    const asked = () => server.requestsTo('/api/chat/messages/history').length;
+    serveConversation(3);
+    chat.askNewestMessagesAhead();
+    await state().getMessageList();
+    expect([ids(), asked()]).toEqual([[3, 2, 1], 1]);
+
+    chat.askNewestMessagesAhead();
+    await waitFor(() => expect(asked()).toBe(2));
+    server.on('POST /api/chat/chat', { body: { code: 0, rlt: { answer: '好' } } });
+    await chat.sendMessage({ query: '备忘：买牛奶', fileIds: [] });
+    serveConversation(5);
+    await state().getMessageList();
+    expect([ids()[0], asked()]).toEqual([5, 3]);
   });
 
   it('older pages prepended meanwhile survive; a failure or a refusal changes nothing', async () => {

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import {
   clearAllMessages,
   deleteMessages,
+  newestMessages,
   queryMessageList,
   sendMessage,
   type ChatMessage,
@@ -88,7 +89,7 @@ export const useChatStore = create<ChatState>()((set, get) => ({
     const loadMore = beforeMessageId !== undefined;
     const sendingAtStart = isAwaitingReply(get().messageList);
     try {
-      const res = await queryMessageList({ beforeMessageId, limit: SharedConstants.PAGE_SIZE });
+      const res = await (loadMore ? queryMessageList({ beforeMessageId, limit: SharedConstants.PAGE_SIZE }) : newestMessages());
       // a page asked for before a reset belongs to a conversation that is gone
       if (session !== generation) return;
       if (res.code === 0 && res.rlt) {
