@@ -69,6 +69,15 @@ describe('opening', () => {
     expect(mockHelloRenders).not.toHaveBeenCalled();
   });
 
+  it('asks for the newest page once as it opens, and again each time the tab comes back', async () => {
+    await openChat(conversation(2));
+    expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1);
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    act(() => navigate('Main', { screen: 'Mine' }));
+    act(() => navigate('Main', { screen: 'Chat' }));
+    await waitFor(() => expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(2));
+  });
+
   it('an empty conversation shows the welcome block once its page has answered', async () => {
     await openChat([]);
     expect(await screen.findByTestId('say-hello')).toBeTruthy();

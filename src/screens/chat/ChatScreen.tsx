@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -63,15 +63,29 @@ export function ChatScreen() {
   // until the first page is asked for, the conversation is not known to be empty: no welcome block flashes before it
   const [asked, setAsked] = useState(false);
 
+  const onFocus = useCallback(() => {
+    const { messageList: current, getMessageList } = useChatStore.getState();
+    // a send under way keeps its optimistic entries
+    if (!isAwaitingReply(current)) void getMessageList();
+    setAsked(true);
+    // calendar buttons of reminder cards follow changes made elsewhere
+    void refreshCalendarMap();
+  }, []);
+  // The first showing asks in the commit that draws the screen, so a page already in (asked for
+  // at the start) is drawn with it, not in a frame of its own after an empty one.
+  const navigation = useNavigation();
+  const askedAtMount = useRef(false);
+  useLayoutEffect(() => {
+    if (!navigation.isFocused()) return;
+    askedAtMount.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state of the first showing belongs in its first frame
+    onFocus();
+  }, [navigation, onFocus]);
   useFocusEffect(
     useCallback(() => {
-      const { messageList: current, getMessageList } = useChatStore.getState();
-      // a send under way keeps its optimistic entries
-      if (!isAwaitingReply(current)) void getMessageList();
-      setAsked(true);
-      // calendar buttons of reminder cards follow changes made elsewhere
-      void refreshCalendarMap();
-    }, []),
+      if (askedAtMount.current) askedAtMount.current = false;
+      else onFocus();
+    }, [onFocus]),
   );
 
   useEffect(() => () => useChatStore.getState().reset(), []);
