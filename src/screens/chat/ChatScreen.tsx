@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -71,22 +71,27 @@ export function ChatScreen() {
     // calendar buttons of reminder cards follow changes made elsewhere
     void refreshCalendarMap();
   }, []);
-  // The first showing asks in the commit that draws the screen, so a page already in (asked for
-  // at the start) is drawn with it, not in a frame of its own after an empty one.
+  // Each showing asks, the first in the commit that draws the screen (a layout effect, where the
+  // library's focus effect waits for a later task), so a page already in (asked for at the start)
+  // is drawn with it, not in a frame of its own after an empty one.
   const navigation = useNavigation();
-  const askedAtMount = useRef(false);
   useLayoutEffect(() => {
-    if (!navigation.isFocused()) return;
-    askedAtMount.current = true;
+    let shown = navigation.isFocused();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state of the first showing belongs in its first frame
-    onFocus();
+    if (shown) onFocus();
+    // the focus event may come for the showing already asked for
+    const offFocus = navigation.addListener('focus', () => {
+      if (!shown) onFocus();
+      shown = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      shown = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
   }, [navigation, onFocus]);
-  useFocusEffect(
-    useCallback(() => {
-      if (askedAtMount.current) askedAtMount.current = false;
-      else onFocus();
-    }, [onFocus]),
-  );
 
   useEffect(() => () => useChatStore.getState().reset(), []);
 
