@@ -1,10 +1,14 @@
 // The item list in the browser with 2,000 items, unthrottled and with the CPU slowed 4×: time to
 // the first page drawn, frame times while scrolling down through every page as it loads, and while
 // scrolling back up over all of them. `npm run bench:notebook` runs it; BENCH_BEFORE=<revision>
-// measures that revision's build beside this one, in alternating rounds.
+// measures that revision's build beside this one, in alternating rounds. The wheel moves
+// BENCH_STEP px (1,200 unless set) every 16 ms: far past a real flick by default, where every
+// frame draws a new screen of rows; 200 is about a quick flick of a finger.
 import { benchRuns, benchSides } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
+const step = Number(process.env.BENCH_STEP ?? 1200);
+if (!(step > 0)) throw new Error(`BENCH_STEP must be a number of pixels above 0, not "${process.env.BENCH_STEP}"`);
 const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, markWhenShown, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
@@ -19,13 +23,13 @@ async function measure(side, token, mode) {
     await page.goto(`${side.server.base}/notebook`);
     const toFirstPage = await shownAt(page);
 
-    const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', 1200, 300000);
+    const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', step, 300000);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
     // every page is in now: back up to the top, over rows that only mount and unmount
-    const back = await scrollToTop(page, 'item-list', 1200, 300000);
+    const back = await scrollToTop(page, 'item-list', step, 300000);
     return [
       `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
-      `scrolling through all 40 pages to item 1 of 2,000: ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
+      `scrolling through all 40 pages to item 1 of 2,000 (wheel steps of ${step} px): ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
       frameSummary(frames),
       `back up to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
       frameSummary(back.frames),
