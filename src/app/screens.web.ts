@@ -49,11 +49,15 @@ const fetchAll = () => Promise.all(lazy.map((s) => s.preload())).then(() => unde
 // and the item list's first page with them when it is the list shown; a start with a session asks
 // for the chat's newest page while its first screens are drawn
 const path = typeof location === 'undefined' ? '/' : location.pathname.replace(/\/+$/, '') || '/';
+const signedIn = Boolean(peekStored('TOKEN'));
 if (!startPaths.has(path)) {
   void fetchAll().catch(() => undefined);
-  if (path === `/${TABS.Notebook.path}` && peekStored('TOKEN')) askItemListAhead();
-} else if (!peekStored('TOKEN')) void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
-else askNewestMessagesAhead();
+  if (path === `/${TABS.Notebook.path}` && signedIn) askItemListAhead();
+} else if (signedIn) {
+  askNewestMessagesAhead();
+} else {
+  void (screens.get('Login') as LazyScreen<object>).preload().catch(() => undefined);
+}
 
 const IDLE_AFTER_MS = 2000;
 let started = false;

@@ -63,21 +63,21 @@ export function ChatScreen() {
   // until the first page is asked for, the conversation is not known to be empty: no welcome block flashes before it
   const [asked, setAsked] = useState(false);
 
-  const onFocus = useCallback(() => {
-    const { messageList: current, getMessageList } = useChatStore.getState();
-    // a send under way keeps its optimistic entries
-    if (!isAwaitingReply(current)) void getMessageList();
-    setAsked(true);
-    // calendar buttons of reminder cards follow changes made elsewhere
-    void refreshCalendarMap();
-  }, []);
   // Each showing asks, the first in the commit that draws the screen (a layout effect, where the
   // library's focus effect waits for a later task), so a page already in (asked for at the start)
   // is drawn with it, not in a frame of its own after an empty one.
   const navigation = useNavigation();
   useLayoutEffect(() => {
+    const onFocus = () => {
+      const { messageList: current, getMessageList } = useChatStore.getState();
+      // a send under way keeps its optimistic entries
+      if (!isAwaitingReply(current)) void getMessageList();
+      setAsked(true);
+      // calendar buttons of reminder cards follow changes made elsewhere
+      void refreshCalendarMap();
+    };
     let shown = navigation.isFocused();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state of the first showing belongs in its first frame
+    // the state of the first showing belongs in its first frame
     if (shown) onFocus();
     // the focus event may come for the showing already asked for
     const offFocus = navigation.addListener('focus', () => {
@@ -91,7 +91,7 @@ export function ChatScreen() {
       offFocus();
       offBlur();
     };
-  }, [navigation, onFocus]);
+  }, [navigation]);
 
   useEffect(() => () => useChatStore.getState().reset(), []);
 
