@@ -2,6 +2,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState, type Re
 import {
   Animated,
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -15,6 +16,7 @@ import {
 import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
+import { WindowedLines } from './WindowedLines';
 import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
 
 /** What a list's owner may do with it: put it back to the top. */
@@ -153,6 +155,29 @@ export function GroupedList<T extends { id: number | string }>({
   );
   const Cell = useMemo(() => cellOf(roundBottomOnly), [roundBottomOnly]);
 
+  if (Platform.OS === 'web' && lineLengths)
+    return (
+      <WindowedLines
+        lines={lines}
+        lengths={lineLengths}
+        renderLine={renderLine}
+        Cell={Cell}
+        header={header}
+        footer={
+          <>
+            {footer}
+            <View style={styles.bottom} />
+          </>
+        }
+        empty={empty}
+        onScroll={onScroll}
+        onEndReached={onEndReached}
+        onPull={onPull}
+        onDragStart={onDragStart}
+        listRef={listRef}
+        testID={testID}
+      />
+    );
   return (
     <AnimatedList
       ref={listRef as never}

@@ -1,0 +1,205 @@
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  RefreshControl,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ScrollTarget } from './GroupedList';
+import type { GroupLine } from './useNoteGroups';
+
+type Props<T> = {
+  lines: GroupLine<T>[];
+  lengths: { day: number; record: number };
+  renderLine: (info: { item: GroupLine<T> }) => ReactNode;
+  Cell: React.ComponentType<{ item: GroupLine<unknown>; style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+  header?: React.ReactElement;
+  footer: ReactNode;
+  empty: React.ReactElement | null;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** asked when the lines end within a tenth of a screen below its bottom, the scroll aside */
+  onEndReached: () => void;
+  onPull: () => void;
+  onDragStart: () => void;
+  listRef?: React.RefObject<ScrollTarget | null>;
+  testID: string;
+};
+
+/** Screens of lines drawn ahead of the scroll's way, and kept on the other side. */
+const AHEAD = 2;
+const BEHIND = 1;
+/** Lines drawn before the list knows its height. */
+const FIRST = 12;
+/** Lines added beyond the screen in one frame while the window fills. */
+const BATCH = 6;
+const END_THRESHOLD = 0.1;
+
+type Range = { start: number; end: number };
+type Place = { y: number; height: number; down: boolean };
+
+const AnimatedScroll = Animated.ScrollView as unknown as typeof ScrollView;
+
+/** The first line whose bottom is below `y`, by the lines' `offsets` (one more than there are lines). */
+function lineAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1]! <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The lines to draw after `drawn`: all those on screen at once, and the ones ahead of and behind
+ * it at most `BATCH` more a side, so a window never takes one long frame to fill.
+ */
+export function nextRange(drawn: Range, offsets: readonly number[], { y, height, down }: Place): Range {
+  const count = offsets.length - 1;
+  if (height <= 0) return { start: 0, end: Math.min(count, Math.max(drawn.end, FIRST)) };
+  const seen = { start: lineAt(offsets, y), end: Math.min(count, lineAt(offsets, y + height) + 1) };
+  const want = {
+    start: lineAt(offsets, y - (down ? BEHIND : AHEAD) * height),
+    end: Math.min(count, lineAt(offsets, y + height + (down ? AHEAD : BEHIND) * height) + 1),
+  };
+  const start = drawn.start <= want.start ? want.start : Math.max(want.start, Math.min(seen.start, drawn.start - BATCH));
+  const end = drawn.end >= want.end ? want.end : Math.min(want.end, Math.max(seen.end, drawn.end + BATCH));
+  return start === drawn.start && end === drawn.end ? drawn : { start, end };
+}
+
+type PlacedProps<T> = Pick<Props<T>, 'renderLine' | 'Cell'> & { line: GroupLine<T>; top: number; length: number };
+
+// a line that stays in the window is passed over when the window moves
+const PlacedLine = memo(function PlacedLine<T>({ line, top, length, renderLine, Cell }: PlacedProps<T>) {
+  return (
+    <Cell item={line as GroupLine<unknown>} style={{ position: 'absolute', left: 0, right: 0, top, height: length }}>
+      {renderLine({ item: line })}
+    </Cell>
+  );
+}) as <T>(props: PlacedProps<T>) => React.ReactElement;
+
+/**
+ * Lines of fixed heights, each placed at its own offset, and only those near the screen drawn.
+ * The browser's list draws its window in batches of rows every 50 ms, and on a slow phone each
+ * batch is a frame of 50 ms or more; here each scroll event draws just the lines it brings in,
+ * and a line placed by offset moves none of the others.
+ */
+export function WindowedLines<T>(props: Props<T>) {
+  const { lines, lengths, renderLine, Cell, header, footer, empty, onScroll, onEndReached, onPull, onDragStart, listRef, testID } = props;
+  const [headerLength, setHeaderLength] = useState(0);
+  const offsets = useMemo(() => {
+    const at: number[] = [];
+    let y = 0;
+    for (const line of lines) {
+      at.push(y);
+      y += line.kind === 'day' ? lengths.day : lengths.record;
+    }
+    at.push(y);
+    return at;
+  }, [lines, lengths]);
+  const [range, setRange] = useState<Range>({ start: 0, end: FIRST });
+
+  // where the list is, from its scroll events (never drawn from: the range is)
+  const place = useRef<Place>({ y: 0, height: 0, down: true });
+  const latest = useRef({ offsets, headerLength, onEndReached });
+  useLayoutEffect(() => {
+    latest.current = { offsets, headerLength, onEndReached };
+  });
+  const move = useCallback(() => {
+    const { offsets: at, headerLength: above } = latest.current;
+    const { y, height, down } = place.current;
+    setRange((drawn) => nextRange(drawn, at, { y: y - above, height, down }));
+  }, []);
+  const askAtEnd = useCallback(() => {
+    const { offsets: at, headerLength: above, onEndReached: ask } = latest.current;
+    const { y, height } = place.current;
+    if (height > 0 && at.length > 1 && above + at[at.length - 1]! - y - height <= END_THRESHOLD * height) ask();
+  }, []);
+
+  // new lines, a new header: the window follows them, and a list that still fits asks for more
+  useLayoutEffect(() => {
+    move();
+    askAtEnd();
+  }, [offsets, headerLength, move, askAtEnd]);
+  // a window short of what it wants fills a batch a frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(move);
+    return () => cancelAnimationFrame(frame);
+  }, [range, move]);
+
+  const scroll = useRef<ScrollView>(null);
+  useImperativeHandle(listRef, () => ({ scrollToOffset: ({ offset, animated }) => scroll.current?.scrollTo({ y: offset, animated }) }), []);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      const was = place.current;
+      place.current = {
+        y: contentOffset.y,
+        height: layoutMeasurement.height,
+        down: contentOffset.y === was.y ? was.down : contentOffset.y > was.y,
+      };
+      move();
+      onScroll?.(e);
+    },
+    [move, onScroll],
+  );
+  const handleLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      place.current = { ...place.current, height: e.nativeEvent.layout.height };
+      move();
+      askAtEnd();
+    },
+    [move, askAtEnd],
+  );
+
+  const cells: ReactNode[] = [];
+  for (let i = range.start; i < Math.min(range.end, lines.length); i++) {
+    const line = lines[i]!;
+    cells.push(
+      <PlacedLine
+        key={line.key}
+        line={line}
+        top={offsets[i]!}
+        length={offsets[i + 1]! - offsets[i]!}
+        renderLine={renderLine}
+        Cell={Cell}
+      />,
+    );
+  }
+
+  return (
+    <AnimatedScroll
+      ref={scroll}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onLayout={handleLayout}
+      onScrollBeginDrag={onDragStart}
+      keyboardShouldPersistTaps="handled"
+      // the loading layer stands for the spinner
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onPull} />}
+      testID={testID}
+    >
+      {header ? <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)}>{header}</View> : null}
+      {lines.length === 0 ? empty : <View style={{ height: offsets[lines.length] }}>{cells}</View>}
+      {footer}
+    </AnimatedScroll>
+  );
+}
