@@ -3,12 +3,18 @@
 // scrolling back up over all of them. `npm run bench:notebook` runs it; BENCH_BEFORE=<revision>
 // measures that revision's build beside this one, in alternating rounds. The wheel moves
 // BENCH_STEP px (1,200 unless set) every 16 ms: far past a real flick by default, where every
-// frame draws a new screen of rows; 200 is about a quick flick of a finger.
+// frame draws a new screen of rows; 200 is about a quick flick of a finger. The wheel waits for the
+// page to take each step, so a build that takes them sooner is also scrolled faster: with
+// BENCH_SPEED=<px/s> the wheel turns steadily at that speed instead, whatever the page does.
 import { benchRuns, benchSides } from './harness.mjs';
 
 const port = process.env.BENCH_PORT ?? '18798';
 const step = Number(process.env.BENCH_STEP ?? 1200);
 if (!(step > 0)) throw new Error(`BENCH_STEP must be a number of pixels above 0, not "${process.env.BENCH_STEP}"`);
+const speed = process.env.BENCH_SPEED === undefined ? undefined : Number(process.env.BENCH_SPEED);
+if (speed !== undefined && !(speed > 0))
+  throw new Error(`BENCH_SPEED must be a number of pixels a second above 0, not "${process.env.BENCH_SPEED}"`);
+const how = speed ? `the wheel turned steadily at ${speed} px/s` : `wheel steps of ${step} px`;
 const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
 const { frameSummary, markWhenShown, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
@@ -23,13 +29,13 @@ async function measure(side, token, mode) {
     await page.goto(`${side.server.base}/notebook`);
     const toFirstPage = await shownAt(page);
 
-    const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', step, 300000);
+    const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', step, 300000, speed);
     const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
     // every page is in now: back up to the top, over rows that only mount and unmount
-    const back = await scrollToTop(page, 'item-list', step, 300000);
+    const back = await scrollToTop(page, 'item-list', step, 300000, speed);
     return [
       `opening the Notebook (page load) → first page of items drawn: ${toFirstPage} ms`,
-      `scrolling through all 40 pages to item 1 of 2,000 (wheel steps of ${step} px): ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
+      `scrolling through all 40 pages to item 1 of 2,000 (${how}): ${seconds.toFixed(1)} s, rows mounted at the end: ${drawn}`,
       frameSummary(frames),
       `back up to the top over all 2,000 loaded items: ${back.seconds.toFixed(1)} s`,
       frameSummary(back.frames),

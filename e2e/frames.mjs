@@ -69,17 +69,37 @@ function reached(page, testId, text) {
   return page.evaluate(([id, t]) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').includes(t), [testId, text]);
 }
 
-/** Flicks the wheel over the list `testId` (`dy` a step) while `more()` holds and `limitMs` has not passed. */
-async function flickWhile(page, testId, dy, limitMs, more) {
-  await page.getByTestId(testId).hover();
+/**
+ * Moves the list `testId` while `more()` holds and `limitMs` has not passed: by wheel steps of
+ * `dy` px every 16 ms, or, when `speed` (px/s) is set, by the wheel turned steadily at that
+ * speed. Each step waits for the page to take it, so a slower page is also scrolled more slowly;
+ * the steady wheel goes on at its own speed, as a finger does on a phone.
+ */
+async function flickWhile(page, testId, dy, limitMs, more, speed) {
+  const list = page.getByTestId(testId);
+  await list.hover();
+  const cdp = speed ? await page.context().newCDPSession(page) : null;
+  const box = await list.boundingBox();
   await startFrames(page);
   const started = Date.now();
   while ((await more()) && Date.now() - started < limitMs) {
-    for (let i = 0; i < 30; i++) {
-      await page.mouse.wheel(0, dy);
-      await page.waitForTimeout(16);
+    if (cdp) {
+      // the browser sends the wheel's events itself, a share of the distance each frame
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        yDistance: dy > 0 ? -speed : speed,
+        speed,
+        gestureSourceType: 'mouse',
+      });
+    } else {
+      for (let i = 0; i < 30; i++) {
+        await page.mouse.wheel(0, dy);
+        await page.waitForTimeout(16);
+      }
     }
   }
+  await cdp?.detach();
   return { frames: await stopFrames(page), seconds: (Date.now() - started) / 1000 };
 }
 
@@ -87,13 +107,18 @@ async function flickWhile(page, testId, dy, limitMs, more) {
  * Flicks the wheel over the list `testId` (`dy` a step) until `text` is drawn or `limitMs` passed;
  * the frame times of the whole scroll and how long it took.
  */
-export const scrollUntil = (page, testId, text, dy, limitMs) =>
-  flickWhile(page, testId, dy, limitMs, async () => !(await reached(page, testId, text)));
+export const scrollUntil = (page, testId, text, dy, limitMs, speed) =>
+  flickWhile(page, testId, dy, limitMs, async () => !(await reached(page, testId, text)), speed);
 
 /** Flicks the wheel up over the list `testId` until it is at its top (or `limitMs` passed), as `scrollUntil` does. */
-export const scrollToTop = (page, testId, dy, limitMs) =>
-  flickWhile(page, testId, -dy, limitMs, async () =>
-    page.evaluate((id) => (document.querySelector(`[data-testid="${id}-list"]`)?.scrollTop ?? 0) > 0, testId),
+export const scrollToTop = (page, testId, dy, limitMs, speed) =>
+  flickWhile(
+    page,
+    testId,
+    -dy,
+    limitMs,
+    async () => page.evaluate((id) => (document.querySelector(`[data-testid="${id}-list"]`)?.scrollTop ?? 0) > 0, testId),
+    speed,
   );
 
 /**
