@@ -1,14 +1,4 @@
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import React, { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   RefreshControl,
@@ -41,17 +31,15 @@ type Props<T> = {
   testID: string;
 };
 
-/** Screens of lines drawn ahead of the scroll's way, and kept on the other side. */
-const AHEAD = 2;
-const BEHIND = 1;
+/** Screens of lines drawn below the screen and above it. */
+const BELOW = 1.5;
+const ABOVE = 1;
 /** Lines drawn before the list knows its height. */
 const FIRST = 12;
-/** Lines added beyond the screen in one frame while the window fills. */
-const BATCH = 6;
 const END_THRESHOLD = 0.1;
 
 type Range = { start: number; end: number };
-type Place = { y: number; height: number; down: boolean };
+type Place = { y: number; height: number };
 
 const AnimatedScroll = Animated.ScrollView as unknown as typeof ScrollView;
 
@@ -68,19 +56,14 @@ function lineAt(offsets: readonly number[], y: number): number {
 }
 
 /**
- * The lines to draw after `drawn`: all those on screen at once, and the ones ahead of and behind
- * it at most `BATCH` more a side, so a window never takes one long frame to fill.
+ * The lines to draw with the screen at `y`: those on it and those within a screen and a half
+ * below and a screen above, all at once (a window filled over several frames was slower at 4×).
+ * `drawn` comes back as it is when nothing changes, so the list is not drawn again.
  */
-export function nextRange(drawn: Range, offsets: readonly number[], { y, height, down }: Place): Range {
+export function nextRange(drawn: Range, offsets: readonly number[], { y, height }: Place): Range {
   const count = offsets.length - 1;
-  if (height <= 0) return { start: 0, end: Math.min(count, Math.max(drawn.end, FIRST)) };
-  const seen = { start: lineAt(offsets, y), end: Math.min(count, lineAt(offsets, y + height) + 1) };
-  const want = {
-    start: lineAt(offsets, y - (down ? BEHIND : AHEAD) * height),
-    end: Math.min(count, lineAt(offsets, y + height + (down ? AHEAD : BEHIND) * height) + 1),
-  };
-  const start = drawn.start <= want.start ? want.start : Math.max(want.start, Math.min(seen.start, drawn.start - BATCH));
-  const end = drawn.end >= want.end ? want.end : Math.min(want.end, Math.max(seen.end, drawn.end + BATCH));
+  const start = height > 0 ? lineAt(offsets, y - ABOVE * height) : 0;
+  const end = Math.min(count, height > 0 ? lineAt(offsets, y + height + BELOW * height) + 1 : Math.max(drawn.end, FIRST));
   return start === drawn.start && end === drawn.end ? drawn : { start, end };
 }
 
@@ -117,15 +100,15 @@ export function WindowedLines<T>(props: Props<T>) {
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST });
 
   // where the list is, from its scroll events (never drawn from: the range is)
-  const place = useRef<Place>({ y: 0, height: 0, down: true });
+  const place = useRef<Place>({ y: 0, height: 0 });
   const latest = useRef({ offsets, headerLength, onEndReached });
   useLayoutEffect(() => {
     latest.current = { offsets, headerLength, onEndReached };
   });
   const move = useCallback(() => {
     const { offsets: at, headerLength: above } = latest.current;
-    const { y, height, down } = place.current;
-    setRange((drawn) => nextRange(drawn, at, { y: y - above, height, down }));
+    const { y, height } = place.current;
+    setRange((drawn) => nextRange(drawn, at, { y: y - above, height }));
   }, []);
   const askAtEnd = useCallback(() => {
     const { offsets: at, headerLength: above, onEndReached: ask } = latest.current;
@@ -138,11 +121,6 @@ export function WindowedLines<T>(props: Props<T>) {
     move();
     askAtEnd();
   }, [offsets, headerLength, move, askAtEnd]);
-  // a window short of what it wants fills a batch a frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(move);
-    return () => cancelAnimationFrame(frame);
-  }, [range, move]);
 
   const scroll = useRef<ScrollView>(null);
   useImperativeHandle(listRef, () => ({ scrollToOffset: ({ offset, animated }) => scroll.current?.scrollTo({ y: offset, animated }) }), []);
@@ -150,12 +128,7 @@ export function WindowedLines<T>(props: Props<T>) {
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = e.nativeEvent;
-      const was = place.current;
-      place.current = {
-        y: contentOffset.y,
-        height: layoutMeasurement.height,
-        down: contentOffset.y === was.y ? was.down : contentOffset.y > was.y,
-      };
+      place.current = { y: contentOffset.y, height: layoutMeasurement.height };
       move();
       onScroll?.(e);
     },
