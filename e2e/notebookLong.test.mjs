@@ -53,12 +53,16 @@ async function middleRow(page) {
     null,
     { polling: 150 },
   );
+  // the middle of the screen may fall on a day's label: the row just below or above it then
   const name = await page.waitForFunction(() => {
     const list = document.querySelector('[data-testid="item-list-list"]');
     const box = list.getBoundingClientRect();
-    const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const row = at?.closest('[aria-expanded]');
-    return row ? /长单物品\d+号/.exec(row.textContent ?? '')?.[0] : null;
+    for (const dy of [0, 40, -40]) {
+      const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + dy);
+      const row = at?.closest('[aria-expanded]');
+      if (row) return /长单物品\d+号/.exec(row.textContent ?? '')?.[0] ?? null;
+    }
+    return null;
   });
   return name.jsonValue();
 }
