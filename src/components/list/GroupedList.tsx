@@ -17,7 +17,7 @@ import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
 import { WindowedLines } from './WindowedLines';
-import { lineMaker, type GroupLine, type NoteGroupData } from './useNoteGroups';
+import { lineMaker, lineOffsets, type GroupLine, type NoteGroupData } from './useNoteGroups';
 
 /** What a list's owner may do with it: put it back to the top. */
 export type ScrollTarget = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
@@ -108,20 +108,15 @@ export function GroupedList<T extends { id: number | string }>({
 
   // the lines' offsets start below the list's header, whose height is its own
   const [headerLength, setHeaderLength] = useState(0);
+  const offsets = useMemo(() => (lineLengths ? lineOffsets(lines, lineLengths) : undefined), [lines, lineLengths]);
   const getItemLayout = useMemo(() => {
-    if (!lineLengths) return undefined;
-    const offsets: number[] = [];
-    let at = headerLength;
-    for (const line of lines) {
-      offsets.push(at);
-      at += line.kind === 'day' ? lineLengths.day : lineLengths.record;
-    }
+    if (!lineLengths || !offsets) return undefined;
     return (_data: ArrayLike<GroupLine<T>> | null | undefined, index: number) => ({
       index,
-      offset: offsets[index] ?? at,
+      offset: headerLength + (offsets[index] ?? offsets[offsets.length - 1]!),
       length: lines[index]?.kind === 'day' ? lineLengths.day : lineLengths.record,
     });
-  }, [lineLengths, lines, headerLength]);
+  }, [lineLengths, offsets, lines, headerLength]);
   // With fixed heights the content never changes size as rows mount, and the list looks for its
   // end only on a scroll or a size change, against the rows drawn at that moment: a scroll that
   // lands at the end before the last rows are drawn would never ask for more. So each scroll
@@ -155,20 +150,24 @@ export function GroupedList<T extends { id: number | string }>({
   );
   const Cell = useMemo(() => cellOf(roundBottomOnly), [roundBottomOnly]);
 
-  if (Platform.OS === 'web' && lineLengths)
+  const listFooter = (
+    <>
+      {footer}
+      <View style={styles.bottom} />
+    </>
+  );
+
+  // in the browser, lines of fixed heights are placed by offset and drawn near the screen only
+  if (Platform.OS === 'web' && offsets)
     return (
       <WindowedLines
         lines={lines}
-        lengths={lineLengths}
+        offsets={offsets}
         renderLine={renderLine}
         Cell={Cell}
-        header={header}
-        footer={
-          <>
-            {footer}
-            <View style={styles.bottom} />
-          </>
-        }
+        header={measuredHeader}
+        headerLength={headerLength}
+        footer={listFooter}
         empty={empty}
         onScroll={onScroll}
         onEndReached={onEndReached}
@@ -188,12 +187,7 @@ export function GroupedList<T extends { id: number | string }>({
       ListHeaderComponent={measuredHeader}
       getItemLayout={getItemLayout}
       ListEmptyComponent={empty}
-      ListFooterComponent={
-        <>
-          {footer}
-          <View style={styles.bottom} />
-        </>
-      }
+      ListFooterComponent={listFooter}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onEndReached={onEndReached}

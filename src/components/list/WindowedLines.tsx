@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   RefreshControl,
@@ -16,10 +16,13 @@ import type { GroupLine } from './useNoteGroups';
 
 type Props<T> = {
   lines: GroupLine<T>[];
-  lengths: { day: number; record: number };
+  /** where each line starts, and after the last one the lines' whole length */
+  offsets: readonly number[];
   renderLine: (info: { item: GroupLine<T> }) => ReactNode;
   Cell: React.ComponentType<{ item: GroupLine<unknown>; style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+  /** measured by its owner, who gives its height */
   header?: React.ReactElement;
+  headerLength: number;
   footer: ReactNode;
   empty: React.ReactElement | null;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -84,19 +87,22 @@ const PlacedLine = memo(function PlacedLine<T>({ line, top, length, renderLine, 
  * batch is a frame of 50 ms or more; here each scroll event draws just the lines it brings in,
  * and a line placed by offset moves none of the others.
  */
-export function WindowedLines<T>(props: Props<T>) {
-  const { lines, lengths, renderLine, Cell, header, footer, empty, onScroll, onEndReached, onPull, onDragStart, listRef, testID } = props;
-  const [headerLength, setHeaderLength] = useState(0);
-  const offsets = useMemo(() => {
-    const at: number[] = [];
-    let y = 0;
-    for (const line of lines) {
-      at.push(y);
-      y += line.kind === 'day' ? lengths.day : lengths.record;
-    }
-    at.push(y);
-    return at;
-  }, [lines, lengths]);
+export function WindowedLines<T>({
+  lines,
+  offsets,
+  renderLine,
+  Cell,
+  header,
+  headerLength,
+  footer,
+  empty,
+  onScroll,
+  onEndReached,
+  onPull,
+  onDragStart,
+  listRef,
+  testID,
+}: Props<T>) {
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST });
 
   // where the list is, from its scroll events (never drawn from: the range is)
@@ -170,7 +176,7 @@ export function WindowedLines<T>(props: Props<T>) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={onPull} />}
       testID={testID}
     >
-      {header ? <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)}>{header}</View> : null}
+      {header}
       {lines.length === 0 ? empty : <View style={{ height: offsets[lines.length] }}>{cells}</View>}
       {footer}
     </AnimatedScroll>

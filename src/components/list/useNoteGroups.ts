@@ -106,3 +106,18 @@ export function lineMaker<T extends object>(keyOf: (record: T) => string): (grou
   let previous: GroupLine<T>[] = [];
   return (groups) => (previous = groupLines(groups, keyOf, previous));
 }
+
+/**
+ * Where each line starts when every day's line and every record's has a fixed height, from 0;
+ * one more than there are lines, the last being their whole length.
+ */
+export function lineOffsets(lines: readonly GroupLine<unknown>[], lengths: { day: number; record: number }): number[] {
+  const offsets: number[] = [];
+  let at = 0;
+  for (const line of lines) {
+    offsets.push(at);
+    at += line.kind === 'day' ? lengths.day : lengths.record;
+  }
+  offsets.push(at);
+  return offsets;
+}
