@@ -18,6 +18,13 @@ describe('the lines a windowed list draws', () => {
     expect(nextRange({ start: 0, end: 12 }, offsets, at(y))).toEqual(range);
   });
 
+  it.each([
+    ['only the screen', 0, { start: 0, end: 11 }],
+    ['half a screen below', 0.5, { start: 0, end: 16 }],
+  ])('draws %s below it while its first lines are being shown', (_what, below, range) => {
+    expect(nextRange({ start: 0, end: 0 }, offsets, at(0), below)).toEqual(range);
+  });
+
   it('keeps the same range while the same lines are wanted, so the list is not drawn again', () => {
     const drawn = nextRange({ start: 0, end: 12 }, offsets, at(500));
     expect(nextRange(drawn, offsets, at(503))).toBe(drawn);

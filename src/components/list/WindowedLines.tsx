@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   RefreshControl,
@@ -37,6 +37,8 @@ type Props<T> = {
 /** Screens of lines drawn below the screen and above it. */
 const BELOW = 1.5;
 const ABOVE = 1;
+/** The lines below the screen, drawn after the first ones have been shown, this many screens at a time. */
+const AHEAD_STEP = 0.5;
 /** Lines drawn before the list knows its height. */
 const FIRST = 12;
 const END_THRESHOLD = 0.1;
@@ -59,14 +61,14 @@ function lineAt(offsets: readonly number[], y: number): number {
 }
 
 /**
- * The lines to draw with the screen at `y`: those on it and those within a screen and a half
- * below and a screen above, all at once (a window filled over several frames was slower at 4×).
+ * The lines to draw with the screen at `y`: those on it and those within `below` screens below
+ * and a screen above, all at once (a window filled over several frames while scrolling was slower at 4×).
  * `drawn` comes back as it is when nothing changes, so the list is not drawn again.
  */
-export function nextRange(drawn: Range, offsets: readonly number[], { y, height }: Place): Range {
+export function nextRange(drawn: Range, offsets: readonly number[], { y, height }: Place, below = BELOW): Range {
   const count = offsets.length - 1;
   const start = height > 0 ? lineAt(offsets, y - ABOVE * height) : 0;
-  const end = Math.min(count, height > 0 ? lineAt(offsets, y + height + BELOW * height) + 1 : Math.max(drawn.end, FIRST));
+  const end = Math.min(count, height > 0 ? lineAt(offsets, y + height + below * height) + 1 : Math.max(drawn.end, FIRST));
   return start === drawn.start && end === drawn.end ? drawn : { start, end };
 }
 
@@ -104,6 +106,9 @@ export function WindowedLines<T>({
   testID,
 }: Props<T>) {
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST });
+  // The first lines come with the screen that shows them: only those on it are drawn in that
+  // frame, and the ones below follow in the next frames, unless a scroll wants them all at once.
+  const ahead = useRef(0);
 
   // where the list is, from its scroll events (never drawn from: the range is)
   const place = useRef<Place>({ y: 0, height: 0 });
@@ -114,7 +119,7 @@ export function WindowedLines<T>({
   const move = useCallback(() => {
     const { offsets: at, headerLength: above } = latest.current;
     const { y, height } = place.current;
-    setRange((drawn) => nextRange(drawn, at, { y: y - above, height }));
+    setRange((drawn) => nextRange(drawn, at, { y: y - above, height }, ahead.current));
   }, []);
   const askAtEnd = useCallback(() => {
     const { offsets: at, headerLength: above, onEndReached: ask } = latest.current;
@@ -128,6 +133,29 @@ export function WindowedLines<T>({
     askAtEnd();
   }, [offsets, headerLength, move, askAtEnd]);
 
+  const shown = range.end > range.start;
+  useEffect(() => {
+    if (!shown) return;
+    let frame = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // each step after the frame that shows the one before
+    const step = () => {
+      if (ahead.current >= BELOW) return;
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => {
+          ahead.current = Math.min(BELOW, ahead.current + AHEAD_STEP);
+          move();
+          step();
+        }, 0);
+      });
+    };
+    step();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [shown, move]);
+
   const scroll = useRef<ScrollView>(null);
   useImperativeHandle(listRef, () => ({ scrollToOffset: ({ offset, animated }) => scroll.current?.scrollTo({ y: offset, animated }) }), []);
 
@@ -135,6 +163,7 @@ export function WindowedLines<T>({
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = e.nativeEvent;
       place.current = { y: contentOffset.y, height: layoutMeasurement.height };
+      ahead.current = BELOW;
       move();
       onScroll?.(e);
     },
