@@ -1,17 +1,39 @@
-import React, { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { colors, fontSize, space } from '../../theme';
 
 type Props = { items: readonly string[]; interval?: number; visible?: boolean };
+
+/** Whether the screen it is drawn on is in front (outside a navigator, always). */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
 
 /** Example questions that take turns where a placeholder would stand. */
 export function CarouselPlaceholder({ items, interval = 3000, visible = true }: Props) {
   const [index, setIndex] = useState(0);
   const [opacity] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
+  // behind another screen the questions stand still: in the browser each step of a turn is a drawing
+  const inFront = useInFront();
+  const turning = visible && inFront;
 
   useEffect(() => {
-    if (!visible || items.length < 2) return undefined;
+    if (!turning || items.length < 2) return undefined;
     const timer = setInterval(() => {
       Animated.timing(opacity, { toValue: 0, duration: 200, useNativeDriver: true }).start();
       Animated.timing(offset, { toValue: -20, duration: 250, useNativeDriver: true }).start(({ finished }) => {
@@ -30,7 +52,7 @@ export function CarouselPlaceholder({ items, interval = 3000, visible = true }: 
       offset.setValue(0);
       setIndex(0);
     };
-  }, [visible, items.length, interval, opacity, offset]);
+  }, [turning, items.length, interval, opacity, offset]);
 
   if (!visible || items.length === 0) return null;
   return (

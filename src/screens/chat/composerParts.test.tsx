@@ -1,3 +1,4 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
@@ -8,6 +9,7 @@ import { ToastComponent } from '../../components/Toast';
 import { androidPermissions } from '../../platform/testing/fakeAndroidPermissions';
 import { mic } from '../../platform/testing/fakeAudio';
 import { pressBack } from '../../platform/testing/fakeBackButton';
+import { createTabNavigator } from '../../app/tabNavigator';
 import { CarouselPlaceholder } from './CarouselPlaceholder';
 import { ChatImageStrip, type StripItem } from '../../components/photos/ChatImageStrip';
 import { ChatInput } from './ChatInput';
@@ -60,6 +62,31 @@ describe('CarouselPlaceholder', () => {
     render(<CarouselPlaceholder items={items} />);
     act(() => jest.advanceTimersByTime(10000));
     expect(hint()?.props.children ?? null).toBe(shown);
+  });
+
+  it('stands still while its screen is behind another, and turns again once back in front', () => {
+    jest.useFakeTimers();
+    const Tab = createTabNavigator<{ Chat: undefined; Other: undefined }>();
+    const ChatTab = () => <CarouselPlaceholder items={['一', '二', '三']} />;
+    const OtherTab = () => null;
+    const ref = createNavigationContainerRef<{ Chat: undefined; Other: undefined }>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Tab.Navigator initialRouteName="Chat" tabBar={() => null}>
+          <Tab.Screen name="Chat" component={ChatTab} />
+          <Tab.Screen name="Other" component={OtherTab} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    const hidden = () => screen.getByTestId('carousel-placeholder', { includeHiddenElements: true }).props.children;
+    act(() => jest.advanceTimersByTime(3300));
+    expect(hint()?.props.children).toBe('二');
+    act(() => ref.navigate('Other'));
+    act(() => jest.advanceTimersByTime(3300));
+    expect(hidden()).toBe('一');
+    act(() => ref.navigate('Chat'));
+    act(() => jest.advanceTimersByTime(3300));
+    expect(hint()?.props.children).toBe('二');
   });
 });
 
