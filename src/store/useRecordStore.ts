@@ -24,6 +24,18 @@ type RecordState = Registry & {
 
 const EMPTY: Registry = { item: {}, reminder: {}, memo: {} };
 
+/** Whether `whole` holds every value of `part` (lists compared item by item). */
+export function holdsValues(whole: object, part: object): boolean {
+  const x = whole as Record<string, unknown>;
+  return Object.entries(part).every(([k, v]) => {
+    const u = x[k];
+    if (Array.isArray(u) && Array.isArray(v)) return u.length === v.length && u.every((e, i) => e === v[i]);
+    return u === v;
+  });
+}
+
+const sameValues = (a: object, b: object) => Object.keys(a).length === Object.keys(b).length && holdsValues(a, b);
+
 // The lists' and edit screens' records in the shape the cards draw (the tools' snake case).
 export const itemShape = (r: ItemRecord): ItemObject => ({
   id: r.id,
@@ -58,10 +70,18 @@ export const useRecordStore = create<RecordState>()((set) => ({
     if (records.length === 0) return;
     set((s) => {
       const next = { ...s[kind] } as Record<string, Known<RecordKind>>;
-      // ids are never used again: a page asked for before a deletion does not bring the record back
-      for (const record of records)
-        if (record.id !== undefined && next[String(record.id)]?.deleted !== true) next[String(record.id)] = { deleted: false, record };
-      return { [kind]: next } as Partial<Registry>;
+      let changed = false;
+      for (const record of records) {
+        if (record.id === undefined) continue;
+        const known = next[String(record.id)];
+        // ids are never used again: a page asked for before a deletion does not bring the record back
+        if (known?.deleted === true) continue;
+        // a record unchanged keeps its entry, so the cards that show it are not drawn again
+        if (known && sameValues(known.record, record)) continue;
+        next[String(record.id)] = { deleted: false, record };
+        changed = true;
+      }
+      return changed ? ({ [kind]: next } as Partial<Registry>) : s;
     });
   },
 

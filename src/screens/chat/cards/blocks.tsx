@@ -6,7 +6,7 @@ import { getFilePathById } from '../../../api/file';
 import { calendarService } from '../../../platform/calendar';
 import { logError } from '../../../platform/log';
 import { formatReminderDateTimeRange, formatRepeat } from '../../../reminders/format';
-import { useRecordStore, type Known, type RecordKind } from '../../../store/useRecordStore';
+import { holdsValues, useRecordStore, type Known, type RecordKind } from '../../../store/useRecordStore';
 import { useReminderStore } from '../../../store/useReminderStore';
 import { colors, fontSize, space } from '../../../theme';
 import { ChatImageStrip } from '../../../components/photos/ChatImageStrip';
@@ -43,7 +43,11 @@ function useCurrent<K extends RecordKind, T extends { id?: Id }>(
   live: boolean,
 ): { shown: T | undefined; gone: boolean } {
   const key = live && record?.id !== undefined && record.id !== null ? String(record.id) : null;
-  const known = useRecordStore((s) => (key === null ? undefined : (s[kind] as Record<string, Known<K>>)[key]));
+  // what the card holds already is not news: a list's page of the same values leaves it as it is
+  const known = useRecordStore((s) => {
+    const entry = key === null ? undefined : (s[kind] as Record<string, Known<K>>)[key];
+    return entry && !entry.deleted && record && holdsValues(record, entry.record as object) ? undefined : entry;
+  });
   if (!known) return { shown: record, gone: false };
   if (known.deleted) return { shown: record, gone: true };
   return { shown: { ...record, ...(known.record as object) } as T, gone: false };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatMessage } from '../../../api/chat';
@@ -32,11 +32,13 @@ const reply = (tool_results: unknown[]): ChatMessage => ({
   extracted: { action: 'tool_call', tool_results },
 });
 
-async function show(message: ChatMessage) {
+async function show(message: ChatMessage, onDrawn?: () => void) {
   const view = render(
     <SafeAreaProvider>
       <OverlayProvider>
-        <MessageItem message={message} />
+        <Profiler id="message" onRender={() => onDrawn?.()}>
+          <MessageItem message={message} />
+        </Profiler>
         <ToastComponent />
       </OverlayProvider>
     </SafeAreaProvider>,
@@ -122,6 +124,21 @@ describe('cards', () => {
     );
     expect(within(savedCard!).getByText('-')).toBeTruthy();
     expect(within(deletedCard!).queryAllByTestId(/^thumb-/)).toHaveLength(0);
+  });
+
+  it('a card is drawn again when a list brings other values of its record, not the values it shows', async () => {
+    const { useRecordStore } = require('../../../store/useRecordStore') as typeof import('../../../store/useRecordStore');
+    useRecordStore.getState().reset();
+    let drawn = 0;
+    await show(reply([{ tool: 'save_item', id: 3, item: '伞', location: '门口', ref_file_ids: ['a'] }]), () => (drawn += 1));
+    drawn = 0;
+    act(() => useRecordStore.getState().seen('item', [{ id: 3, item: '伞', location: '门口', ref_file_ids: ['a'] }]));
+    expect(drawn).toBe(0);
+    act(() => useRecordStore.getState().seen('item', [{ id: 3, item: '伞', location: '衣柜', ref_file_ids: ['a'] }]));
+    expect(drawn).toBeGreaterThan(0);
+    expect(within(cards()[0]!).getByText('衣柜')).toBeTruthy();
+    act(() => useRecordStore.getState().deleted('item', 3));
+    expect(within(cards()[0]!).getByTestId('card-record-gone')).toBeTruthy();
   });
 
   it('the calendar button adds, then reads 已添加到日历 and removes on a second press', async () => {
