@@ -111,3 +111,20 @@ it('a tab drawn ahead is there, hidden and with none of its effects, until it is
   expect(drawn('B')).toBe(true);
   expect([drawn('A'), ref.getCurrentRoute()?.name]).toEqual([false, 'B']);
 });
+
+it.each([
+  ['the tab in front', 'A'],
+  ['a tab shown before', 'B'],
+])('%s is not drawn ahead again when its code arrives, so the tabs are not drawn again', async (_which, name) => {
+  let ready!: () => void;
+  const when = new Promise<void>((resolve) => (ready = resolve));
+  const ref = renderTabs(undefined, { name, when: () => when });
+  if (name === 'B') {
+    fireEvent.press(screen.getByTestId('tab-B'));
+    fireEvent.press(screen.getByTestId('tab-A'));
+  }
+  const before = ref.getRootState();
+  await act(async () => ready());
+  expect(ref.getRootState()).toBe(before);
+  expect(ref.getCurrentRoute()?.name).toBe('A');
+});

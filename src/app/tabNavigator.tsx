@@ -15,7 +15,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { Activity, useEffect, useState, type ReactNode } from 'react';
+import React, { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The tabs need a bar of their own and screens that stay as they were left. The library's tab
@@ -53,11 +53,19 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
 
   // the first one given: asked for once per creation of the tabs
   const ahead = useState(drawnAhead)[0];
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  });
   useEffect(() => {
     if (!ahead) return;
     let alive = true;
     ahead.when().then(
-      () => alive && navigation.dispatch(CommonActions.preload(ahead.name)),
+      () => {
+        // a tab shown already has nothing to draw ahead, and asking would draw the tabs again
+        const route = navigation.getState().routes.find((r) => r.name === ahead.name);
+        if (alive && route && !shownNow.current.includes(route.key)) navigation.dispatch(CommonActions.preload(ahead.name));
+      },
       () => undefined,
     );
     return () => {
