@@ -4,6 +4,7 @@ import type { ItemObject, MemoObject, ReminderObject, ToolResult } from '../api/
 import type { MemoRecord } from '../api/memos';
 import type { ItemRecord } from '../api/notebook';
 import type { ReminderRecord } from '../api/reminders';
+import { sameValues } from './sameValues';
 
 export type RecordKind = 'item' | 'reminder' | 'memo';
 type Shape = { item: ItemObject; reminder: ReminderObject; memo: MemoObject };
@@ -24,17 +25,6 @@ type RecordState = Registry & {
 
 const EMPTY: Registry = { item: {}, reminder: {}, memo: {} };
 
-/** Whether `whole` holds every value of `part` (lists compared item by item). */
-export function holdsValues(whole: object, part: object): boolean {
-  const x = whole as Record<string, unknown>;
-  return Object.entries(part).every(([k, v]) => {
-    const u = x[k];
-    if (Array.isArray(u) && Array.isArray(v)) return u.length === v.length && u.every((e, i) => e === v[i]);
-    return u === v;
-  });
-}
-
-const sameValues = (a: object, b: object) => Object.keys(a).length === Object.keys(b).length && holdsValues(a, b);
 
 // The lists' and edit screens' records in the shape the cards draw (the tools' snake case).
 export const itemShape = (r: ItemRecord): ItemObject => ({

@@ -50,3 +50,17 @@ describe('signing out', () => {
     expect(sentryCalls.users).not.toContainEqual({ id: '99' });
   });
 });
+
+describe("the account's record", () => {
+  it('fetched again with the same values keeps its object, so what shows it is not drawn again; a new nickname replaces it', async () => {
+    await renderApp({ token: 'tok' });
+    await screen.findByTestId('chat-screen');
+    await waitFor(() => expect(userStore().getState().userInfo).toEqual(TEST_USER));
+    const first = userStore().getState().userInfo;
+    await act(() => userStore().getState().getUserInfo());
+    expect(userStore().getState().userInfo).toBe(first);
+    server.on('GET /api/auth/getCurrentUser', { body: { code: 0, rlt: { ...TEST_USER, nickname: '新名字' } } });
+    await act(() => userStore().getState().getUserInfo());
+    expect(userStore().getState().userInfo).toEqual({ ...TEST_USER, nickname: '新名字' });
+  });
+});

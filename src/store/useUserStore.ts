@@ -10,6 +10,7 @@ import { disarmAll } from '../reminders/effects';
 import { useChatStore } from './useChatStore';
 import { clearCrashReportingUser, setCrashReportingUser } from './reportingUser';
 import { useRecordStore } from './useRecordStore';
+import { sameValues } from './sameValues';
 
 type UserState = {
   userInfo: UserInfo | undefined;
@@ -39,7 +40,9 @@ export const useUserStore = create<UserState>()((set, get) => ({
         get().logout();
         return;
       }
-      set({ userInfo: res.rlt });
+      const known = get().userInfo;
+      // the same account as before keeps its object, so "我的" is not drawn again at each showing
+      if (!known || !sameValues(known, res.rlt)) set({ userInfo: res.rlt });
       setCrashReportingUser(res.rlt);
     } catch (e) {
       // no answer: keep the session and the record we had (a 401 has logged out already)
