@@ -25,7 +25,6 @@ type RecordState = Registry & {
 
 const EMPTY: Registry = { item: {}, reminder: {}, memo: {} };
 
-
 // The lists' and edit screens' records in the shape the cards draw (the tools' snake case).
 export const itemShape = (r: ItemRecord): ItemObject => ({
   id: r.id,
