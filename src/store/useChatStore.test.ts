@@ -114,6 +114,24 @@ describe('paging', () => {
   });
 });
 
+describe('a reload of the newest page', () => {
+  it('keeps the messages it holds already from the same records, so only what changed is drawn again', async () => {
+    serveConversation(3);
+    await act(() => state().getMessageList());
+    const [m3, m2, m1] = state().messageList;
+    server.on('GET /api/chat/messages/history', {
+      body: {
+        code: 0,
+        rlt: { total: 3, records: [record(1), { ...record(2), content: JSON.stringify({ response: '改了' }) }, record(3)] },
+      },
+    });
+    await act(() => state().getMessageList());
+    const [n3, n2, n1] = state().messageList;
+    expect([n3 === m3, n2 === m2, n1 === m1]).toEqual([true, false, true]);
+    expect(n2!.content).toBe('改了');
+  });
+});
+
 describe('record conversion', () => {
   it.each([
     ['structured answer', JSON.stringify({ action: 'tool_call', response: '已记下', tool_results: [] }), '已记下', true],

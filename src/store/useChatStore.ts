@@ -13,6 +13,7 @@ import {
 import { SharedConstants } from '../app/config/constants';
 import { logError } from '../platform/log';
 import { buildRanges, hasStaleAssistantReply, type MessagePairs } from './chatPairs';
+import { sameValues } from './sameValues';
 
 type ChatState = {
   messageList: ChatMessage[];
@@ -74,6 +75,25 @@ export function toChatMessage(record: ServerMessage): ChatMessage {
   return { ...record, content: response, extracted };
 }
 
+// the server's record each message was made from
+const madeFrom = new WeakMap<ChatMessage, ServerMessage>();
+
+/**
+ * The page's records as messages; one the list holds already, made from the same record, keeps
+ * its object, so a reload of the newest page draws only what changed.
+ */
+function messagesOf(records: readonly ServerMessage[], held: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map(held.map((m) => [m.id, m]));
+  return records.map((record) => {
+    const was = byId.get(record.id);
+    const from = was && madeFrom.get(was);
+    if (was && from && sameValues(from, record)) return was;
+    const message = toChatMessage(record);
+    madeFrom.set(message, record);
+    return message;
+  });
+}
+
 /** A reply is awaited while the newest entry is the typing placeholder. */
 export const isAwaitingReply = (list: readonly ChatMessage[]): boolean => list[0]?.loading === true;
 
@@ -96,7 +116,7 @@ export const useChatStore = create<ChatState>()((set, get) => ({
         // a newest page asked for before a send began would wipe the entries its reply
         // merges into; the reload a failed send asks for itself is wanted
         if (!loadMore && !sendingAtStart && isAwaitingReply(get().messageList)) return;
-        const records = [...(res.rlt.records ?? [])].reverse().map(toChatMessage);
+        const records = messagesOf([...(res.rlt.records ?? [])].reverse(), get().messageList);
         get().appendMessages(records, Number(res.rlt.total) || 0, loadMore);
       }
     } catch (e) {
