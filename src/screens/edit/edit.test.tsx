@@ -9,7 +9,7 @@ import { lastPicker, pickers } from '../../platform/testing/fakeDateTimePicker';
 import { nextPick, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { logsOf } from '../../testing/logs';
-import { chatState, currentRoutes, renderApp } from '../../testing/renderApp';
+import { chatSettled, chatState, currentRoutes, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 import { recordToasts } from '../../testing/toasts';
 
@@ -52,6 +52,9 @@ const save = () => userEvent.press(screen.getByTestId('edit-save'));
 const photos = (ids: string[]) => ids;
 
 describe('item editing', () => {
+  // a save closes the editor and shows the chat, which asks for its newest page
+  afterEach(chatSettled);
+
   it('opened while no categories are loaded, it asks for them itself, so the picker offers them', async () => {
     // the tabs' own request at start failed
     server.on('GET /api/notebook-records/categories', { status: 500, body: {} });
@@ -152,6 +155,9 @@ describe('item editing', () => {
 });
 
 describe('memo editing', () => {
+  // a save closes the editor and shows the chat, which asks for its newest page
+  afterEach(chatSettled);
+
   it('the body may be emptied (sent as ""); 原文 shows read-only; the fields are cut at 100 and 2000', async () => {
     await open('MemoEdit', { memo: { id: 2, title: '牛奶', content: '两盒', originalText: '记一下：周末买牛奶' } as never });
     expect(await screen.findByText('编辑备忘')).toBeTruthy();
@@ -174,6 +180,9 @@ describe('memo editing', () => {
 });
 
 describe('reminder editing', () => {
+  // a save closes the editor and shows the chat, which asks for its newest page
+  afterEach(chatSettled);
+
   const timed = {
     id: 3,
     title: '开会',
