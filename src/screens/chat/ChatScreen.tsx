@@ -206,16 +206,11 @@ export function ChatScreen() {
       { text: '清空聊天记录', style: 'destructive', onPress: onClearAll },
     ]);
 
-  const loadMore = () => {
-    const { hasMore, messageList: current, getMessageList } = useChatStore.getState();
-    const oldest = current[current.length - 1];
-    if (hasMore && oldest?.id !== undefined) void getMessageList(oldest.id);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // the list's own handlers stay the same objects, so the list is not drawn again when the screen is
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const show = e.nativeEvent.contentOffset.y > SCROLL_BUTTON_THRESHOLD;
     setShowScrollButton((was) => (was === show ? was : show));
-  };
+  }, []);
 
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => (
@@ -335,6 +330,13 @@ export function ChatScreen() {
 }
 
 const keyOf = (m: ChatMessage) => String(m.id);
+
+/** The page before the oldest message held, while there is one. */
+function loadMore() {
+  const { hasMore, messageList: current, getMessageList } = useChatStore.getState();
+  const oldest = current[current.length - 1];
+  if (hasMore && oldest?.id !== undefined) void getMessageList(oldest.id);
+}
 
 type RowProps = {
   message: ChatMessage;
