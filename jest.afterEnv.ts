@@ -17,7 +17,36 @@ const hasList = () => {
   }
 };
 
+// The chat asks for its newest page each time it shows, so a test that ends by closing a screen
+// over it (an editor, say) leaves that page on its way; it lands inside the test.
+const CHAT_PAGE_MS = 5000;
+const chatDrawn = () => {
+  try {
+    return screen.queryAllByTestId('chat-screen', { includeHiddenElements: true }).length > 0;
+  } catch {
+    return false;
+  }
+};
+async function chatSettled(): Promise<void> {
+  const chat = (require('./src/store/useChatStore') as typeof import('./src/store/useChatStore')).useChatStore;
+  if (!chat.getState().loading) return;
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        // a page that never comes is the test's own matter
+        const giveUp = setTimeout(done, CHAT_PAGE_MS);
+        const off = chat.subscribe((s) => !s.loading && done());
+        function done() {
+          clearTimeout(giveUp);
+          off();
+          resolve();
+        }
+      }),
+  );
+}
+
 afterEach(async () => {
+  if (timersAreReal() && chatDrawn()) await chatSettled();
   if (timersAreReal() && hasList()) await act(() => new Promise<void>((r) => setTimeout(r, LIST_BATCH_MS)));
   await cleanupAsync();
   // The toast and the loading layer are app-wide; one test's must not show in the next.

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 const FIRST_RUN_KEYS = ['InkOwl_ai_data_consent_agreed_version', 'InkOwl_usage_guide_done', 'InkOwl_chat_input_tips_done'];
@@ -41,28 +41,6 @@ export function currentRoutes() {
   const nav = require('../app/navigation') as typeof import('../app/navigation');
   const state = nav.navigationRef.getRootState();
   return { stack: state?.routes.map((r) => r.name) ?? [], active: nav.getActiveRoute(state) };
-}
-
-/**
- * Lets a page the chat is still asking for land inside the test: a screen that closes shows the
- * chat again, and the chat asks for its newest page each time it shows.
- */
-export async function chatSettled(): Promise<void> {
-  const chat = (require('../store/useChatStore') as typeof import('../store/useChatStore')).useChatStore;
-  if (!chat.getState().loading) return;
-  await act(
-    () =>
-      new Promise<void>((resolve) => {
-        // a page that never comes is the test's own matter
-        const giveUp = setTimeout(done, 5000);
-        const off = chat.subscribe((s) => !s.loading && done());
-        function done() {
-          clearTimeout(giveUp);
-          off();
-          resolve();
-        }
-      }),
-  );
 }
 
 /** The chat store as it stands. */

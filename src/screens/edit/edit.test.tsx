@@ -9,7 +9,7 @@ import { lastPicker, pickers } from '../../platform/testing/fakeDateTimePicker';
 import { nextPick, resetPicker } from '../../platform/testing/fakeImagePicker';
 import { pressDialogButton, resetDialogs } from '../../platform/testing/fakeDialog';
 import { logsOf } from '../../testing/logs';
-import { chatSettled, chatState, currentRoutes, renderApp } from '../../testing/renderApp';
+import { chatState, currentRoutes, renderApp } from '../../testing/renderApp';
 import { serveSignedIn, testServerForFile } from '../../testing/testServer';
 import { recordToasts } from '../../testing/toasts';
 
@@ -52,9 +52,6 @@ const save = () => userEvent.press(screen.getByTestId('edit-save'));
 const photos = (ids: string[]) => ids;
 
 describe('item editing', () => {
-  // a save closes the editor and shows the chat, which asks for its newest page
-  afterEach(chatSettled);
-
   it('opened while no categories are loaded, it asks for them itself, so the picker offers them', async () => {
     // the tabs' own request at start failed
     server.on('GET /api/notebook-records/categories', { status: 500, body: {} });
@@ -155,9 +152,6 @@ describe('item editing', () => {
 });
 
 describe('memo editing', () => {
-  // a save closes the editor and shows the chat, which asks for its newest page
-  afterEach(chatSettled);
-
   it('the body may be emptied (sent as ""); 原文 shows read-only; the fields are cut at 100 and 2000', async () => {
     await open('MemoEdit', { memo: { id: 2, title: '牛奶', content: '两盒', originalText: '记一下：周末买牛奶' } as never });
     expect(await screen.findByText('编辑备忘')).toBeTruthy();
@@ -180,9 +174,6 @@ describe('memo editing', () => {
 });
 
 describe('reminder editing', () => {
-  // a save closes the editor and shows the chat, which asks for its newest page
-  afterEach(chatSettled);
-
   const timed = {
     id: 3,
     title: '开会',
@@ -290,7 +281,8 @@ describe('reminder editing', () => {
     expect([...calendarState.events.values()].map((e) => e.title)).toEqual(['改名']);
     expect(shown).toEqual(['已保存']);
     // the entry is the app's, kept past this test: later saves of the same reminder would look for it
-    await removeReminderFromCalendar(timed.id, { silent: true });
+    // (inside act: the chat, shown again by the save, may take its page meanwhile)
+    await act(() => removeReminderFromCalendar(timed.id, { silent: true }));
   });
 
   it('a save the server took is shown saved and left even when the alarm step fails', async () => {
