@@ -15,6 +15,7 @@ import { readToolResults, type ChatMessage } from '../../api/chat';
 import { AppConfig } from '../../app/config/config';
 import { Button } from '../../components/Button';
 import { Container } from '../../components/Container';
+import { StableCell } from '../../components/list/StableCell';
 import type { Point } from '../../components/ContextMenu';
 import { ContextMenu } from '../../components/laterParts';
 import { ArrowDownIcon, CopyIcon, MoreIcon, TrashIcon } from '../../components/icons';
@@ -263,6 +264,8 @@ export function ChatScreen() {
                   inverted
                   keyExtractor={keyOf}
                   renderItem={renderItem}
+                  // each batch of new rows would otherwise draw every row's cell again
+                  CellRendererComponent={StableCell}
                   onEndReached={loadMore}
                   // the older page is asked for two screens ahead, so it is there when the user arrives
                   onEndReachedThreshold={2}
