@@ -31,6 +31,10 @@ async function timeSend(page, question) {
   return page.evaluate(() => ({ own: window.__send.own - window.__send.pressed, reply: window.__send.reply - window.__send.pressed }));
 }
 
+// each run's send stays in the history, so after a few runs the seeded newest message has been
+// pushed off the screen: the next run waits for the newest reply instead
+const newest = new Map();
+
 /** One run in `mode` against `side`'s server: the lines it reports. */
 async function measure(side, token, mode) {
   const { browser, page } = await openPhone();
@@ -38,11 +42,13 @@ async function measure(side, token, mode) {
     await signedInPage(page, side.server.base, token);
     await throttle(page, { cpu: mode.cpu });
 
-    await markWhenShown(page, '备忘：第1000件事', 'chat-list');
+    await markWhenShown(page, newest.get(side) ?? '备忘：第1000件事', 'chat-list');
     await page.reload();
     const toNewest = await shownAt(page);
 
-    const sent = await timeSend(page, `备忘：测速${mode.cpu}x${Date.now()}`);
+    const question = `备忘：测速${mode.cpu}x${Date.now()}`;
+    const sent = await timeSend(page, question);
+    newest.set(side, `记下备忘：${question.slice(3)}`);
 
     // frame times while the user flicks back until the first message is drawn
     const { frames, seconds } = await scrollUntil(page, 'chat-list', '备忘：第1件事', -1200, 240000);

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -16,6 +16,7 @@ import {
 import { PlainView } from '../../platform/plainViews';
 import { followScroll } from '../../platform/scrollFollower';
 import { groupBox, NoteGroupHeader } from './NoteGroup';
+import { sameCell } from './StableCell';
 import { WindowedLines } from './WindowedLines';
 import { lineMaker, lineOffsets, type GroupLine, type NoteGroupData } from './useNoteGroups';
 
@@ -69,7 +70,7 @@ type CellProps = {
  * list measures a cell through `onLayout` only when it has no fixed heights).
  */
 function cellOf(roundBottomOnly: boolean) {
-  return function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
+  return memo(function LineCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
     const box = item.kind === 'day' ? item.first && !roundBottomOnly && groupBox.roundTop : item.lastOfAll && groupBox.roundBottom;
     // a line of known height: nothing listens to its box, which the browser then draws plainly
     // (the focus listener is for phones; react-native-web's View passes it to nothing either)
@@ -79,7 +80,7 @@ function cellOf(roundBottomOnly: boolean) {
         {children}
       </Box>
     );
-  };
+  }, sameCell);
 }
 
 /**

@@ -1,4 +1,4 @@
-import React, { isValidElement, memo } from 'react';
+import React, { isValidElement, memo, type ReactNode } from 'react';
 import { View, type CellRendererProps } from 'react-native';
 
 type CellProps = CellRendererProps<unknown>;
@@ -13,11 +13,6 @@ function ListCell({ style, onLayout, onFocusCapture, children }: CellProps) {
 
 const same = (a: unknown, b: unknown) => Object.is(a, b);
 
-function sameShallow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && same(a[k], b[k]));
-}
-
 const asList = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : [v]);
 
 function sameStyle(a: unknown, b: unknown): boolean {
@@ -27,22 +22,37 @@ function sameStyle(a: unknown, b: unknown): boolean {
   return x.length === y.length && x.every((s, i) => same(s, y[i]));
 }
 
-function sameChild(a: unknown, b: unknown): boolean {
-  if (same(a, b)) return true;
-  if (!isValidElement(a) || !isValidElement(b)) return false;
-  return a.type === b.type && a.key === b.key && sameShallow(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
+// elements made anew with the same props; a wrapper's children (a fragment around the row) a few levels down
+function sameChildren(a: unknown, b: unknown, depth: number): boolean {
+  const x = asList(a);
+  const y = asList(b);
+  return x.length === y.length && x.every((c, i) => sameChild(c, y[i], depth));
 }
+
+function sameChild(a: unknown, b: unknown, depth: number): boolean {
+  if (same(a, b)) return true;
+  if (depth === 0 || !isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const p = a.props as Record<string, unknown>;
+  const q = b.props as Record<string, unknown>;
+  const keys = Object.keys(p);
+  return (
+    keys.length === Object.keys(q).length &&
+    keys.every(
+      (k) => Object.prototype.hasOwnProperty.call(q, k) && (k === 'children' ? sameChildren(p[k], q[k], depth - 1) : same(p[k], q[k])),
+    )
+  );
+}
+
+type Comparable = { item: unknown; index?: number; style?: unknown; onLayout?: unknown; children?: ReactNode };
 
 /**
  * Whether a cell would draw the same: the list makes each cell's row element, its style list and its
  * focus listener anew whenever it draws a batch, so identity alone never holds. The focus listener
  * only passes on the cell's own key, so the one the cell was drawn with does the same.
  */
-export function sameCell(a: CellProps, b: CellProps): boolean {
+export function sameCell(a: Comparable, b: Comparable): boolean {
   if (!same(a.item, b.item) || a.index !== b.index || !same(a.onLayout, b.onLayout) || !sameStyle(a.style, b.style)) return false;
-  const x = asList(a.children);
-  const y = asList(b.children);
-  return x.length === y.length && x.every((c, i) => sameChild(c, y[i]));
+  return sameChildren(a.children, b.children, 3);
 }
 
 /**

@@ -14,13 +14,18 @@ function Row({ line, marked }: { line: Line; marked: boolean }) {
   return <Text>{`${line.text}${marked ? '✓' : ''}`}</Text>;
 }
 
-function List({ data, marked = -1, cell }: { data: Line[]; marked?: number; cell?: typeof StableCell }) {
+type ListProps = { data: Line[]; marked?: number; cell?: typeof StableCell; inFragment?: boolean };
+
+function List({ data, marked = -1, cell, inFragment = false }: ListProps) {
   return (
     <FlatList
       data={data}
       inverted
       keyExtractor={(l) => String(l.id)}
-      renderItem={({ item }) => <Row line={item} marked={item.id === marked} />}
+      renderItem={({ item }) => {
+        const row = <Row line={item} marked={item.id === marked} />;
+        return inFragment ? <>{row}</> : row;
+      }}
       CellRendererComponent={cell}
       initialNumToRender={10}
     />
@@ -41,18 +46,21 @@ describe('a stable list cell in the browser', () => {
   });
   afterEach(() => root.unmount());
 
-  it('draws only the new rows when the list grows, where the list’s own cell draws them all again', () => {
+  it.each([
+    ['its row', false],
+    ['its row in a fragment', true],
+  ])('draws only the new rows when the list grows (%s), where the list’s own cell draws them all again', (_, inFragment) => {
     const first = lines(3);
     const grown = [...first, ...lines(2, 4)];
-    show(<List data={first} cell={StableCell} />);
+    show(<List data={first} cell={StableCell} inFragment={inFragment} />);
     drawnRows.length = 0;
-    show(<List data={grown} cell={StableCell} />);
+    show(<List data={grown} cell={StableCell} inFragment={inFragment} />);
     expect([...drawnRows].sort()).toEqual([4, 5]);
     expect(host.textContent).toContain('消息5');
 
-    show(<List data={first} key="plain" />);
+    show(<List data={first} key="plain" inFragment={inFragment} />);
     drawnRows.length = 0;
-    show(<List data={grown} key="plain" />);
+    show(<List data={grown} key="plain" inFragment={inFragment} />);
     expect(new Set(drawnRows)).toEqual(new Set([1, 2, 3, 4, 5]));
   });
 
