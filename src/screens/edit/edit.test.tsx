@@ -267,7 +267,10 @@ describe('reminder editing', () => {
     await renderApp({ token: 'tok' });
     const { addReminderToCalendar, removeReminderFromCalendar } =
       require('../../reminders/calendarEntries') as typeof import('../../reminders/calendarEntries');
-    await addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true });
+    // inside act: the chat's first page, asked for at the start, may land meanwhile
+    await act(() =>
+      addReminderToCalendar({ ...timed, startTime: '2099-06-05T09:00:00', endTime: '2099-06-05T10:00:00' } as never, { silent: true }),
+    );
     const [first] = [...calendarState.events.keys()];
     const { navigate } = require('../../app/navigation') as Nav;
     act(() =>
