@@ -405,4 +405,35 @@ describe('list', () => {
     scroll(81);
     expect(screen.getByTestId('scroll-to-newest')).toBeTruthy();
   });
+
+  it('the top reached while the newest page is reloaded asks for the older page once that reload changed nothing', async () => {
+    const all = conversation(120);
+    let hold: Promise<void> | null = null;
+    server.on('GET /api/chat/messages/history', async (req) => {
+      const before = Number(req.query.get('beforeMessageId')) || 121;
+      if (!req.query.get('beforeMessageId') && hold) await hold;
+      return { body: { code: 0, rlt: { records: all.filter((m) => m.id < before).slice(-50), total: 120 } } };
+    });
+    await renderApp({ token: 'tok' });
+    await waitFor(() => expect([chat().messageList.length, chat().loading]).toEqual([50, false]));
+    const { navigate } = require('../../app/navigation') as typeof import('../../app/navigation');
+    let release = () => undefined as void;
+    hold = new Promise((r) => (release = r));
+    // back on the chat: its newest page again, the same 50 messages, held on the way
+    act(() => navigate('Main', { screen: 'Mine' }));
+    act(() => navigate('Main', { screen: 'Chat' }));
+    await waitFor(() => expect(chat().loading).toBe(true));
+    fireEvent(screen.getByTestId('chat-list'), 'endReached');
+    const older = () => server.requestsTo('/api/chat/messages/history').filter((r) => r.query.get('beforeMessageId'));
+    expect(older()).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(chat().messageList).toHaveLength(100));
+    expect(older().map((r) => r.query.get('beforeMessageId'))).toEqual(['71']);
+    // the top reached twice quickly while that older page is on its way: still one request
+    await waitFor(() => expect(chat().loading).toBe(false));
+    fireEvent(screen.getByTestId('chat-list'), 'endReached');
+    fireEvent(screen.getByTestId('chat-list'), 'endReached');
+    await waitFor(() => expect([chat().messageList.length, chat().loading]).toEqual([120, false]));
+    expect(older().map((r) => r.query.get('beforeMessageId'))).toEqual(['71', '21']);
+  });
 });

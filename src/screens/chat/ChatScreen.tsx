@@ -95,6 +95,13 @@ export function ChatScreen() {
   }, [navigation]);
 
   useEffect(() => () => useChatStore.getState().reset(), []);
+  useEffect(() => {
+    const off = useChatStore.subscribe(askAgainIfUnchanged);
+    return () => {
+      off();
+      droppedAt = null;
+    };
+  }, []);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
@@ -334,11 +341,28 @@ export function ChatScreen() {
 
 const keyOf = (m: ChatMessage) => String(m.id);
 
+// The store drops an ask made while another load is on its way, and the list asks again only when
+// its length changes: after a load that changed nothing (a newest page the same as before) the
+// top would stay unloaded. The length the ask was dropped at, to ask again then.
+let droppedAt: number | null = null;
+
 /** The page before the oldest message held, while there is one. */
 function loadMore() {
-  const { hasMore, messageList: current, getMessageList } = useChatStore.getState();
+  const { hasMore, messageList: current, getMessageList, loading } = useChatStore.getState();
+  if (loading) {
+    droppedAt = current.length;
+    return;
+  }
+  droppedAt = null;
   const oldest = current[current.length - 1];
   if (hasMore && oldest?.id !== undefined) void getMessageList(oldest.id);
+}
+
+function askAgainIfUnchanged(state: { loading: boolean; messageList: readonly unknown[] }, before: { loading: boolean }) {
+  if (!before.loading || state.loading || droppedAt === null) return;
+  const unchanged = state.messageList.length === droppedAt;
+  droppedAt = null;
+  if (unchanged) loadMore();
 }
 
 type RowProps = {
