@@ -1,6 +1,8 @@
 import React, { isValidElement, memo, type ReactNode } from 'react';
 import { View, type CellRendererProps } from 'react-native';
 
+import { sameItems } from '../../store/sameValues';
+
 type CellProps = CellRendererProps<unknown>;
 
 function ListCell({ style, onLayout, onFocusCapture, children }: CellProps) {
@@ -15,12 +17,7 @@ const same = (a: unknown, b: unknown) => Object.is(a, b);
 
 const asList = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : [v]);
 
-function sameStyle(a: unknown, b: unknown): boolean {
-  if (same(a, b)) return true;
-  const x = asList(a);
-  const y = asList(b);
-  return x.length === y.length && x.every((s, i) => same(s, y[i]));
-}
+const sameStyle = (a: unknown, b: unknown): boolean => same(a, b) || sameItems(asList(a), asList(b));
 
 // elements made anew with the same props; a wrapper's children (a fragment around the row) a few levels down
 function sameChildren(a: unknown, b: unknown, depth: number): boolean {
