@@ -156,3 +156,29 @@ test('every link a new user is asked to agree to opens; a refusal is drawn over 
   await screenshot(page, 'refusal-over-dialog');
   assert.deepEqual(errors, []);
 });
+
+test('a signed-in reload draws the chat with its newest messages, never an empty list before them', async () => {
+  const own = await openPhone();
+  try {
+    const { page, errors } = own;
+    await signIn(page, '13500002004');
+    await ask(page, '雨伞放在门口鞋柜里');
+    // every frame until the newest question is drawn: was the list ever drawn without it?
+    await page.addInitScript(() => {
+      window.__emptyListDrawn = false;
+      const look = () => {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        if (list && (list.textContent ?? '').includes('雨伞放在门口鞋柜里')) return;
+        if (list) window.__emptyListDrawn = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await page.getByTestId('chat-list').getByText('雨伞放在门口鞋柜里').waitFor();
+    assert.equal(await page.evaluate(() => window.__emptyListDrawn), false);
+    assert.deepEqual(errors, []);
+  } finally {
+    await own.browser.close();
+  }
+});

@@ -25,3 +25,20 @@ export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
 export function dropAhead(): void {
   ahead.clear();
 }
+
+/**
+ * Resolves once the fresh answer asked ahead under `key` has come (or failed), at once when there
+ * is none, or after `capMs`.
+ */
+export function aheadLanded(key: string, capMs: number): Promise<void> {
+  const entry = ahead.get(key);
+  if (!entry || Date.now() - entry.at > FRESH_MS) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    const landed = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    entry.answer.then(landed, landed);
+  });
+}

@@ -1,7 +1,7 @@
 import { readToolResult, type Loose, type LooseToolResult } from '../../contract/read.ts';
 import type { ITEM_RESULT, MEMO_RESULT, REMINDER_RESULT, ResultToolName as ToolName, TypeOf } from '../../contract/results.ts';
 import { SharedConstants } from '../app/config/constants';
-import { askAhead, takeAhead } from './ahead';
+import { aheadLanded, askAhead, takeAhead } from './ahead';
 import { request } from './client';
 
 export type Role = 'user' | 'assistant';
@@ -61,6 +61,8 @@ export function queryMessageList(
 const NEWEST = 'chat-newest';
 export const askNewestMessagesAhead = (): void => askAhead(NEWEST, () => queryMessageList({}, true));
 export const newestMessages = () => takeAhead(NEWEST, () => queryMessageList({}));
+/** Once the newest page asked ahead is in (at most `capMs`): the chat then draws it in its first frame. */
+export const newestMessagesLanded = (capMs: number) => aheadLanded(NEWEST, capMs);
 
 export function sendMessage({ query, fileIds }: { query: string; fileIds: (number | string)[] }) {
   return request<ChatReply>({

@@ -95,6 +95,29 @@ describe('paging', () => {
     expect([ids()[0], asked()]).toEqual([5, 3]);
   });
 
+  it('the launch waits for the newest page asked for ahead until it is in, or for its cap; with none asked it goes on', async () => {
+    const chat = require('../api/chat') as typeof import('../api/chat');
+    await chat.newestMessagesLanded(60000);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET /api/chat/messages/history', async () => {
+      await held;
+      return { body: { code: 0, rlt: { records: [record(1)], total: 1 } } };
+    });
+    chat.askNewestMessagesAhead();
+    let landed = false;
+    const waiting = chat.newestMessagesLanded(60000).then(() => (landed = true));
+    // a slow page is not waited for beyond the cap
+    await chat.newestMessagesLanded(20);
+    await waitFor(() => expect(server.requestsTo('/api/chat/messages/history')).toHaveLength(1));
+    expect(landed).toBe(false);
+    release();
+    await waiting;
+    // the chat then takes that page without asking again
+    await state().getMessageList();
+    expect([ids(), server.requestsTo('/api/chat/messages/history').length]).toEqual([[1], 1]);
+  });
+
   it('older pages prepended meanwhile survive; a failure or a refusal changes nothing', async () => {
     serveConversation(60);
     await state().getMessageList();

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { newestMessagesLanded } from '../../api/chat';
 import { AppConfig } from '../../app/config/config';
 import { resumeRoutes } from '../../app/linking';
 import type { RootStackParamList } from '../../app/navigation';
@@ -14,6 +15,8 @@ import { checkAtLaunch } from '../../components/update/atLaunch';
 import { colors, fontSize, space } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
+// a slower page is not waited for: the chat shows its waiting list instead
+const NEWEST_PAGE_WAIT_MS = 300;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
@@ -32,6 +35,8 @@ export function WelcomeScreen({ navigation, route }: Props) {
           const check = await checkAtLaunch({ source: 'launch' });
           // a forced update keeps this screen under its prompt for the rest of the run
           if (check?.updateType === 'force') return;
+          // the chat's newest page, asked for at the start, comes with the chat's first frame
+          await newestMessagesLanded(NEWEST_PAGE_WAIT_MS);
           if (resume) {
             const { routes, notebook } = resumeRoutes(resume);
             if (notebook) useNotebookStore.getState().setActiveTab(notebook);
