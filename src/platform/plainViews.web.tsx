@@ -17,9 +17,13 @@ const resolve = StyleSheet as unknown as Resolve;
  * A box or text with nothing but styles: the element itself, with the classes and inline style
  * react-native-web would give it, skipping its sorting of a hundred other props.
  */
-function element(style: unknown, testID: string | undefined, children: ReactNode) {
+function element(style: unknown, testID: string | undefined, children: ReactNode, onAnimationEnd?: () => void) {
   const [className, inline] = resolve(style);
-  return createElement('div', { className: className || undefined, style: inline ?? undefined, 'data-testid': testID }, children);
+  return createElement(
+    'div',
+    { className: className || undefined, style: inline ?? undefined, 'data-testid': testID, onAnimationEnd },
+    children,
+  );
 }
 
 /** A box with no events and no layout listener. */
@@ -33,10 +37,21 @@ type PlainTextProps = Plain<TextStyle> & {
   onPress?: () => void;
   accessibilityRole?: 'button';
   accessibilityLabel?: string;
+  /** the end of a CSS animation in its style (the browser's own) */
+  onAnimationEnd?: () => void;
 };
 
 /** A text with no touch handling beyond a click, not inside another text, cut to `numberOfLines` lines. */
-export function PlainText({ style, testID, numberOfLines, onPress, accessibilityRole, accessibilityLabel, children }: PlainTextProps) {
+export function PlainText({
+  style,
+  testID,
+  numberOfLines,
+  onPress,
+  accessibilityRole,
+  accessibilityLabel,
+  onAnimationEnd,
+  children,
+}: PlainTextProps) {
   const lines = numberOfLines ?? 0;
   const press = onPress && {
     // as a Text's press: the row under it does not take the click too
@@ -53,12 +68,13 @@ export function PlainText({ style, testID, numberOfLines, onPress, accessibility
     style,
     onPress && base.pressable,
   ];
-  if (!onPress && !accessibilityRole && !accessibilityLabel) return element(styles, testID, children);
+  if (!onPress && !accessibilityRole && !accessibilityLabel) return element(styles, testID, children, onAnimationEnd);
   return make('div', {
     style: styles,
     testID,
     accessibilityRole,
     accessibilityLabel,
+    onAnimationEnd,
     ...press,
     children,
   });

@@ -1,34 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { colors, fontSize, space } from '../../theme';
+import React, { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-type Props = { items: readonly string[]; interval?: number; visible?: boolean };
-
-/** Whether the screen it is drawn on is in front (outside a navigator, always). */
-function useInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
+import { carouselStyles as styles, type CarouselProps as Props } from './carouselStyles';
+import { useInFront } from './useInFront';
 
 /** Example questions that take turns where a placeholder would stand. */
 export function CarouselPlaceholder({ items, interval = 3000, visible = true }: Props) {
   const [index, setIndex] = useState(0);
   const [opacity] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
-  // behind another screen the questions stand still: in the browser each step of a turn is a drawing
+  // behind another screen the questions stand still
   const inFront = useInFront();
   const turning = visible && inFront;
 
@@ -67,8 +48,3 @@ export function CarouselPlaceholder({ items, interval = 3000, visible = true }: 
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden', paddingHorizontal: space[3] },
-  text: { fontSize: fontSize.body, color: colors.placeholder },
-});
