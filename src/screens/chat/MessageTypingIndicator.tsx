@@ -1,14 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { Animated, View } from 'react-native';
 
-const DOT_DELAY = 140;
-const HALF = 320;
-const LOW = 0.38;
+import { DOT_DELAY, DOTS, dotColor, HALF, LOW, typingStyles as styles, type TypingProps } from './typingDots';
 
 /** Three pulsing dots: one looping animation run by the platform, nothing per frame here. */
-export function MessageTypingIndicator({ variant = 'assistant' }: { variant?: 'user' | 'assistant' }) {
-  const [dots] = useState(() => [0, 1, 2].map(() => new Animated.Value(LOW)));
+export function MessageTypingIndicator({ variant = 'assistant' }: TypingProps) {
+  const [dots] = useState(() => DOTS.map(() => new Animated.Value(LOW)));
 
   useEffect(() => {
     const pulse = (v: Animated.Value) =>
@@ -21,7 +18,7 @@ export function MessageTypingIndicator({ variant = 'assistant' }: { variant?: 'u
     return () => loop.stop();
   }, [dots]);
 
-  const color = variant === 'user' ? colors.white : colors.typingDot;
+  const color = dotColor(variant);
   return (
     <View style={styles.row} accessibilityLabel="正在输入" testID="typing-indicator">
       {dots.map((opacity, i) => (
@@ -30,8 +27,3 @@ export function MessageTypingIndicator({ variant = 'assistant' }: { variant?: 'u
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 22, gap: 5 },
-  dot: { width: 7, height: 7, borderRadius: 3.5 },
-});

@@ -1,11 +1,22 @@
-import React, { act, Profiler } from 'react';
+import React, { act, Profiler, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { CarouselPlaceholder } from './CarouselPlaceholder';
+import { MessageTypingIndicator } from './MessageTypingIndicator';
+import { LevelBars } from './voice/LevelBars';
 
+// The browser runs these animations as CSS: the test DOM runs none, so any change seen here was drawn by React.
 let host: HTMLElement;
 let root: Root;
 let drawings = 0;
+const show = (element: ReactElement) =>
+  act(() =>
+    root.render(
+      <Profiler id="animated" onRender={() => (drawings += 1)}>
+        {element}
+      </Profiler>,
+    ),
+  );
 const hint = () => host.querySelector<HTMLElement>('[data-testid="carousel-placeholder"]');
 const animationEnds = () => act(() => void hint()!.dispatchEvent(new Event('animationend', { bubbles: true })));
 
@@ -16,13 +27,6 @@ beforeEach(() => {
   document.body.appendChild(host);
   root = createRoot(host);
   drawings = 0;
-  act(() =>
-    root.render(
-      <Profiler id="carousel" onRender={() => (drawings += 1)}>
-        <CarouselPlaceholder items={['一', '二', '三']} />
-      </Profiler>,
-    ),
-  );
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -31,6 +35,8 @@ afterEach(() => {
 });
 
 describe('the rotating hint in the browser', () => {
+  beforeEach(() => show(<CarouselPlaceholder items={['一', '二', '三']} />));
+
   it('leaves the fade and the slide to CSS: a turn is drawn at its start and once the question has gone up', () => {
     expect(hint()?.textContent).toBe('一');
     const resting = hint()!.className;
@@ -56,4 +62,23 @@ describe('the rotating hint in the browser', () => {
       expect(hint()?.textContent).toBe(next);
     }
   });
+});
+
+const classesOf = (selector: string) => [...host.querySelector(selector)!.children].map((d) => d.className);
+
+it.each([
+  ['the typing dots', () => <MessageTypingIndicator />, '[aria-label="正在输入"]', 3],
+  ['the level bars of a recording', () => <LevelBars animating />, '[data-testid="voice-bars"]', 5],
+])('%s are drawn once and move by CSS, each its own animation', (_what, element, selector, count) => {
+  show(element());
+  const first = host.querySelector(selector)!.innerHTML;
+  drawings = 0;
+  act(() => jest.advanceTimersByTime(5000));
+  expect([drawings, host.querySelector(selector)!.innerHTML]).toEqual([0, first]);
+  expect(new Set(classesOf(selector)).size).toBe(count);
+});
+
+it('the level bars stand at rest when not recording', () => {
+  show(<LevelBars animating={false} />);
+  expect(new Set(classesOf('[data-testid="voice-bars"]')).size).toBe(1);
 });
