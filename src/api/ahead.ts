@@ -14,11 +14,16 @@ export function askAhead(key: string, ask: () => Promise<unknown>): void {
   ahead.set(key, { at: Date.now(), answer });
 }
 
+const freshAhead = (key: string) => {
+  const entry = ahead.get(key);
+  return entry && Date.now() - entry.at <= FRESH_MS ? entry : undefined;
+};
+
 /** The answer asked ahead under `key` when there is a fresh one, else `ask()`'s; a failed one is asked again. */
 export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
-  const entry = ahead.get(key);
+  const entry = freshAhead(key);
   ahead.delete(key);
-  if (!entry || Date.now() - entry.at > FRESH_MS) return ask();
+  if (!entry) return ask();
   return (entry.answer as Promise<T>).catch(ask);
 }
 
@@ -31,8 +36,8 @@ export function dropAhead(): void {
  * is none, or after `capMs`.
  */
 export function aheadLanded(key: string, capMs: number): Promise<void> {
-  const entry = ahead.get(key);
-  if (!entry || Date.now() - entry.at > FRESH_MS) return Promise.resolve();
+  const entry = freshAhead(key);
+  if (!entry) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, capMs);
     const landed = () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlainView } from '../../platform/plainViews';
+import { cssRound } from './cssRound';
 import { DOT_DELAY, DOTS, dotColor, HALF, LOW, typingStyles as styles, type TypingProps } from './typingDots';
 
 /**
@@ -20,20 +21,13 @@ export function MessageTypingIndicator({ variant = 'assistant' }: TypingProps) {
 }
 
 const ROUND = DOT_DELAY * (DOTS.length - 1) + 2 * HALF;
-const at = (ms: number) => `${((100 * ms) / ROUND).toFixed(2)}%`;
-const pulse = (i: number): object => ({
-  opacity: LOW,
-  animationDuration: `${ROUND}ms`,
-  animationIterationCount: 'infinite',
-  animationTimingFunction: 'ease-in-out',
-  animationKeyframes: [
-    {
-      '0%': { opacity: LOW },
-      [at(i * DOT_DELAY)]: { opacity: LOW },
-      [at(i * DOT_DELAY + HALF)]: { opacity: 1 },
-      [at(i * DOT_DELAY + 2 * HALF)]: { opacity: LOW },
-      '100%': { opacity: LOW },
-    },
-  ],
-});
-const pulses = StyleSheet.create(Object.fromEntries(DOTS.map((i) => [i, pulse(i)])) as Record<number, object>);
+const low = { opacity: LOW };
+const pulse = (i: number) =>
+  cssRound(ROUND, [
+    [0, low],
+    [i * DOT_DELAY, low],
+    [i * DOT_DELAY + HALF, { opacity: 1 }],
+    [i * DOT_DELAY + 2 * HALF, low],
+    [ROUND, low],
+  ]);
+const pulses = StyleSheet.create(Object.fromEntries(DOTS.map((i) => [i, { ...low, ...pulse(i) }])) as Record<number, object>);

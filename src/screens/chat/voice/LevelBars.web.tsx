@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlainView } from '../../../platform/plainViews';
+import { cssRound } from '../cssRound';
 import { BARS, barStyles as styles, FALL, LOW, riseOf, scaleOf, waitOf } from './levelBars';
 
 /** The recording's level bars. The browser runs them as CSS animations, so a recording draws nothing per frame. */
@@ -15,23 +16,13 @@ export function LevelBars({ animating }: { animating: boolean }) {
   );
 }
 
-const scale = (level: number) => `scaleY(${scaleOf(level)})`;
-const rest = { transform: scale(LOW) } as object;
-const round = (i: number): object => {
-  const length = waitOf(i) + riseOf(i) + FALL;
-  const at = (ms: number) => `${((100 * ms) / length).toFixed(2)}%`;
-  return {
-    animationDuration: `${length}ms`,
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'ease-in-out',
-    animationKeyframes: [
-      {
-        '0%': { transform: scale(LOW) },
-        [at(waitOf(i))]: { transform: scale(LOW) },
-        [at(waitOf(i) + riseOf(i))]: { transform: scale(1) },
-        '100%': { transform: scale(LOW) },
-      },
-    ],
-  };
-};
+const scaled = (level: number) => ({ transform: `scaleY(${scaleOf(level)})` });
+const rest = scaled(LOW);
+const round = (i: number) =>
+  cssRound(waitOf(i) + riseOf(i) + FALL, [
+    [0, rest],
+    [waitOf(i), rest],
+    [waitOf(i) + riseOf(i), scaled(1)],
+    [waitOf(i) + riseOf(i) + FALL, rest],
+  ]);
 const rounds = StyleSheet.create(Object.fromEntries(BARS.map((i) => [i, round(i)])) as Record<number, object>);
