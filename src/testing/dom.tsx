@@ -14,6 +14,11 @@ export function mount(element: React.ReactElement): void {
   act(() => root!.render(element));
 }
 
+/** The mounted root drawn again with `element`. */
+export function rerender(element: React.ReactElement): void {
+  act(() => root!.render(element));
+}
+
 export function unmount(): void {
   act(() => root?.unmount());
   host?.remove();

@@ -1,13 +1,16 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PlainView } from '../../platform/plainViews';
 import { ACTION_WIDTH, SWIPE_CHILDREN_STYLE } from './constants';
+import { useCoveredActions } from './coveredActions';
 import { actionsOf, RightActions, type CalendarMode } from './RightActions';
 import type { SwipeHandle } from './useOpenSwipeable';
 
 export type SwipeRowProps = {
   children: React.ReactNode;
+  /** the layout of the box that holds the children and slides over the actions */
+  contentStyle?: StyleProp<ViewStyle>;
   onEdit?: () => void;
   calendarMode?: CalendarMode;
   onCalendarPress?: () => void;
@@ -31,13 +34,24 @@ const isSideways = (g: PanResponderGestureState) => Math.abs(g.dx) > SLOP && Mat
  * an animated offset alone: a row costs a few views while it sits, and nothing is measured (the
  * actions' width is known).
  */
-export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDelete, onSwipeOpen, onSwipeClose, testID }: SwipeRowProps) {
+export function SwipeRow({
+  children,
+  contentStyle,
+  onEdit,
+  calendarMode,
+  onCalendarPress,
+  onDelete,
+  onSwipeOpen,
+  onSwipeClose,
+  testID,
+}: SwipeRowProps) {
   const width = ACTION_WIDTH * actionsOf({ onEdit, calendarMode, onCalendarPress, onDelete }).length;
   const [offset] = useState(() => new Animated.Value(0));
   // told to screen readers (and tests): whether the row is opening or open
   const [open, setOpen] = useState(false);
   // from a drag's start until the row is back at rest: only then is the content a moving layer
   const [moving, setMoving] = useState(false);
+  const covered = useCoveredActions();
   const at = useRef(0);
   const latest = useRef({ width, onSwipeOpen, onSwipeClose });
   useLayoutEffect(() => {
@@ -112,20 +126,22 @@ export function SwipeRow({ children, onEdit, calendarMode, onCalendarPress, onDe
         {...({ 'aria-expanded': open } as object)}
       >
         {/* behind the row's content, which covers them until it moves */}
-        <RightActions
-          onEdit={onEdit}
-          calendarMode={calendarMode}
-          onCalendarPress={onCalendarPress}
-          onDelete={onDelete}
-          resting={!moving && !open}
-        />
+        {moving || open || covered ? (
+          <RightActions
+            onEdit={onEdit}
+            calendarMode={calendarMode}
+            onCalendarPress={onCalendarPress}
+            onDelete={onDelete}
+            resting={!moving && !open}
+          />
+        ) : null}
         {moving || open ? (
-          <Animated.View style={[SWIPE_CHILDREN_STYLE, { transform: [{ translateX: offset }] }]} {...closeOnTouch}>
+          <Animated.View style={[SWIPE_CHILDREN_STYLE, contentStyle, { transform: [{ translateX: offset }] }]} {...closeOnTouch}>
             {children}
           </Animated.View>
         ) : (
           // a row at rest is a plain view: a long list mounts dozens of them at a time
-          <PlainView style={SWIPE_CHILDREN_STYLE}>{children}</PlainView>
+          <PlainView style={[SWIPE_CHILDREN_STYLE, contentStyle]}>{children}</PlainView>
         )}
       </View>
     </PlainView>
