@@ -39,6 +39,9 @@ module.exports = {
         '^((\\./|(\\.\\./)+)(exports/)?|react-native-web/dist/(cjs/)?exports/)StyleSheet$': '<rootDir>/src/platform/styleSheet.web.ts',
         '^react-native-web/dist/exports/StyleSheet/index\\.js$':
           '<rootDir>/node_modules/react-native-web/dist/cjs/exports/StyleSheet/index.js',
+        // the same responder system as react-native-web's own views
+        '^react-native-web/dist/modules/useResponderEvents/index\\.js$':
+          '<rootDir>/node_modules/react-native-web/dist/cjs/modules/useResponderEvents/index.js',
       },
     },
   ],

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server.node';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PlainText, PlainView } from './plainViews';
+import { PlainResponderView, PlainText, PlainView } from './plainViews';
 
 // what the browser draws: the element, its classes, inline style and what a screen reader reads
 function drawn(element: React.ReactElement) {
@@ -106,5 +106,14 @@ describe('plain views in the browser', () => {
     flushSync(() => root.render(<PlainView testID="note-category-icon" />));
     expect(host.querySelector('[data-testid="note-category-icon"]')).not.toBeNull();
     root.unmount();
+  });
+});
+
+describe('a box that takes touches in the browser', () => {
+  it('is drawn with the same classes and style as a View, and says whether it is opened out', () => {
+    const twin = drawn(<View style={[styles.box, { height: 73 }]} aria-expanded />);
+    const plain = drawn(<PlainResponderView style={[styles.box, { height: 73 }]} expanded />);
+    expect(plain).toEqual(twin);
+    expect(renderToStaticMarkup(<PlainResponderView expanded={false} />)).toContain('aria-expanded="false"');
   });
 });

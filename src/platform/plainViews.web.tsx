@@ -1,7 +1,11 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import React, { createElement, useRef, type ReactElement, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 // @ts-expect-error react-native-web exports it by name (taken alone, so the rest of its exports stay out of the file); React Native's types do not know it
 import { unstable_createElement } from 'react-native';
+// @ts-expect-error react-native-web's own hook, by its file (the same responder system as its View's); it has no types
+import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents/index.js';
+
+import type { ResponderViewProps } from './responderViewProps';
 
 // react-native-web's own element maker: the same style resolution and the same default classes
 // as its View and Text, without their hooks (layout, responder, refs, context). A long list
@@ -29,6 +33,24 @@ function element(style: unknown, testID: string | undefined, children: ReactNode
 /** A box with no events and no layout listener. */
 export function PlainView({ style, testID, children }: Plain<ViewStyle>) {
   return element([base.view$raw, style], testID, children);
+}
+
+const takeTouches = useResponderEvents as (ref: RefObject<HTMLElement | null>, handlers: object) => void;
+
+/**
+ * A box that takes touches through the responder system, and nothing else of a View (no layout
+ * listener, no refs' methods, no sorting of its props): each row of a long list has one.
+ */
+export function PlainResponderView({ style, expanded, children, ...handlers }: ResponderViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/refs -- the hook reads the node in its effects only
+  takeTouches(ref, handlers);
+  const [className, inline] = resolve([base.view$raw, style]);
+  return (
+    <div ref={ref} className={className || undefined} style={(inline ?? undefined) as CSSProperties | undefined} aria-expanded={expanded}>
+      {children}
+    </div>
+  );
 }
 
 type PlainTextProps = Plain<TextStyle> & {

@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, PanResponder, StyleSheet, type PanResponderGestureState, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlainView } from '../../platform/plainViews';
+import { PlainResponderView, PlainView } from '../../platform/plainViews';
 import { ACTION_WIDTH, SWIPE_CHILDREN_STYLE } from './constants';
 import { useCoveredActions } from './coveredActions';
 import { actionsOf, RightActions, type CalendarMode } from './RightActions';
@@ -120,11 +120,7 @@ export function SwipeRow({
 
   return (
     <PlainView testID={testID}>
-      <View
-        style={[styles.container, (moving || open) && styles.clip]}
-        {...responder.panHandlers}
-        {...({ 'aria-expanded': open } as object)}
-      >
+      <PlainResponderView style={[styles.container, (moving || open) && styles.clip]} {...responder.panHandlers} expanded={open}>
         {/* behind the row's content, which covers them until it moves */}
         {moving || open || covered ? (
           <RightActions
@@ -143,7 +139,7 @@ export function SwipeRow({
           // a row at rest is a plain view: a long list mounts dozens of them at a time
           <PlainView style={[SWIPE_CHILDREN_STYLE, contentStyle]}>{children}</PlainView>
         )}
-      </View>
+      </PlainResponderView>
     </PlainView>
   );
 }
