@@ -30,7 +30,10 @@ async function measure(side, token, mode) {
     const toFirstPage = await shownAt(page);
 
     const { frames, seconds } = await scrollUntil(page, 'item-list', '物品1号', step, 300000, speed);
-    const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid^="note-"]').length);
+    // the rows themselves (note-<id>), not the covers and icons inside them
+    const drawn = await page.evaluate(
+      () => [...document.querySelectorAll('[data-testid^="note-"]')].filter((e) => /^note-\d+$/.test(e.dataset.testid ?? '')).length,
+    );
     // every page is in now: back up to the top, over rows that only mount and unmount
     const back = await scrollToTop(page, 'item-list', step, 300000, speed);
     return [
