@@ -339,6 +339,9 @@ describe('reminder editing', () => {
     await save();
     await waitFor(() => expect(sent('/api/reminders/3')).toHaveLength(1));
     expect(sent('/api/reminders/3')[0]).not.toHaveProperty('repeatRule');
+    // the editor closes on the server's answer, and the chat shown again asks for its page: both
+    // before the editor opens again, and the second time before the test ends
+    await waitFor(() => expect(currentRoutes().active).not.toBe('ReminderEdit'));
     await open('ReminderEdit', { reminder: series as never });
     fireEvent.press(await screen.findByTestId('edit-repeat'));
     fireEvent.press(screen.getByTestId('picker-item-none'));
@@ -346,6 +349,7 @@ describe('reminder editing', () => {
     await save();
     await waitFor(() => expect(sent('/api/reminders/3')).toHaveLength(2));
     expect(sent('/api/reminders/3')[1]).toMatchObject({ repeatRule: null });
+    await waitFor(() => expect(currentRoutes().active).not.toBe('ReminderEdit'));
   });
 
   (isAndroid ? it : it.skip)('android: a dismissed time dialog after a chosen date leaves the field as it was', async () => {
