@@ -65,7 +65,6 @@ function NoteItemView({ note, category, onSwipeOpen, onSwipeClose, closeOpenSwip
   }, [closeOpenSwipe, note, onRefresh]);
 
   const height = contentHeight(PixelRatio.getFontScale());
-  const contentStyle = useMemo(() => noteContentStyle(height), [height]);
   const cover = useMemo(() => (photos.length > 0 ? { uri: photos[0]!, extra, onPress: () => setPreviewing(true) } : null), [photos, extra]);
   return (
     <>
@@ -74,7 +73,7 @@ function NoteItemView({ note, category, onSwipeOpen, onSwipeClose, closeOpenSwip
         onDelete={onDelete}
         onSwipeOpen={onSwipeOpen}
         onSwipeClose={onSwipeClose}
-        contentStyle={contentStyle}
+        contentStyle={noteContentStyle(height)}
         testID={`note-${note.id}`}
       >
         <NoteRowBody

@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PlainText } from '../../platform/plainViews';
-import { colors, space } from '../../theme';
+import { space } from '../../theme';
 import { memoStyles, type MemoRowBodyProps } from './memoRowParts';
+import { dividerLine, paintedLines } from './paintedLines';
 
 const line = StyleSheet.hairlineWidth;
 const { width: stripe, color: accent } = memoStyles.accent;
@@ -19,10 +20,7 @@ const grid = {
   paddingRight: 13,
   paddingTop: space[3],
   paddingBottom: space[3] + line,
-  backgroundImage: `linear-gradient(${accent}, ${accent}), linear-gradient(${colors.border}, ${colors.border})`,
-  backgroundSize: `${stripe}px calc(100% - ${line}px), calc(100% - ${space[4]}px) ${line}px`,
-  backgroundPosition: 'left top, right bottom',
-  backgroundRepeat: 'no-repeat',
+  ...paintedLines({ color: accent, size: `${stripe}px calc(100% - ${line}px)`, at: 'left top' }, dividerLine(space[4])),
 };
 const layouts = StyleSheet.create({
   timed: { ...grid, gridTemplateColumns: 'minmax(0, 1fr) auto' } as unknown as ViewStyle,

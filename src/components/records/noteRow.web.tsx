@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { PlainText } from '../../platform/plainViews';
-import { colors, space } from '../../theme';
+import { space } from '../../theme';
 import { NAME_LINE, PhotoCover, PLACE_LINE, rowStyles, SQUARE, TEXT_LEFT, type NoteRowBodyProps } from './noteRowParts';
+import { dividerLine, paintedLines } from './paintedLines';
 
 const line = StyleSheet.hairlineWidth;
 
@@ -20,21 +21,19 @@ const grid = StyleSheet.create({
     rowGap: space[1],
     paddingLeft: space[4],
     paddingRight: space[4],
-    backgroundImage: `linear-gradient(${colors.border}, ${colors.border})`,
-    backgroundSize: `calc(100% - ${TEXT_LEFT}px) ${line}px`,
-    backgroundPosition: 'right bottom',
-    backgroundRepeat: 'no-repeat',
+    ...paintedLines(dividerLine(TEXT_LEFT)),
     // the divider's line is under the content, as on phones
     paddingBottom: line,
   } as unknown as ViewStyle,
 }).row;
 
-// one made style per height (one per font scale): a row's style resolves to classes alone
-const heights = new Map<number, ViewStyle>();
+// one made style per height (one per font scale), the same list each time: a row's style
+// resolves to classes alone
+const layouts = new Map<number, ViewStyle[]>();
 export const noteContentStyle = (height: number) => {
-  let tall = heights.get(height);
-  if (!tall) heights.set(height, (tall = StyleSheet.create({ tall: { height: height + line } }).tall));
-  return [grid, tall];
+  let layout = layouts.get(height);
+  if (!layout) layouts.set(height, (layout = [grid, StyleSheet.create({ tall: { height: height + line } }).tall]));
+  return layout;
 };
 
 /** The cover or the category's emoji, the name and its category, the place and the time. */
