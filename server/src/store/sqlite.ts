@@ -9,7 +9,6 @@ import {
   pageText,
   PHASE_WHERE,
   recordJson,
-  recordsArray,
   SEARCHED,
   SORT_COLUMNS,
   USUAL_ORDER,
@@ -93,7 +92,7 @@ export class SqliteStore implements Store {
     q: { page: number; size: number; sorts: Sort[]; keyword?: string },
     tiebreak: string,
     columns = '*',
-  ): { total: number; select: string; values: Record<string, unknown>; order: string } {
+  ): { total: number; select: string; values: Record<string, unknown> } {
     const kw = q.keyword ? this.holding(table, ['a', 'b'], q.keyword, params.userId) : null;
     const clause = [...where, ...(kw ? [kw.sql] : [])].join(' AND ');
     const order = [...q.sorts.map((s) => `${SORT_COLUMNS[s.field]} ${s.dir}`), tiebreak].join(', ');
@@ -112,9 +111,8 @@ export class SqliteStore implements Store {
           total,
           select: `SELECT ${columns} FROM ${table} INDEXED BY ${USUAL_INDEX[table]} WHERE ${[...where, likeAny(table)].join(' AND ')} ${limit}`,
           values: { ...all, like: likePattern(q.keyword!) },
-          order,
         }
-      : { total, select: `SELECT ${columns} FROM ${table} WHERE ${clause} ${limit}`, values: all, order };
+      : { total, select: `SELECT ${columns} FROM ${table} WHERE ${clause} ${limit}`, values: all };
   }
 
   private page<Row, Out>(
@@ -130,8 +128,9 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * The same page as the JSON text of its `Page`, its records written by SQLite: making 50 rows into
-   * objects and those into JSON costs more than reading them.
+   * The same page as the JSON text of its `Page`, each record written by SQLite: making 50 rows into
+   * objects and those into JSON costs more than reading them. The records come as rows and are joined
+   * here: joining them in the statement sorted them a second time.
    */
   private pageJson(
     table: keyof typeof RECORD_JSON,
@@ -139,16 +138,10 @@ export class SqliteStore implements Store {
     q: { page: number; size: number; sorts: Sort[]; keyword?: string },
     tiebreak: string,
   ): string {
-    const { total, select, values, order } = this.pageQuery(
-      table,
-      ['user_id = @userId'],
-      params,
-      q,
-      tiebreak,
-      `*, ${RECORD_JSON[table]} AS record`,
-    );
-    const records = this.sql(recordsArray('group_concat', select, order)).get(values) as { records: string };
-    return pageText(records.records, total, q.page, q.size);
+    const { total, select, values } = this.pageQuery(table, ['user_id = @userId'], params, q, tiebreak, `${RECORD_JSON[table]} AS record`);
+    // only this reader runs statements of these columns, so the cached one can stay plucked
+    const records = this.sql(select).pluck().all(values) as string[];
+    return pageText(`[${records.join(',')}]`, total, q.page, q.size);
   }
 
   private countOf(userId: number, table: 'items' | 'memos' | 'reminders' | 'messages'): number {
