@@ -3,13 +3,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config.ts';
 import { pickEngine } from './engine/index.ts';
 import type { AssistantEngine } from './engine/types.ts';
+import { allowOrigins } from './cors.ts';
 import { appRoutes } from './routes/app.ts';
 import { authRoutes } from './routes/auth.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -101,21 +101,29 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    if (closing) return reply.status(503).header('connection', 'close').send(fail(503, '服务器正在重启，请稍后再试'));
+  // the hooks every request passes are plain callbacks: an async hook costs a promise a request
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (closing) reply.status(503).header('connection', 'close').send(fail(503, '服务器正在重启，请稍后再试'));
+    else done();
   });
   // the idle limit is for the client's side; a reply being worked on (the assistant) is not cut by it
   const idleLimit = (req: FastifyRequest, ms: number) => {
     const socket = req.raw.socket as Partial<Socket> | undefined;
     if (typeof socket?.setTimeout === 'function' && !socket.destroyed) socket.setTimeout(ms);
   };
-  app.addHook('preHandler', async (req) => idleLimit(req, 0));
-  app.addHook('onResponse', async (req) => idleLimit(req, settings.connectionTimeoutMs));
+  app.addHook('preHandler', (req, _reply, done) => {
+    idleLimit(req, 0);
+    done();
+  });
+  app.addHook('onResponse', (req, _reply, done) => {
+    idleLimit(req, settings.connectionTimeoutMs);
+    done();
+  });
   void app.register(multipart, { limits: { fileSize: MAX_AUDIO, files: 1, fields: 10 } });
 
   // a character no record can keep (NUL, half a surrogate pair) is refused wherever it comes, before any route reads it
-  app.addHook('preValidation', async (req) => {
-    if (findUnkeepable(req.body, req.query, req.params) !== null) throw new BadInput(UNKEEPABLE_MESSAGE);
+  app.addHook('preValidation', (req, _reply, done) => {
+    done(findUnkeepable(req.body, req.query, req.params) === null ? undefined : new BadInput(UNKEEPABLE_MESSAGE));
   });
 
   // never a 500 for bad input
@@ -130,13 +138,7 @@ export function buildApp(options: AppOptions): { app: FastifyInstance; store: St
   });
 
   // cross-origin access for the development bundler's origin (and any listed), nothing else
-  const allowed = new Set(settings.corsOrigins);
-  void app.register(cors, {
-    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type'],
-  });
+  allowOrigins(app, settings.corsOrigins);
 
   // the assistant's failures (a provider down, an answer cut off) go to the error log
   const engine = (options.engine ?? pickEngine)(store, settings, (line) => app.log.error(line));

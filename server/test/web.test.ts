@@ -120,6 +120,11 @@ test('cross-origin access only for the listed origins, with credentials', async 
   assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
   const other = await ask('https://evil.example');
   assert.equal(other.headers.get('access-control-allow-origin'), null);
+  const otherPreflight = await ask('https://evil.example', 'OPTIONS');
+  assert.equal(otherPreflight.status, 404);
+  assert.equal(otherPreflight.headers.get('access-control-allow-methods'), null);
+  // the answers differ by origin, so a cache keeps them apart
+  for (const res of [listed, preflight, other, otherPreflight]) assert.match(res.headers.get('vary') ?? '', /Origin/);
 });
 
 test('the privacy policy and filing pages come with the server, in Chinese, framable by the app; an operator’s copy in the data folder wins', async () => {
