@@ -4,7 +4,7 @@
 // alone and while 10 other connections search or export, statistics and a one-character keyword.
 // The load client runs in a process of its own (bench/load.ts); latencies are in microseconds.
 // BENCH_BEFORE=<git revision>: that revision's server too, in this process on a port of its own and
-// seeded alike; the two take turns run by run, for BENCH_ROUNDS rounds (2 by default).
+// seeded alike; in each run the two take turns every 100 ms, so that both share the machine's swings.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,7 +25,6 @@ import { startPostgres, type Cluster } from '../testing/postgres.ts';
 // BENCH_STORE=postgres: the same load on throw-away PostgreSQL clusters instead of the SQLite file
 const onPostgres = process.env.BENCH_STORE === 'postgres';
 const before = process.env.BENCH_BEFORE;
-const rounds = before ? Number(process.env.BENCH_ROUNDS ?? 2) : 1;
 const serverDir = path.resolve(import.meta.dirname, '..');
 
 /** The `p`th percentile of sorted microseconds, as printed. */
@@ -44,7 +43,7 @@ type Side = {
 
 // the server's own time for each request, from its routing to the last byte written, by the run
 // that sent it: what the loopback and the load client add is left out
-const served = new Map<number, number[]>();
+const served = new Map<string, number[]>();
 
 /** `revision`'s server folder, in a work tree of its own with its own packages where its lock differs. */
 function checkOut(revision: string): { dir: string; remove(): void } {
@@ -108,10 +107,10 @@ async function openSide(label: string, dir: string): Promise<Side> {
     store: given,
   });
   (app as FastifyInstance).addHook('onResponse', async (req, reply) => {
-    const run = Number(req.headers['x-bench-run']);
-    if (!Number.isInteger(run)) return;
-    if (!served.has(run)) served.set(run, []);
-    served.get(run)!.push(reply.elapsedTime * 1000);
+    const id = req.headers['x-bench-load'];
+    if (typeof id !== 'string') return;
+    if (!served.has(id)) served.set(id, []);
+    served.get(id)!.push(reply.elapsedTime * 1000);
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -192,6 +191,8 @@ type Load = {
   base: string;
   token: string;
   sql?: { file: string; text: string };
+  id?: string;
+  turn?: number;
 };
 type Loads = (side: Side) => Load[];
 const load =
@@ -226,17 +227,15 @@ const kinds: Loads[] = [
 // BENCH_ONLY=<text>: only the runs whose first load's name holds it
 const only = process.env.BENCH_ONLY;
 const chosen = only ? kinds.filter((kind) => kind(sides[0]!)[0]!.name.includes(only)) : kinds;
-// each kind of run once per side and round; the sides swap places each round, so that neither always runs first
-const runs: Load[][] = [];
-for (const kind of chosen)
-  for (let round = 1; round <= rounds; round++)
-    for (const side of round % 2 === 1 ? sides : [...sides].reverse()) {
-      const tag = side.label ? `［${side.label}，第 ${round} 轮］` : '';
-      runs.push(kind(side).map((l, i) => (i === 0 ? { ...l, name: `${l.name}${tag}` } : l)));
-    }
+// each kind of run once, the sides taking turns in it
+const runs: Load[][] = chosen.map((kind, k) =>
+  sides.flatMap((side, turn) =>
+    kind(side).map((l, i) => ({ ...l, id: `${k}.${turn}.${i}`, turn, name: side.label ? `${l.name}［${side.label}］` : l.name })),
+  ),
+);
 
 // the server answers from this process while the client runs in its own; it sends back the SQL's times
-const sqlTimes = new Map<number, { p50: number; p99: number }>();
+const sqlTimes = new Map<string, { p50: number; p99: number }>();
 const child = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(import.meta.dirname, 'load.ts'), JSON.stringify({ seconds: 5, runs })],
@@ -244,17 +243,17 @@ const child = spawn(
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   },
 );
-child.on('message', (m: { run: number; p50: number; p99: number }) => sqlTimes.set(m.run, m));
+child.on('message', (m: { id: string; p50: number; p99: number }) => sqlTimes.set(m.id, m));
 const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
 console.log('服务器内用时（从路由到写完最后一个字节）：');
-runs.forEach((run, i) => {
-  const times = (served.get(i) ?? []).sort((a, b) => a - b);
-  if (!run[0]!.measured || times.length === 0) return;
+for (const l of runs.flat()) {
+  const times = (served.get(l.id!) ?? []).sort((a, b) => a - b);
+  if (!l.measured || times.length === 0) continue;
   const at = (p: number) => percentile(times, p);
-  const sql = sqlTimes.get(i);
-  const times50 = times[Math.floor(times.length / 2)]!;
-  console.log(`  ${run[0]!.name}: p50 ${at(50)} µs, p99 ${at(99)} µs${sql ? `（其 SQL 的 ${(times50 / sql.p50).toFixed(2)} 倍）` : ''}`);
-});
+  const sql = sqlTimes.get(l.id!);
+  const ratio = sql ? `（其 SQL 的 ${(times[Math.floor(times.length / 2)]! / sql.p50).toFixed(2)} 倍）` : '';
+  console.log(`  ${l.name}: p50 ${at(50)} µs, p99 ${at(99)} µs${ratio}`);
+}
 
 for (const side of sides) await side.stop();
 checkedOut?.remove();
