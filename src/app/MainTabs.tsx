@@ -13,9 +13,9 @@ const Tab = createTabNavigator<MainTabParamList>();
 const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
-// the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask), so a
-// first tap on 笔记 only reveals it
-const NOTEBOOK_AHEAD = { name: 'Notebook', when: screensFetched };
+// the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask), and
+// its effects started a moment later, so a first tap on 笔记 only reveals it
+const NOTEBOOK_AHEAD = { name: 'Notebook', when: screensFetched, started: true };
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {

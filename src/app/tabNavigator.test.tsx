@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -110,6 +110,23 @@ it('a tab drawn ahead is there, hidden and with none of its effects, until it is
   expect(mounted).toEqual(['A', 'B']);
   expect(drawn('B')).toBe(true);
   expect([drawn('A'), ref.getCurrentRoute()?.name]).toEqual([false, 'B']);
+});
+
+it('a tab started ahead gets its effects a moment after it is drawn, still hidden, and its first show only reveals it', async () => {
+  let ready!: () => void;
+  const when = new Promise<void>((resolve) => (ready = resolve));
+  const ref = renderTabs(undefined, { name: 'B', when: () => when, started: true });
+  await act(async () => ready());
+  expect(mounted).toEqual(['A']);
+
+  await waitFor(() => expect(mounted).toEqual(['A', 'B']));
+  expect(drawn('B')).toBe(false);
+  expect(screen.getByTestId('input-B', { includeHiddenElements: true })).not.toBeVisible();
+  expect(ref.getCurrentRoute()?.name).toBe('A');
+
+  fireEvent.press(screen.getByTestId('tab-B'));
+  expect(mounted).toEqual(['A', 'B']);
+  expect([drawn('A'), drawn('B'), ref.getCurrentRoute()?.name]).toEqual([false, true, 'B']);
 });
 
 it.each([

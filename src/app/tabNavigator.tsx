@@ -15,12 +15,17 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { whenIdle } from '../platform/later';
 
 // The tabs need a bar of their own and screens that stay as they were left. The library's tab
 // navigator brings headers, transitions and a default bar besides, and renders again after each
 // switch to run its transition.
+
+/** How long after a tab is drawn ahead its effects may start, at the next idle moment. */
+const START_AHEAD_MS = 300;
 
 type TabEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
 type TabOptions = { title?: string };
@@ -33,8 +38,11 @@ export type TabBarProps = {
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, TabOptions, TabEventMap, any> &
   TabRouterOptions & {
     tabBar: (props: TabBarProps) => ReactNode;
-    /** a tab drawn ahead, hidden, once `when` settles (its code is in), so its first show is quick */
-    drawnAhead?: { name: string; when: () => Promise<unknown> };
+    /**
+     * a tab drawn ahead, hidden, once `when` settles (its code is in), so its first show is quick;
+     * `started`: its effects run ahead too, in idle time after it is drawn, while it stays hidden
+     */
+    drawnAhead?: { name: string; when: () => Promise<unknown>; started?: boolean };
   };
 
 function TabNavigator({ id, initialRouteName, backBehavior, children, screenListeners, screenOptions, tabBar, drawnAhead }: Props) {
@@ -57,6 +65,19 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   useLayoutEffect(() => {
     shownNow.current = shown;
   });
+  // drawn ahead and to be started: its effects come at an idle moment, a transition that gives way to any input
+  const aheadKey = state.routes.find((r) => r.name === ahead?.name)?.key;
+  const starting = ahead?.started && aheadKey && state.preloadedRouteKeys.includes(aheadKey) && !shown.includes(aheadKey) ? aheadKey : null;
+  useEffect(() => {
+    if (!starting) return;
+    let alive = true;
+    whenIdle(START_AHEAD_MS, () => {
+      if (alive) startTransition(() => setShown((now) => (now.includes(starting) ? now : [...now, starting])));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [starting]);
   useEffect(() => {
     if (!ahead) return;
     let alive = true;
@@ -88,8 +109,8 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
                 pointerEvents={focused ? 'box-none' : 'none'}
                 aria-hidden={!focused}
               >
-                {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects, so
-                    its first show only has to reveal it */}
+                {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects (until
+                    it is started), so its first show only has to reveal it */}
                 <Activity mode={wasShown ? 'visible' : 'hidden'}>{descriptors[route.key]!.render()}</Activity>
               </View>
             );
