@@ -35,7 +35,7 @@ function Bar({ state, navigation }: TabBarProps) {
   ));
 }
 
-function renderTabs(listeners?: { C?: () => void }, drawnAhead?: { name: string; when: () => Promise<unknown> }) {
+function renderTabs(listeners?: { C?: () => void }, drawnAhead?: { name: string; when: () => Promise<unknown>; started?: boolean }) {
   const ref = createNavigationContainerRef<Tabs>();
   render(
     <NavigationContainer ref={ref}>
