@@ -5,13 +5,17 @@
  * every answer asked ahead.
  */
 const FRESH_MS = 5000;
-const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+const ahead = new Map<string, { at: number; answer: Promise<unknown>; landed?: { value: unknown } }>();
 
 export function askAhead(key: string, ask: () => Promise<unknown>): void {
   const answer = ask();
+  const entry: { at: number; answer: Promise<unknown>; landed?: { value: unknown } } = { at: Date.now(), answer };
   // a failure is the screen's to report, when it asks itself
-  answer.catch(() => undefined);
-  ahead.set(key, { at: Date.now(), answer });
+  answer.then(
+    (value) => (entry.landed = { value }),
+    () => undefined,
+  );
+  ahead.set(key, entry);
 }
 
 const freshAhead = (key: string) => {
@@ -25,6 +29,22 @@ export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
   ahead.delete(key);
   if (!entry) return ask();
   return (entry.answer as Promise<T>).catch(ask);
+}
+
+/**
+ * The fresh answer asked ahead under `key` when it has already come, taken as `takeAhead` takes
+ * it, so that a screen can draw it in its first frame; else undefined, and it stays to be taken.
+ */
+export function takeLanded<T>(key: string): T | undefined {
+  const entry = freshAhead(key);
+  if (!entry?.landed) return undefined;
+  ahead.delete(key);
+  return entry.landed.value as T;
+}
+
+/** The fresh answer asked ahead under `key` when it has already come, left to be taken. */
+export function peekLanded<T>(key: string): T | undefined {
+  return freshAhead(key)?.landed?.value as T | undefined;
 }
 
 export function dropAhead(): void {

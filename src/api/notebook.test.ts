@@ -120,6 +120,21 @@ describe('the item list asked for ahead', () => {
     expect(asked()).toBe(2);
   });
 
+  it('once landed, its statistics show before the list asks, and the list then asks for neither again', async () => {
+    server.on('POST /api/notebook-records/query', page('护照'));
+    store.useNotebookStore.getState().showLandedStats();
+    expect(store.useNotebookStore.getState().noteStats.totalItemCount).toBe(0);
+    api.askItemListAhead();
+    await api.itemListLanded(5000);
+    store.useNotebookStore.getState().showLandedStats();
+    expect(store.useNotebookStore.getState().noteStats.totalItemCount).toBe(1);
+    expect(api.landedItemsPage()?.rlt?.records[0]?.itemName).toBe('护照');
+    await store.useNotebookStore.getState().getNoteStats();
+    expect([asked(), server.requestsTo('/api/notebook-records/statistics').length]).toEqual([1, 1]);
+    // each taken once: nothing is left in hand
+    expect(api.landedItemsPage()).toBeUndefined();
+  });
+
   it.each([
     ['a change on its way', () => api.updateNotebookRecord(1, { itemName: '钥匙', location: '抽屉', refFileIds: [] })],
     [

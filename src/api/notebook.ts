@@ -1,6 +1,6 @@
 import { SharedConstants } from '../app/config/constants';
-import { askAhead, takeAhead } from './ahead';
-import { pathPart, request, requestFile } from './client';
+import { aheadLanded, askAhead, peekLanded, takeAhead, takeLanded } from './ahead';
+import { pathPart, request, requestFile, type Envelope } from './client';
 import type { RecordPage, RecordQuery } from './records';
 
 export type RecordId = number | string;
@@ -60,6 +60,12 @@ export function askItemListAhead(): void {
   askAhead(AHEAD.stats, () => queryNotebookStatistics(true));
 }
 export const firstItemsPage = () => takeAhead(AHEAD.page, () => itemsPage(1));
+/** The item list's first page when it was asked ahead and has come: the list draws it at once. */
+export const landedItemsPage = () => takeLanded<Envelope<RecordPage<ItemRecord>>>(AHEAD.page);
+/** The statistics asked ahead with the list when they have come, left for the list to take. */
+export const landedItemStatistics = () => peekLanded<Envelope<NoteStats>>(AHEAD.stats);
+/** Once the item list's first page and statistics asked ahead are in (at most `capMs`): the list then draws them in its first frame. */
+export const itemListLanded = (capMs: number) => Promise.all([aheadLanded(AHEAD.page, capMs), aheadLanded(AHEAD.stats, capMs)]);
 export const itemStatistics = () => takeAhead(AHEAD.stats, () => queryNotebookStatistics());
 
 const STARRED = /filename\*=UTF-8''([^;]*)/i;

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { itemStatistics, queryItemCategories, type ItemCategory, type NoteStats } from '../api/notebook';
+import { itemStatistics, landedItemStatistics, queryItemCategories, type ItemCategory, type NoteStats } from '../api/notebook';
 import { logError } from '../platform/log';
 
 export type NotebookTab = 'item' | 'reminder' | 'memo';
@@ -13,6 +13,8 @@ type NotebookState = {
   setActiveTab: (tab: NotebookTab) => void;
   getItemCategories: () => Promise<void>;
   getNoteStats: () => Promise<void>;
+  /** Shows the statistics asked ahead when they have come, so the list's first frame has them. */
+  showLandedStats: () => void;
   reset: () => void;
 };
 
@@ -52,6 +54,11 @@ export const useNotebookStore = create<NotebookState>()((set) => ({
     } catch (e) {
       logError('加载统计失败', e);
     }
+  },
+
+  showLandedStats: () => {
+    const res = landedItemStatistics();
+    if (res?.code === 0 && res.rlt) set({ noteStats: res.rlt });
   },
 
   reset: () => set(initial()),

@@ -171,4 +171,38 @@ describe('usePagedList', () => {
       expect((server.requestsTo('/api/notebook-records/query')[3]!.body as { page: number }).page).toBe(2);
     },
   );
+
+  it.each([
+    ['has come: the list is drawn with it, and its first refresh asks for nothing', true],
+    ['is still on its way: the list starts empty, and its first refresh takes that answer', false],
+  ])('a first page asked ahead that %s', async (_name, landedFirst) => {
+    const held = gatedServer();
+    const seen: number[][] = [];
+    api.askItemListAhead();
+    await waitFor(() => expect(held).toHaveLength(1));
+    if (landedFirst) {
+      held[0]!.release(pageOf(1, [1, 2], 2));
+      await require('../../api/ahead').aheadLanded('item-list', 5000);
+    }
+    const { result } = renderHook(() =>
+      hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), {
+        landed: api.landedItemsPage,
+        onPage: (records) => seen.push(records.map((r) => Number(r.id))),
+      }),
+    );
+    expect([ids(result), result.current.loaded]).toEqual(landedFirst ? [[1, 2], true] : [[], false]);
+    start(() => result.current.refresh());
+    if (!landedFirst) await answer(held[0]!, pageOf(1, [1, 2], 2), () => expect(ids(result)).toEqual([1, 2]));
+    await waitFor(() => expect(seen).toEqual([[1, 2]]));
+    expect(held).toHaveLength(1);
+
+    // paging and the next refresh ask as ever
+    start(() => result.current.loadMore());
+    await waitFor(() => expect(held).toHaveLength(2));
+    await answer(held[1]!, pageOf(2, [3], 2), () => expect(ids(result)).toEqual([1, 2, 3]));
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect((held[2]!.req.body as { page: number }).page).toBe(1);
+    await answer(held[2]!, pageOf(1, [4], 1), () => expect(ids(result)).toEqual([4]));
+  });
 });

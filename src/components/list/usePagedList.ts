@@ -28,6 +28,11 @@ export type PagedList<T> = {
   clear: () => void;
 };
 
+/** A page's records and count of pages, as the server gave them. */
+function pageIn<T>(rlt: RecordPage<T>): { records: T[]; totalPages: number } {
+  return { records: Array.isArray(rlt.records) ? rlt.records : [], totalPages: Number(rlt.totalPages) || 0 };
+}
+
 /**
  * One paged record list. Each refresh starts a listing with its own tag; an answer is applied
  * only while its listing is the newest, so a late page of an earlier keyword, phase or refresh
@@ -39,12 +44,24 @@ export function usePagedList<T>(
     label = '加载列表失败',
     loadingText,
     onPage,
-  }: { label?: string; loadingText?: string; /** each page's records as they are taken in */ onPage?: (records: T[]) => void } = {},
+    landed,
+  }: {
+    label?: string;
+    loadingText?: string;
+    /** each page's records as they are taken in */
+    onPage?: (records: T[]) => void;
+    /** a first page already in hand when the list is first drawn: drawn with it, and the first refresh takes it */
+    landed?: () => Envelope<RecordPage<T>> | undefined;
+  } = {},
 ): PagedList<T> {
-  const [state, setState] = useState({ records: [] as T[], page: 0, totalPages: 0 });
+  const [inHand] = useState(() => {
+    const res = landed?.();
+    return res?.code === 0 && res.rlt ? pageIn(res.rlt) : null;
+  });
+  const [state, setState] = useState(() => (inHand ? { ...inHand, page: 1 } : { records: [] as T[], page: 0, totalPages: 0 }));
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(inHand !== null);
   const [failed, setFailed] = useState(false);
   const fetcher = useRef(fetchPage);
   const pageTaken = useRef(onPage);
@@ -54,7 +71,8 @@ export function usePagedList<T>(
   }, [fetchPage, onPage]);
   const listing = useRef(0);
   const inFlight = useRef(false);
-  const pageRef = useRef({ page: 0, totalPages: 0 });
+  const pageRef = useRef(inHand ? { page: 1, totalPages: inHand.totalPages } : { page: 0, totalPages: 0 });
+  const firstInHand = useRef(inHand);
   const mounted = useRef(true);
   const blocking = useRef(loadingText);
   useEffect(
@@ -77,8 +95,7 @@ export function usePagedList<T>(
         const res = await fetcher.current(page);
         if (tag !== listing.current || !mounted.current) return;
         if (res.code !== 0 || !res.rlt) return;
-        const records = Array.isArray(res.rlt.records) ? res.rlt.records : [];
-        const totalPages = Number(res.rlt.totalPages) || 0;
+        const { records, totalPages } = pageIn(res.rlt);
         pageRef.current = { page, totalPages };
         setState((s) => ({ records: page === 1 ? records : [...s.records, ...records], page, totalPages }));
         pageTaken.current?.(records);
@@ -106,6 +123,13 @@ export function usePagedList<T>(
   const refresh = useCallback(
     async ({ pulled = false, clear = false }: { pulled?: boolean; clear?: boolean } = {}) => {
       const tag = ++listing.current;
+      // the page in hand at the first draw is this first listing's answer
+      const first = firstInHand.current;
+      firstInHand.current = null;
+      if (first && !pulled && !clear) {
+        pageTaken.current?.(first.records);
+        return;
+      }
       if (pulled) setRefreshing(true);
       // no page of the new listing is taken yet: paging stays off until its page 1 arrives, so a
       // failed first page never lets a scroll append the new listing's page 2 to the old records

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { firstItemsPage, itemsPage, type ItemRecord } from '../../api/notebook';
+import { firstItemsPage, itemsPage, landedItemsPage, type ItemRecord } from '../../api/notebook';
 import { ListFooter } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
@@ -18,7 +18,7 @@ const fetchItems = (page: number) => (page === 1 ? firstItemsPage() : itemsPage(
 
 /** Every item, newest change first, by day. */
 export function ItemList() {
-  const list = usePagedList<ItemRecord>(fetchItems, { loadingText: '加载中', onPage: seenItems });
+  const list = usePagedList<ItemRecord>(fetchItems, { loadingText: '加载中', onPage: seenItems, landed: landedItemsPage });
   const groups = useNoteGroups(list.records, 'updateAt');
   const swipe = useOpenSwipeable();
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { newestMessagesLanded } from '../../api/chat';
+import { itemListLanded } from '../../api/notebook';
 import { AppConfig } from '../../app/config/config';
 import { resumeRoutes } from '../../app/linking';
 import type { RootStackParamList } from '../../app/navigation';
@@ -16,7 +17,7 @@ import { colors, fontSize, space } from '../../theme';
 
 const logo = require('../../assets/images/common/logo.png');
 // a slower page is not waited for: the chat shows its waiting list instead
-const NEWEST_PAGE_WAIT_MS = 300;
+const FIRST_PAGE_WAIT_MS = 300;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
@@ -35,11 +36,13 @@ export function WelcomeScreen({ navigation, route }: Props) {
           const check = await checkAtLaunch({ source: 'launch' });
           // a forced update keeps this screen under its prompt for the rest of the run
           if (check?.updateType === 'force') return;
-          // the chat's newest page, asked for at the start, comes with the chat's first frame
-          await newestMessagesLanded(NEWEST_PAGE_WAIT_MS);
+          // the page asked for at the start (the chat's newest, or the item list's first at a start
+          // at the Notebook) comes with its list's first frame
+          await Promise.all([newestMessagesLanded(FIRST_PAGE_WAIT_MS), itemListLanded(FIRST_PAGE_WAIT_MS)]);
           if (resume) {
             const { routes, notebook } = resumeRoutes(resume);
             if (notebook) useNotebookStore.getState().setActiveTab(notebook);
+            useNotebookStore.getState().showLandedStats();
             navigation.reset({ index: routes.length - 1, routes } as Parameters<typeof navigation.reset>[0]);
           } else {
             navigation.replace('Main');
