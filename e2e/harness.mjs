@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkOutRevision } from '../scripts/revisionTree.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..');
 export const webDir = path.join(root, 'e2e', '.web');
 
@@ -95,26 +97,18 @@ export async function benchSetup(port, web = process.env.BENCH_WEB_DIR) {
 
 /** The web export of the git revision `rev`, built for `base` by that revision's own script and packages, in a temporary folder. */
 function buildRevision(rev, base) {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-before-'));
-  const tree = path.join(tmp, 'tree');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, rev], { cwd: root, stdio: 'ignore' });
-  const dropTree = () => execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+  const checkout = checkOutRevision(rev);
   try {
-    // this tree's packages when the revision locks the same ones, else its own
-    const lock = (dir) => fs.readFileSync(path.join(dir, 'package-lock.json'), 'utf8');
-    if (lock(tree) === lock(root)) fs.symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
-    else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'inherit' });
-    execFileSync(process.execPath, [path.join(tree, 'scripts', 'build-web.mjs'), path.join(tmp, 'web'), base], {
-      cwd: tree,
+    execFileSync(process.execPath, [path.join(checkout.tree, 'scripts', 'build-web.mjs'), path.join(checkout.tmp, 'web'), base], {
+      cwd: checkout.tree,
       stdio: 'inherit',
     });
   } catch (e) {
-    dropTree();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    checkout.remove();
     throw e;
   }
-  dropTree();
-  return { dir: path.join(tmp, 'web'), remove: () => fs.rmSync(tmp, { recursive: true, force: true }) };
+  checkout.dropTree();
+  return { dir: path.join(checkout.tmp, 'web'), remove: checkout.remove };
 }
 
 /**

@@ -5,7 +5,7 @@
 // The load client runs in a process of its own (bench/load.ts); latencies are in microseconds.
 // BENCH_BEFORE=<git revision>: that revision's server too, in this process on a port of its own and
 // seeded alike; in each run the two take turns every 100 ms, so that both share the machine's swings.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import type { buildApp as BuildApp } from '../src/app.ts';
 import type { readSettings as ReadSettings } from '../src/config.ts';
 import type { openPostgresStore as OpenPostgresStore } from '../src/store/postgres.ts';
 import type { Store } from '../src/store/types.ts';
+import { checkOutRevision } from '../../scripts/revisionTree.mjs';
 import { startPostgres, type Cluster } from '../testing/postgres.ts';
 
 // BENCH_STORE=postgres: the same load on throw-away PostgreSQL clusters instead of the SQLite file
@@ -44,28 +45,6 @@ type Side = {
 // the server's own time for each request, from its routing to the last byte written, by the run
 // that sent it: what the loopback and the load client add is left out
 const served = new Map<string, number[]>();
-
-/** `revision`'s server folder, in a work tree of its own with its own packages where its lock differs. */
-function checkOut(revision: string): { dir: string; remove(): void } {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'inkowl-bench-before-'));
-  const tree = path.join(tmp, 'tree');
-  const root = path.resolve(serverDir, '..');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, revision], { cwd: root, stdio: 'ignore' });
-  const remove = () => {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
-    fs.rmSync(tmp, { recursive: true, force: true });
-  };
-  try {
-    const dir = path.join(tree, 'server');
-    const lock = (at: string) => fs.readFileSync(path.join(at, 'package-lock.json'), 'utf8');
-    if (lock(dir) === lock(serverDir)) fs.symlinkSync(path.join(serverDir, 'node_modules'), path.join(dir, 'node_modules'));
-    else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-    return { dir, remove };
-  } catch (e) {
-    remove();
-    throw e;
-  }
-}
 
 const names = ['钥匙', '护照', '充电器', '耳机', '雨伞', '身份证', '药盒', '发票', '手表', '相机'];
 const places = ['书房抽屉', '衣柜第二层', '客厅电视柜', '玄关鞋柜', '卧室床头柜', '厨房吊柜', '阳台储物箱'];
@@ -167,10 +146,10 @@ async function openSide(label: string, dir: string): Promise<Side> {
   };
 }
 
-const checkedOut = before ? checkOut(before) : null;
+const checkedOut = before ? checkOutRevision(before, 'server') : null;
 const sides: Side[] = [];
 try {
-  if (checkedOut) sides.push(await openSide(`之前（${before}）`, checkedOut.dir));
+  if (checkedOut) sides.push(await openSide(`之前（${before}）`, path.join(checkedOut.tree, 'server')));
   sides.push(await openSide(before ? '之后' : '', serverDir));
 } catch (e) {
   for (const side of sides) await side.stop();

@@ -5,11 +5,13 @@
  * every answer asked ahead.
  */
 const FRESH_MS = 5000;
-const ahead = new Map<string, { at: number; answer: Promise<unknown>; landed?: { value: unknown } }>();
+/** An answer asked ahead: when, its promise, and its value once it has come. */
+type Asked = { at: number; answer: Promise<unknown>; landed?: { value: unknown } };
+const ahead = new Map<string, Asked>();
 
 export function askAhead(key: string, ask: () => Promise<unknown>): void {
   const answer = ask();
-  const entry: { at: number; answer: Promise<unknown>; landed?: { value: unknown } } = { at: Date.now(), answer };
+  const entry: Asked = { at: Date.now(), answer };
   // a failure is the screen's to report, when it asks itself
   answer.then(
     (value) => (entry.landed = { value }),

@@ -99,9 +99,9 @@ export function recordJson(object: 'json_object' | 'json_build_object', fileIds:
   };
 }
 
-/** The `record` of each row of `select` joined into one JSON array, in `order`, by the database's string `aggregate`. */
-export const recordsArray = (aggregate: 'group_concat' | 'string_agg', select: string, order: string): string =>
-  `SELECT '[' || COALESCE(${aggregate}(CAST(record AS TEXT), ',' ORDER BY ${order}), '') || ']' AS records FROM (${select}) AS page`;
+/** The `record` of each row of `select` joined into one JSON array, in `order` (PostgreSQL's `string_agg`). */
+export const recordsArray = (select: string, order: string): string =>
+  `SELECT '[' || COALESCE(string_agg(CAST(record AS TEXT), ',' ORDER BY ${order}), '') || ']' AS records FROM (${select}) AS page`;
 
 /** `pageOf`'s page as JSON text, around records already written as a JSON array. */
 export const pageText = (records: string, total: number, page: number, size: number): string =>

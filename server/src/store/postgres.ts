@@ -362,7 +362,7 @@ export class PostgresStore implements Store {
       q,
       tiebreak,
       `${COLUMNS[table]}, ${RECORD_JSON[table]} AS record`,
-      (select, order) => recordsArray('string_agg', select, order),
+      recordsArray,
     );
     return pageText(rows[0]!.records, total, q.page, q.size);
   }
