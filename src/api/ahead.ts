@@ -8,6 +8,10 @@ const FRESH_MS = 5000;
 /** An answer asked ahead: when, its promise, and its value once it has come. */
 type Asked = { at: number; answer: Promise<unknown>; landed?: { value: unknown } };
 const ahead = new Map<string, Asked>();
+/** counts the changes and sign-outs: an answer from before the last one is never fresh */
+let era = 0;
+/** An answer taken as it came, and whether it still stands for what the server holds. */
+export type Landed<T> = { value: T; fresh: () => boolean };
 
 export function askAhead(key: string, ask: () => Promise<unknown>): void {
   const answer = ask();
@@ -37,11 +41,13 @@ export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
  * The fresh answer asked ahead under `key` when it has already come, taken as `takeAhead` takes
  * it, so that a screen can draw it in its first frame; else undefined, and it stays to be taken.
  */
-export function takeLanded<T>(key: string): T | undefined {
+export function takeLanded<T>(key: string): Landed<T> | undefined {
   const entry = freshAhead(key);
   if (!entry?.landed) return undefined;
   ahead.delete(key);
-  return entry.landed.value as T;
+  const { at } = entry;
+  const since = era;
+  return { value: entry.landed.value as T, fresh: () => era === since && Date.now() - at <= FRESH_MS };
 }
 
 /** The fresh answer asked ahead under `key` when it has already come, left to be taken. */
@@ -51,6 +57,7 @@ export function peekLanded<T>(key: string): T | undefined {
 
 export function dropAhead(): void {
   ahead.clear();
+  era += 1;
 }
 
 /**

@@ -128,7 +128,7 @@ describe('the item list asked for ahead', () => {
     await api.itemListLanded(5000);
     store.useNotebookStore.getState().showLandedStats();
     expect(store.useNotebookStore.getState().noteStats.totalItemCount).toBe(1);
-    expect(api.landedItemsPage()?.rlt?.records[0]?.itemName).toBe('护照');
+    expect(api.landedItemsPage()?.value.rlt?.records[0]?.itemName).toBe('护照');
     await store.useNotebookStore.getState().getNoteStats();
     expect([asked(), server.requestsTo('/api/notebook-records/statistics').length]).toEqual([1, 1]);
     // each taken once: nothing is left in hand

@@ -62,6 +62,11 @@ export function askItemListAhead(): void {
 export const firstItemsPage = () => takeAhead(AHEAD.page, () => itemsPage(1));
 /** The item list's first page when it was asked ahead and has come: the list draws it at once. */
 export const landedItemsPage = () => takeLanded<Envelope<RecordPage<ItemRecord>>>(AHEAD.page);
+/** Asks for the item list's first page and statistics, resolving once both are in (at most `capMs`). */
+export function itemListAhead(capMs: number): Promise<unknown> {
+  askItemListAhead();
+  return itemListLanded(capMs);
+}
 /** The statistics asked ahead with the list when they have come, left for the list to take. */
 export const landedItemStatistics = () => peekLanded<Envelope<NoteStats>>(AHEAD.stats);
 /** Once the item list's first page and statistics asked ahead are in (at most `capMs`): the list then draws them in its first frame. */

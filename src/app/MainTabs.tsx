@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { itemListAhead } from '../api/notebook';
 import { useNotebookStore } from '../store/useNotebookStore';
 import { useSettingsStore } from '../store/useSettingsStore';
 import { useUserStore } from '../store/useUserStore';
@@ -13,9 +14,16 @@ const Tab = createTabNavigator<MainTabParamList>();
 const TAB_NAMES = Object.keys(TABS) as MainTabName[];
 
 const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
-// the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask), and
-// its effects started a moment later, so a first tap on 笔记 only reveals it
-const NOTEBOOK_AHEAD = { name: 'Notebook', when: screensFetched, started: true };
+// the Notebook is drawn ahead, hidden, once the browser has fetched its code (phones never ask) and
+// the item list's first page has come, and its effects started a moment later, so a first tap on
+// 笔记 only reveals it (the list asks again on that tap unless its page is still fresh)
+const ITEMS_AHEAD_CAP_MS = 2000;
+const NOTEBOOK_AHEAD = {
+  name: 'Notebook',
+  when: () =>
+    screensFetched().then(() => (useNotebookStore.getState().activeTab === 'item' ? itemListAhead(ITEMS_AHEAD_CAP_MS) : undefined)),
+  started: true,
+};
 
 /** "Main": the three tabs, each kept alive while the tabs exist. */
 export function MainTabs() {

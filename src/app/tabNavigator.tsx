@@ -16,7 +16,7 @@ import {
   useTheme,
 } from '@react-navigation/native';
 import React, { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '../platform/later';
 
@@ -55,9 +55,11 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
   const { colors } = useTheme();
   const focusedKey = state.routes[state.index]!.key;
-  // a tab mounts when first shown and then stays, hidden while another is in front
+  // a tab mounts when first shown (or started ahead) and then stays, hidden while another is in front
   const [shown, setShown] = useState([focusedKey]);
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
+  const [seen, setSeen] = useState([focusedKey]);
+  if (!seen.includes(focusedKey)) setSeen([...seen, focusedKey]);
 
   // the first one given: asked for once per creation of the tabs
   const ahead = useState(drawnAhead)[0];
@@ -102,11 +104,14 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
             const wasShown = shown.includes(route.key);
             if (!wasShown && !state.preloadedRouteKeys.includes(route.key)) return null;
             const focused = index === state.index;
+            const unseen = !focused && !seen.includes(route.key);
             return (
               <View
                 key={route.key}
-                style={[styles.scene, { backgroundColor: colors.background }, !focused && styles.hidden]}
-                pointerEvents={focused ? 'box-none' : 'none'}
+                style={[styles.scene, { backgroundColor: colors.background }, !focused && (unseen ? styles.unseen : styles.hidden)]}
+                // a tab not yet seen takes no touch while it is hidden, and keeps its setting when first
+                // shown: a change of it would restyle every view in the tab
+                pointerEvents={focused || unseen ? 'box-none' : 'none'}
                 aria-hidden={!focused}
               >
                 {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects (until
@@ -127,6 +132,9 @@ const styles = StyleSheet.create({
   screens: { flex: 1, overflow: 'hidden' },
   scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none', zIndex: -1 },
+  // a tab drawn ahead keeps its layout until first shown, so its lists know their height then
+  // (and hidden so, it is never the target of a touch)
+  unseen: Platform.select({ web: { visibility: 'hidden', zIndex: -1 } as object, default: { display: 'none', zIndex: -1 } }),
 });
 
 type TabTypeBag<ParamList extends ParamListBase> = {

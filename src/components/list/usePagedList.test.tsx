@@ -205,4 +205,47 @@ describe('usePagedList', () => {
     expect((held[2]!.req.body as { page: number }).page).toBe(1);
     await answer(held[2]!, pageOf(1, [4], 1), () => expect(ids(result)).toEqual([4]));
   });
+
+  it.each([
+    ['a change since', () => require('../../api/ahead').dropAhead()],
+    [
+      'a minute since',
+      () => {
+        const now = Date.now.bind(Date);
+        jest.spyOn(Date, 'now').mockImplementation(() => now() + 60_000);
+      },
+    ],
+  ])('a first page in hand that is stale by the first refresh (%s) is asked for again, shown until its answer', async (_name, age) => {
+    const held = gatedServer();
+    api.askItemListAhead();
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0]!.release(pageOf(1, [1, 2], 1));
+    await require('../../api/ahead').aheadLanded('item-list', 5000);
+    const { result } = renderHook(() =>
+      hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), { landed: api.landedItemsPage }),
+    );
+    expect(ids(result)).toEqual([1, 2]);
+    age();
+    start(() => result.current.refresh());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(ids(result)).toEqual([1, 2]);
+    await answer(held[1]!, pageOf(1, [3, 1, 2], 1), () => expect(ids(result)).toEqual([3, 1, 2]));
+    jest.restoreAllMocks();
+  });
+
+  it('a refresh keeps each record that has not changed as the object shown, so its row is left alone', async () => {
+    server.on('POST /api/notebook-records/query', pageOf(1, [1, 2, 3], 1));
+    const { result } = renderList();
+    await act(() => result.current.refresh());
+    const before = result.current.records;
+    const moved = { ...record(2), location: '柜子' };
+    server.on('POST /api/notebook-records/query', {
+      body: { code: 0, rlt: { records: [record(4), record(1), moved, record(3)], totalPages: 1 } },
+    });
+    await act(() => result.current.refresh());
+    const after = result.current.records as typeof before;
+    expect(ids(result)).toEqual([4, 1, 2, 3]);
+    expect([after[1] === before[0], after[2] === before[1], after[3] === before[2]]).toEqual([true, false, true]);
+    expect(after[2]).toEqual(moved);
+  });
 });

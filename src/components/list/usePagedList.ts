@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Landed } from '../../api/ahead';
 import type { Envelope } from '../../api/client';
 import type { RecordPage } from '../../api/records';
 import { logError } from '../../platform/log';
@@ -33,6 +34,29 @@ function pageIn<T>(rlt: RecordPage<T>): { records: T[]; totalPages: number } {
   return { records: Array.isArray(rlt.records) ? rlt.records : [], totalPages: Number(rlt.totalPages) || 0 };
 }
 
+/** Whether two values read from JSON are the same. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ak = Object.keys(a);
+  if (ak.length !== Object.keys(b).length) return false;
+  return ak.every((k) => Object.hasOwn(b, k) && sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * A first page again, with each record that has not changed since it was shown kept as the
+ * object shown, so that a refresh which brings the same records leaves their rows alone.
+ */
+function keepUnchanged<T>(shown: T[], fresh: T[]): T[] {
+  if (shown.length === 0) return fresh;
+  const byId = new Map<unknown, T>();
+  for (const r of shown) if (r !== null && typeof r === 'object' && 'id' in r) byId.set(r.id, r);
+  return fresh.map((r) => {
+    const was = r !== null && typeof r === 'object' && 'id' in r ? byId.get(r.id) : undefined;
+    return was !== undefined && sameJson(was, r) ? was : r;
+  });
+}
+
 /**
  * One paged record list. Each refresh starts a listing with its own tag; an answer is applied
  * only while its listing is the newest, so a late page of an earlier keyword, phase or refresh
@@ -50,15 +74,20 @@ export function usePagedList<T>(
     loadingText?: string;
     /** each page's records as they are taken in */
     onPage?: (records: T[]) => void;
-    /** a first page already in hand when the list is first drawn: drawn with it, and the first refresh takes it */
-    landed?: () => Envelope<RecordPage<T>> | undefined;
+    /**
+     * a first page already in hand when the list is first drawn: drawn with it, and the first
+     * refresh takes it while it is fresh (a list drawn ahead may be shown much later)
+     */
+    landed?: () => Landed<Envelope<RecordPage<T>>> | undefined;
   } = {},
 ): PagedList<T> {
   const [inHand] = useState(() => {
     const res = landed?.();
-    return res?.code === 0 && res.rlt ? pageIn(res.rlt) : null;
+    return res?.value.code === 0 && res.value.rlt ? { ...pageIn(res.value.rlt), fresh: res.fresh } : null;
   });
-  const [state, setState] = useState(() => (inHand ? { ...inHand, page: 1 } : { records: [] as T[], page: 0, totalPages: 0 }));
+  const [state, setState] = useState(() =>
+    inHand ? { records: inHand.records, totalPages: inHand.totalPages, page: 1 } : { records: [] as T[], page: 0, totalPages: 0 },
+  );
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loaded, setLoaded] = useState(inHand !== null);
@@ -97,7 +126,7 @@ export function usePagedList<T>(
         if (res.code !== 0 || !res.rlt) return;
         const { records, totalPages } = pageIn(res.rlt);
         pageRef.current = { page, totalPages };
-        setState((s) => ({ records: page === 1 ? records : [...s.records, ...records], page, totalPages }));
+        setState((s) => ({ records: page === 1 ? keepUnchanged(s.records, records) : [...s.records, ...records], page, totalPages }));
         pageTaken.current?.(records);
         ok = true;
       } catch (e) {
@@ -126,7 +155,7 @@ export function usePagedList<T>(
       // the page in hand at the first draw is this first listing's answer
       const first = firstInHand.current;
       firstInHand.current = null;
-      if (first && !pulled && !clear) {
+      if (first?.fresh() && !pulled && !clear) {
         pageTaken.current?.(first.records);
         return;
       }

@@ -1,0 +1,63 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import React, { act, useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { byTestId, mount, unmount } from '../testing/dom';
+import { createTabNavigator } from './tabNavigator';
+
+type Tabs = { A: undefined; B: undefined };
+const Tab = createTabNavigator<Tabs>();
+const A = () => <Text testID="page-A">A</Text>;
+let startedB = false;
+function B() {
+  useEffect(() => {
+    startedB = true;
+  }, []);
+  return <Text testID="page-B">B</Text>;
+}
+
+afterEach(unmount);
+
+/** The tab's own box: the one its page is drawn in, placed over the others. */
+function sceneOf(name: string): HTMLElement {
+  let node = byTestId(`page-${name}`);
+  while (node && getComputedStyle(node).position !== 'absolute') node = node.parentElement;
+  if (!node) throw new Error(`no tab ${name}`);
+  return node;
+}
+const looks = (el: HTMLElement) => {
+  const style = getComputedStyle(el);
+  return { display: style.display, visibility: style.visibility };
+};
+
+it('a tab started ahead is laid out but unseen until first shown, then hidden like any other', async () => {
+  let ready!: () => void;
+  const when = new Promise<void>((resolve) => (ready = resolve));
+  const ref = createNavigationContainerRef<Tabs>();
+  mount(
+    <NavigationContainer ref={ref}>
+      <Tab.Navigator initialRouteName="A" tabBar={() => null} drawnAhead={{ name: 'B', when: () => when, started: true }}>
+        <Tab.Screen name="A" component={A} />
+        <Tab.Screen name="B" component={B} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => ready());
+  // started in idle time: its effects run, and it stays out of sight while it keeps its layout
+  while (!startedB) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  const b = sceneOf('B');
+  expect(looks(b)).toEqual({ display: 'flex', visibility: 'hidden' });
+  // its touch setting is a class whose rule reaches every view inside
+  const touchesOf = (el: HTMLElement) => [...el.classList].filter((c) => c.includes('pointerEvents'));
+  const touches = touchesOf(b);
+  expect(touches).toHaveLength(1);
+
+  act(() => ref.navigate('B'));
+  expect(looks(sceneOf('B'))).toEqual({ display: 'flex', visibility: 'visible' });
+  // so the first show leaves it as it was: a change would restyle the whole tab as it is revealed
+  expect(touchesOf(sceneOf('B'))).toEqual(touches);
+  expect(looks(sceneOf('A')).display).toBe('none');
+
+  act(() => ref.navigate('A'));
+  expect(looks(sceneOf('B')).display).toBe('none');
+});
