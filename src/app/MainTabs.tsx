@@ -20,8 +20,8 @@ const renderTabBar = (props: TabBarProps) => <TabBar {...props} />;
 const ITEMS_AHEAD_CAP_MS = 2000;
 const NOTEBOOK_AHEAD = {
   name: 'Notebook',
-  when: () =>
-    screensFetched().then(() => (useNotebookStore.getState().activeTab === 'item' ? itemListAhead(ITEMS_AHEAD_CAP_MS) : undefined)),
+  when: screensFetched,
+  fill: () => (useNotebookStore.getState().activeTab === 'item' ? itemListAhead(ITEMS_AHEAD_CAP_MS) : Promise.resolve()),
   started: true,
 };
 

@@ -35,7 +35,8 @@ function Bar({ state, navigation }: TabBarProps) {
   ));
 }
 
-function renderTabs(listeners?: { C?: () => void }, drawnAhead?: { name: string; when: () => Promise<unknown>; started?: boolean }) {
+type Ahead = { name: string; when: () => Promise<unknown>; fill?: () => Promise<unknown>; started?: boolean };
+function renderTabs(listeners?: { C?: () => void }, drawnAhead?: Ahead) {
   const ref = createNavigationContainerRef<Tabs>();
   render(
     <NavigationContainer ref={ref}>
@@ -135,7 +136,8 @@ it.each([
 ])('%s is not drawn ahead again when its code arrives, so the tabs are not drawn again', async (_which, name) => {
   let ready!: () => void;
   const when = new Promise<void>((resolve) => (ready = resolve));
-  const ref = renderTabs(undefined, { name, when: () => when });
+  const fill = jest.fn(() => Promise.resolve());
+  const ref = renderTabs(undefined, { name, when: () => when, fill });
   if (name === 'B') {
     fireEvent.press(screen.getByTestId('tab-B'));
     fireEvent.press(screen.getByTestId('tab-A'));
@@ -144,4 +146,16 @@ it.each([
   await act(async () => ready());
   expect(ref.getRootState()).toBe(before);
   expect(ref.getCurrentRoute()?.name).toBe('A');
+  // nor is what it would show asked for
+  expect(fill).not.toHaveBeenCalled();
+});
+
+it('a tab drawn ahead with what it shows is drawn once that has come, and not before', async () => {
+  let filled!: () => void;
+  const fill = jest.fn(() => new Promise<void>((resolve) => (filled = resolve)));
+  renderTabs(undefined, { name: 'B', when: () => Promise.resolve(), fill });
+  await waitFor(() => expect(fill).toHaveBeenCalledTimes(1));
+  expect(screen.queryByTestId('input-B', { includeHiddenElements: true })).toBeNull();
+  await act(async () => filled());
+  expect(screen.getByTestId('input-B', { includeHiddenElements: true })).not.toBeVisible();
 });

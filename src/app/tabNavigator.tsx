@@ -40,9 +40,10 @@ type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavig
     tabBar: (props: TabBarProps) => ReactNode;
     /**
      * a tab drawn ahead, hidden, once `when` settles (its code is in), so its first show is quick;
-     * `started`: its effects run ahead too, in idle time after it is drawn, while it stays hidden
+     * `fill`: what it shows, asked for then, before it is drawn; `started`: its effects run ahead
+     * too, in idle time after it is drawn, while it stays hidden
      */
-    drawnAhead?: { name: string; when: () => Promise<unknown>; started?: boolean };
+    drawnAhead?: { name: string; when: () => Promise<unknown>; fill?: () => Promise<unknown>; started?: boolean };
   };
 
 function TabNavigator({ id, initialRouteName, backBehavior, children, screenListeners, screenOptions, tabBar, drawnAhead }: Props) {
@@ -83,14 +84,20 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   useEffect(() => {
     if (!ahead) return;
     let alive = true;
-    ahead.when().then(
-      () => {
-        // a tab shown already has nothing to draw ahead, and asking would draw the tabs again
-        const route = navigation.getState().routes.find((r) => r.name === ahead.name);
-        if (alive && route && !shownNow.current.includes(route.key)) navigation.dispatch(CommonActions.preload(ahead.name));
-      },
-      () => undefined,
-    );
+    // a tab shown already has nothing to draw ahead, and asking would draw the tabs again
+    const stillUnseen = () => {
+      const route = navigation.getState().routes.find((r) => r.name === ahead.name);
+      return alive && route !== undefined && !shownNow.current.includes(route.key);
+    };
+    ahead
+      .when()
+      .then(() => (stillUnseen() ? ahead.fill?.() : undefined))
+      .then(
+        () => {
+          if (stillUnseen()) navigation.dispatch(CommonActions.preload(ahead.name));
+        },
+        () => undefined,
+      );
     return () => {
       alive = false;
     };
