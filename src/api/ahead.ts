@@ -11,7 +11,7 @@ const ahead = new Map<string, Asked>();
 /** counts the changes and sign-outs: an answer from before the last one is never fresh */
 let era = 0;
 /** An answer taken as it came, and whether it still stands for what the server holds. */
-export type Landed<T> = { value: T; fresh: () => boolean };
+export type Landed<T> = { value: T; fresh: () => boolean; take: () => void };
 
 export function askAhead(key: string, ask: () => Promise<unknown>): void {
   const answer = ask();
@@ -38,21 +38,21 @@ export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The fresh answer asked ahead under `key` when it has already come, taken as `takeAhead` takes
- * it, so that a screen can draw it in its first frame; else undefined, and it stays to be taken.
+ * The fresh answer asked ahead under `key` when it has already come, left where it is, so that a
+ * screen can draw it in its first frame (a drawing that may be thrown away and done again) and
+ * `take` it once it is shown, as `takeAhead` would; else undefined.
  */
-export function takeLanded<T>(key: string): Landed<T> | undefined {
+export function landedAhead<T>(key: string): Landed<T> | undefined {
   const entry = freshAhead(key);
   if (!entry?.landed) return undefined;
-  ahead.delete(key);
-  const { at } = entry;
   const since = era;
-  return { value: entry.landed.value as T, fresh: () => era === since && Date.now() - at <= FRESH_MS };
-}
-
-/** The fresh answer asked ahead under `key` when it has already come, left to be taken. */
-export function peekLanded<T>(key: string): T | undefined {
-  return freshAhead(key)?.landed?.value as T | undefined;
+  return {
+    value: entry.landed.value as T,
+    fresh: () => era === since && Date.now() - entry.at <= FRESH_MS,
+    take: () => {
+      if (ahead.get(key) === entry) ahead.delete(key);
+    },
+  };
 }
 
 export function dropAhead(): void {

@@ -128,7 +128,11 @@ describe('the item list asked for ahead', () => {
     await api.itemListLanded(5000);
     store.useNotebookStore.getState().showLandedStats();
     expect(store.useNotebookStore.getState().noteStats.totalItemCount).toBe(1);
+    // a drawing thrown away and done again finds it still in hand, until the list shown takes it
     expect(api.landedItemsPage()?.value.rlt?.records[0]?.itemName).toBe('护照');
+    const inHand = api.landedItemsPage();
+    expect(inHand?.value.rlt?.records[0]?.itemName).toBe('护照');
+    inHand?.take();
     await store.useNotebookStore.getState().getNoteStats();
     expect([asked(), server.requestsTo('/api/notebook-records/statistics').length]).toEqual([1, 1]);
     // each taken once: nothing is left in hand

@@ -1,5 +1,5 @@
 import { SharedConstants } from '../app/config/constants';
-import { aheadLanded, askAhead, peekLanded, takeAhead, takeLanded } from './ahead';
+import { aheadLanded, askAhead, landedAhead, takeAhead } from './ahead';
 import { pathPart, request, requestFile, type Envelope } from './client';
 import type { RecordPage, RecordQuery } from './records';
 
@@ -61,14 +61,14 @@ export function askItemListAhead(): void {
 }
 export const firstItemsPage = () => takeAhead(AHEAD.page, () => itemsPage(1));
 /** The item list's first page when it was asked ahead and has come: the list draws it at once. */
-export const landedItemsPage = () => takeLanded<Envelope<RecordPage<ItemRecord>>>(AHEAD.page);
+export const landedItemsPage = () => landedAhead<Envelope<RecordPage<ItemRecord>>>(AHEAD.page);
 /** Asks for the item list's first page and statistics, resolving once both are in (at most `capMs`). */
 export function itemListAhead(capMs: number): Promise<unknown> {
   askItemListAhead();
   return itemListLanded(capMs);
 }
 /** The statistics asked ahead with the list when they have come, left for the list to take. */
-export const landedItemStatistics = () => peekLanded<Envelope<NoteStats>>(AHEAD.stats);
+export const landedItemStatistics = () => landedAhead<Envelope<NoteStats>>(AHEAD.stats)?.value;
 /** Once the item list's first page and statistics asked ahead are in (at most `capMs`): the list then draws them in its first frame. */
 export const itemListLanded = (capMs: number) => Promise.all([aheadLanded(AHEAD.page, capMs), aheadLanded(AHEAD.stats, capMs)]);
 export const itemStatistics = () => takeAhead(AHEAD.stats, () => queryNotebookStatistics());

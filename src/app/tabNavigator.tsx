@@ -61,6 +61,23 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
   const [seen, setSeen] = useState([focusedKey]);
   if (!seen.includes(focusedKey)) setSeen([...seen, focusedKey]);
+  // in the browser, the tab just left leaves the page's layout once the one in front has been
+  // painted: taking a whole tab's layout down costs the tap's own frame as much as drawing the next
+  const [front, setFront] = useState(focusedKey);
+  const [leaving, setLeaving] = useState<string | null>(null);
+  if (front !== focusedKey) {
+    setFront(focusedKey);
+    setLeaving(Platform.OS === 'web' ? front : null);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLeaving(null), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
 
   // the first one given: asked for once per creation of the tabs
   const ahead = useState(drawnAhead)[0];
@@ -112,13 +129,20 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
             if (!wasShown && !state.preloadedRouteKeys.includes(route.key)) return null;
             const focused = index === state.index;
             const unseen = !focused && !seen.includes(route.key);
+            // covered by the tab in front until it is hidden
+            const behind = route.key === leaving && !focused;
             return (
               <View
                 key={route.key}
-                style={[styles.scene, { backgroundColor: colors.background }, !focused && (unseen ? styles.unseen : styles.hidden)]}
+                style={[
+                  styles.scene,
+                  { backgroundColor: colors.background },
+                  !focused && (unseen ? styles.unseen : behind ? styles.behind : styles.hidden),
+                ]}
                 // a tab not yet seen takes no touch while it is hidden, and keeps its setting when first
-                // shown: a change of it would restyle every view in the tab
-                pointerEvents={focused || unseen ? 'box-none' : 'none'}
+                // shown, as the one left keeps its own until it is hidden: a change of it restyles
+                // every view in the tab
+                pointerEvents={focused || unseen || behind ? 'box-none' : 'none'}
                 aria-hidden={!focused}
               >
                 {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects (until
@@ -139,6 +163,7 @@ const styles = StyleSheet.create({
   screens: { flex: 1, overflow: 'hidden' },
   scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none', zIndex: -1 },
+  behind: { zIndex: -1 },
   // a tab drawn ahead keeps its layout until first shown, so its lists know their height then
   // (and hidden so, it is never the target of a touch)
   unseen: Platform.select({ web: { visibility: 'hidden', zIndex: -1 } as object, default: { display: 'none', zIndex: -1 } }),

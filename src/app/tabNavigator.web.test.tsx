@@ -56,8 +56,15 @@ it('a tab started ahead is laid out but unseen until first shown, then hidden li
   expect(looks(sceneOf('B'))).toEqual({ display: 'flex', visibility: 'visible' });
   // so the first show leaves it as it was: a change would restyle the whole tab as it is revealed
   expect(touchesOf(sceneOf('B'))).toEqual(touches);
-  expect(looks(sceneOf('A')).display).toBe('none');
+  await leaves('A');
 
   act(() => ref.navigate('A'));
-  expect(looks(sceneOf('B')).display).toBe('none');
+  await leaves('B');
 });
+
+/** The tab just left stays laid out, under the one in front, until that one has been painted; then it is hidden. */
+async function leaves(name: string) {
+  const left = sceneOf(name);
+  expect([looks(left).display, getComputedStyle(left).zIndex, left.getAttribute('aria-hidden')]).toEqual(['flex', '-1', 'true']);
+  while (looks(left).display !== 'none') await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { testServerForFile, type SeenRequest } from '../../testing/testServer';
 
@@ -184,11 +185,14 @@ describe('usePagedList', () => {
       held[0]!.release(pageOf(1, [1, 2], 2));
       await require('../../api/ahead').aheadLanded('item-list', 5000);
     }
-    const { result } = renderHook(() =>
-      hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), {
-        landed: api.landedItemsPage,
-        onPage: (records) => seen.push(records.map((r) => Number(r.id))),
-      }),
+    // drawn in strict mode, whose first drawing is done twice, as a drawing in idle time may be
+    const { result } = renderHook(
+      () =>
+        hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), {
+          landed: api.landedItemsPage,
+          onPage: (records) => seen.push(records.map((r) => Number(r.id))),
+        }),
+      { wrapper: StrictMode },
     );
     expect([ids(result), result.current.loaded]).toEqual(landedFirst ? [[1, 2], true] : [[], false]);
     start(() => result.current.refresh());

@@ -85,7 +85,7 @@ export function usePagedList<T>(
 ): PagedList<T> {
   const [inHand] = useState(() => {
     const res = landed?.();
-    return res?.value.code === 0 && res.value.rlt ? { ...pageIn(res.value.rlt), fresh: res.fresh } : null;
+    return res?.value.code === 0 && res.value.rlt ? { ...pageIn(res.value.rlt), fresh: res.fresh, take: res.take } : null;
   });
   const [state, setState] = useState(() =>
     inHand ? { records: inHand.records, totalPages: inHand.totalPages, page: 1 } : { records: [] as T[], page: 0, totalPages: 0 },
@@ -106,14 +106,16 @@ export function usePagedList<T>(
   const firstInHand = useRef(inHand);
   const mounted = useRef(true);
   const blocking = useRef(loadingText);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // set again when its effects come back (a hidden tab shown again, strict mode)
+    mounted.current = true;
+    const blocks = blocking.current !== undefined;
+    return () => {
       mounted.current = false;
       // a list that goes while a page is on its way takes its loading layer with it
-      if (inFlight.current && blocking.current !== undefined) Loading.hide();
-    },
-    [],
-  );
+      if (inFlight.current && blocks) Loading.hide();
+    };
+  }, []);
 
   const load = useCallback(
     async (page: number, tag: number) => {
@@ -158,6 +160,7 @@ export function usePagedList<T>(
       const first = firstInHand.current;
       firstInHand.current = null;
       if (first?.fresh() && !pulled && !clear) {
+        first.take();
         pageTaken.current?.(first.records);
         return;
       }
