@@ -14,6 +14,8 @@ let era = 0;
 export type Landed<T> = { value: T; fresh: () => boolean; take: () => void };
 
 export function askAhead(key: string, ask: () => Promise<unknown>): void {
+  // one still fresh (a press on a tab whose page was drawn ahead) stands
+  if (freshAhead(key)) return;
   const answer = ask();
   const entry: Asked = { at: Date.now(), answer };
   // a failure is the screen's to report, when it asks itself

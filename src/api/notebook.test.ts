@@ -112,6 +112,8 @@ describe('the item list asked for ahead', () => {
   it('is taken once by the list instead of asking again, statistics too', async () => {
     server.on('POST /api/notebook-records/query', page('护照'));
     api.askItemListAhead();
+    // asked ahead again while the first is fresh: that one stands
+    api.askItemListAhead();
     expect((await api.firstItemsPage()).rlt?.records[0]?.itemName).toBe('护照');
     await store.useNotebookStore.getState().getNoteStats();
     expect([asked(), server.requestsTo('/api/notebook-records/statistics').length]).toEqual([1, 1]);
