@@ -1,6 +1,7 @@
 // The item list in the browser with 2,000 items, unthrottled and with the CPU slowed 4×: time to
 // the first page drawn, frame times while scrolling down through every page as it loads, and while
-// scrolling back up over all of them. `npm run bench:notebook` runs it; BENCH_BEFORE=<revision>
+// scrolling back up over all of them; then the first tap on 笔记 after a start at the chat, its
+// worst frame and when its first row shows (the median of BENCH_TAPS starts, 5 unless set). `npm run bench:notebook` runs it; BENCH_BEFORE=<revision>
 // measures that revision's build beside this one, in alternating rounds. The wheel moves
 // BENCH_STEP px (1,200 unless set) every 16 ms: far past a real flick by default, where every
 // frame draws a new screen of rows; 200 is about a quick flick of a finger. The wheel waits for the
@@ -15,12 +16,18 @@ const speed = process.env.BENCH_SPEED === undefined ? undefined : Number(process
 if (speed !== undefined && !(speed > 0))
   throw new Error(`BENCH_SPEED must be a number of pixels a second above 0, not "${process.env.BENCH_SPEED}"`);
 const how = speed ? `the wheel turned steadily at ${speed} px/s` : `wheel steps of ${step} px`;
+const taps = Number(process.env.BENCH_TAPS ?? 5);
+if (!(taps >= 1)) throw new Error(`BENCH_TAPS must be a count of 1 or more, not "${process.env.BENCH_TAPS}"`);
 const sides = await benchSides(port);
 const { openPhone } = await import('./browser.mjs');
-const { frameSummary, markWhenShown, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, throttle } = await import('./frames.mjs');
+const { frameSummary, markWhenShown, median, MODES, scrollToTop, scrollUntil, shownAt, signedInPage, startFrames, stopFrames, throttle } =
+  await import('./frames.mjs');
 
 /** One run in `mode` against `side`'s server: the lines it reports. */
-async function measure(side, token, mode) {
+const measure = async (side, token, mode) => [...(await scrolling(side, token, mode)), await firstTaps(side, token, mode)];
+
+/** The first page at the Notebook's address, then all the way down and back up. */
+async function scrolling(side, token, mode) {
   const { browser, page } = await openPhone();
   try {
     await signedInPage(page, side.server.base, token);
@@ -46,6 +53,41 @@ async function measure(side, token, mode) {
   } finally {
     await browser.close();
   }
+}
+
+/** The first tap on 笔记, `taps` times from a fresh start at the chat: its worst frame and when the newest row shows. */
+async function firstTaps(side, token, mode) {
+  const worst = [];
+  const toRow = [];
+  for (let i = 0; i < taps; i++) {
+    const { browser, page } = await openPhone();
+    try {
+      await signedInPage(page, side.server.base, token);
+      await throttle(page, { cpu: mode.cpu });
+      // hidden, a list drawn ahead is not on top of anything: this is the frame it shows
+      await markWhenShown(page, '物品2000号', 'item-list');
+      await page.goto(side.server.base);
+      await page.getByTestId('tab-Notebook').waitFor({ timeout: 60000 });
+      // the user reads the chat a moment first: what the app does ahead in that time is its own
+      await page
+        .waitForFunction(() => document.querySelector('[data-testid="item-list"]') !== null, null, { timeout: 15000, polling: 100 })
+        .catch(() => undefined);
+      await page.waitForTimeout(3000);
+      await startFrames(page);
+      const t0 = await page.evaluate(() => performance.now());
+      await page.getByTestId('tab-Notebook').tap();
+      const at = await shownAt(page);
+      // and the frames that follow, while the list settles
+      await page.waitForTimeout(1000);
+      const frames = await stopFrames(page);
+      worst.push(Math.max(...frames));
+      toRow.push(Math.max(0, at - t0));
+    } finally {
+      await browser.close();
+    }
+  }
+  const list = (xs) => xs.map((x) => Math.round(x)).join(', ');
+  return `first tap on 笔记 after 3 s at the chat: worst frame median ${Math.round(median(worst))} ms (${list(worst)}), newest row shown ${Math.round(median(toRow))} ms (${list(toRow)})`;
 }
 
 await benchRuns(
