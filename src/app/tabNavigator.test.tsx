@@ -150,12 +150,15 @@ it.each([
   expect(fill).not.toHaveBeenCalled();
 });
 
-it('a tab drawn ahead with what it shows is drawn once that has come, and not before', async () => {
-  let filled!: () => void;
-  const fill = jest.fn(() => new Promise<void>((resolve) => (filled = resolve)));
+it.each([
+  ['has come', true],
+  ['has failed', false],
+])('a tab drawn ahead with what it shows is drawn once that %s, and not before', async (_name, comes) => {
+  let settle!: (comes: boolean) => void;
+  const fill = jest.fn(() => new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('网络不可用'))))));
   renderTabs(undefined, { name: 'B', when: () => Promise.resolve(), fill });
   await waitFor(() => expect(fill).toHaveBeenCalledTimes(1));
   expect(screen.queryByTestId('input-B', { includeHiddenElements: true })).toBeNull();
-  await act(async () => filled());
+  await act(async () => settle(comes));
   expect(screen.getByTestId('input-B', { includeHiddenElements: true })).not.toBeVisible();
 });

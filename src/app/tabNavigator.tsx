@@ -106,15 +106,14 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
       const route = navigation.getState().routes.find((r) => r.name === ahead.name);
       return alive && route !== undefined && !shownNow.current.includes(route.key);
     };
-    ahead
-      .when()
-      .then(() => (stillUnseen() ? ahead.fill?.() : undefined))
-      .then(
-        () => {
-          if (stillUnseen()) navigation.dispatch(CommonActions.preload(ahead.name));
-        },
-        () => undefined,
-      );
+    ahead.when().then(
+      async () => {
+        // what it shows failing to come, it is drawn all the same and asks for itself when shown
+        if (stillUnseen()) await ahead.fill?.().catch(() => undefined);
+        if (stillUnseen()) navigation.dispatch(CommonActions.preload(ahead.name));
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
     };

@@ -57,6 +57,8 @@ async function answer(held: { release: (reply: ReturnType<typeof pageOf>) => voi
 const settle = (n: number) => waitFor(() => expect(answered).toBe(n));
 
 const ids = (r: { current: { records: { id: number | string }[] } }) => r.current.records.map((x) => x.id);
+const layer = () =>
+  (require('../../store/useLoadingStore') as typeof import('../../store/useLoadingStore')).useLoadingStore.getState().visible;
 
 describe('usePagedList', () => {
   it.each([
@@ -219,23 +221,34 @@ describe('usePagedList', () => {
         jest.spyOn(Date, 'now').mockImplementation(() => now() + 60_000);
       },
     ],
-  ])('a first page in hand that is stale by the first refresh (%s) is asked for again, shown until its answer', async (_name, age) => {
-    const held = gatedServer();
-    api.askItemListAhead();
-    await waitFor(() => expect(held).toHaveLength(1));
-    held[0]!.release(pageOf(1, [1, 2], 1));
-    await require('../../api/ahead').aheadLanded('item-list', 5000);
-    const { result } = renderHook(() =>
-      hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), { landed: api.landedItemsPage }),
-    );
-    expect(ids(result)).toEqual([1, 2]);
-    age();
-    start(() => result.current.refresh());
-    await waitFor(() => expect(held).toHaveLength(2));
-    expect(ids(result)).toEqual([1, 2]);
-    await answer(held[1]!, pageOf(1, [3, 1, 2], 1), () => expect(ids(result)).toEqual([3, 1, 2]));
-    jest.restoreAllMocks();
-  });
+  ])(
+    'a first page in hand that is stale by the first refresh (%s) is asked for again, shown until its answer, with no layer over it',
+    async (_name, age) => {
+      const held = gatedServer();
+      api.askItemListAhead();
+      await waitFor(() => expect(held).toHaveLength(1));
+      held[0]!.release(pageOf(1, [1, 2], 1));
+      await require('../../api/ahead').aheadLanded('item-list', 5000);
+      const { result } = renderHook(() =>
+        hook.usePagedList((page) => (page === 1 ? api.firstItemsPage() : api.itemsPage(page)), {
+          landed: api.landedItemsPage,
+          loadingText: '加载中',
+        }),
+      );
+      expect(ids(result)).toEqual([1, 2]);
+      age();
+      start(() => result.current.refresh());
+      await waitFor(() => expect(held).toHaveLength(2));
+      expect([ids(result), layer()]).toEqual([[1, 2], false]);
+      await answer(held[1]!, pageOf(1, [3, 1, 2], 1), () => expect(ids(result)).toEqual([3, 1, 2]));
+      // a later refresh blocks as ever
+      start(() => result.current.refresh());
+      await waitFor(() => expect(held).toHaveLength(3));
+      expect(layer()).toBe(true);
+      await answer(held[2]!, pageOf(1, [3, 1, 2], 1), () => expect(layer()).toBe(false));
+      jest.restoreAllMocks();
+    },
+  );
 
   it('a refresh keeps each record that has not changed as the object shown, so its row is left alone', async () => {
     server.on('POST /api/notebook-records/query', pageOf(1, [1, 2, 3], 1));

@@ -105,24 +105,28 @@ export function usePagedList<T>(
   const pageRef = useRef(inHand ? { page: 1, totalPages: inHand.totalPages } : { page: 0, totalPages: 0 });
   const firstInHand = useRef(inHand);
   const mounted = useRef(true);
-  const blocking = useRef(loadingText);
+  const layerShown = useRef(false);
   useEffect(() => {
     // set again when its effects come back (a hidden tab shown again, strict mode)
     mounted.current = true;
-    const blocks = blocking.current !== undefined;
     return () => {
       mounted.current = false;
       // a list that goes while a page is on its way takes its loading layer with it
-      if (inFlight.current && blocks) Loading.hide();
+      if (layerShown.current) Loading.hide();
+      layerShown.current = false;
     };
   }, []);
 
   const load = useCallback(
-    async (page: number, tag: number) => {
+    async (page: number, tag: number, quiet = false) => {
       inFlight.current = true;
       setLoading(true);
-      // the blocking layer, when the list asks for one, stands for every page on its way
-      if (loadingText !== undefined) Loading.show(loadingText);
+      // the blocking layer, when the list asks for one, stands for every page on its way but the
+      // one that brings again what is shown already
+      if (loadingText !== undefined && !quiet) {
+        Loading.show(loadingText);
+        layerShown.current = true;
+      }
       let ok = false;
       try {
         const res = await fetcher.current(page);
@@ -146,7 +150,8 @@ export function usePagedList<T>(
           // a failed first page leaves what was shown, with no page of this listing to go on from
           if (page === 1) setFailed(!ok);
           if (page === 1 && !ok) setState((s) => ({ records: s.records, page: 0, totalPages: 0 }));
-          if (loadingText !== undefined) Loading.hide();
+          if (layerShown.current) Loading.hide();
+          layerShown.current = false;
         }
       }
     },
@@ -159,9 +164,16 @@ export function usePagedList<T>(
       // the page in hand at the first draw is this first listing's answer
       const first = firstInHand.current;
       firstInHand.current = null;
-      if (first?.fresh() && !pulled && !clear) {
-        first.take();
-        pageTaken.current?.(first.records);
+      if (first && !pulled && !clear) {
+        if (first.fresh()) {
+          first.take();
+          pageTaken.current?.(first.records);
+          return;
+        }
+        // drawn ahead a while ago: its rows stay in sight, and unchanged ones are left alone, while
+        // the list asks again
+        pageRef.current = { page: 0, totalPages: 0 };
+        await load(1, tag, true);
         return;
       }
       if (pulled) setRefreshing(true);
