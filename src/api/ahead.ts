@@ -8,8 +8,6 @@ const FRESH_MS = 5000;
 /** An answer asked ahead: when, its promise, and its value once it has come. */
 type Asked = { at: number; answer: Promise<unknown>; landed?: { value: unknown } };
 const ahead = new Map<string, Asked>();
-/** counts the changes and sign-outs: an answer from before the last one is never fresh */
-let era = 0;
 /** An answer taken as it came, and whether it still stands for what the server holds. */
 export type Landed<T> = { value: T; fresh: () => boolean; take: () => void };
 
@@ -47,10 +45,10 @@ export function takeAhead<T>(key: string, ask: () => Promise<T>): Promise<T> {
 export function landedAhead<T>(key: string): Landed<T> | undefined {
   const entry = freshAhead(key);
   if (!entry?.landed) return undefined;
-  const since = era;
   return {
     value: entry.landed.value as T,
-    fresh: () => era === since && Date.now() - entry.at <= FRESH_MS,
+    // a change or a sign-out drops it, and it is never asked again while fresh
+    fresh: () => freshAhead(key) === entry,
     take: () => {
       if (ahead.get(key) === entry) ahead.delete(key);
     },
@@ -59,7 +57,6 @@ export function landedAhead<T>(key: string): Landed<T> | undefined {
 
 export function dropAhead(): void {
   ahead.clear();
-  era += 1;
 }
 
 /**

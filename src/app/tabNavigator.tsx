@@ -67,7 +67,7 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
   const [leaving, setLeaving] = useState<string | null>(null);
   if (front !== focusedKey) {
     setFront(focusedKey);
-    setLeaving(Platform.OS === 'web' ? front : null);
+    if (Platform.OS === 'web') setLeaving(front);
   }
   useEffect(() => {
     if (leaving === null) return;

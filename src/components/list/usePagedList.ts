@@ -164,16 +164,10 @@ export function usePagedList<T>(
       // the page in hand at the first draw is this first listing's answer
       const first = firstInHand.current;
       firstInHand.current = null;
-      if (first && !pulled && !clear) {
-        if (first.fresh()) {
-          first.take();
-          pageTaken.current?.(first.records);
-          return;
-        }
-        // drawn ahead a while ago: its rows stay in sight, and unchanged ones are left alone, while
-        // the list asks again
-        pageRef.current = { page: 0, totalPages: 0 };
-        await load(1, tag, true);
+      const firstShowing = first !== null && !pulled && !clear;
+      if (firstShowing && first.fresh()) {
+        first.take();
+        pageTaken.current?.(first.records);
         return;
       }
       if (pulled) setRefreshing(true);
@@ -182,7 +176,8 @@ export function usePagedList<T>(
       // (what is shown stays until then, so a refresh does not flicker)
       pageRef.current = { page: 0, totalPages: 0 };
       if (clear) setState({ records: [], page: 0, totalPages: 0 });
-      await load(1, tag);
+      // a page drawn ahead a while ago stays in sight while the list asks again, with no layer over it
+      await load(1, tag, firstShowing);
     },
     [load],
   );
