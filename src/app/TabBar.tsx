@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatTabIcon, MineTabIcon, NotebookTabIcon, type TabIconProps } from '../components/icons';
 import { askItemListAhead } from '../api/notebook';
+import { PlainPressable } from '../platform/plainViews';
 import { useNotebookStore } from '../store/useNotebookStore';
 import { colors, fontSize, space } from '../theme';
 import { TABS, type MainTabName } from './routes';
@@ -12,7 +13,7 @@ import type { TabBarProps } from './tabNavigator';
 const ICONS: Record<MainTabName, React.ComponentType<TabIconProps>> = { Chat: ChatTabIcon, Notebook: NotebookTabIcon, Mine: MineTabIcon };
 
 /** The app's own tab bar: the active icon and label for the focused tab, the plain ones otherwise. */
-export function TabBar({ state, navigation }: TabBarProps) {
+export function TabBar({ state, navigation, select }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist">
@@ -25,26 +26,26 @@ export function TabBar({ state, navigation }: TabBarProps) {
         const tint = focused ? colors.primary : colors.textMuted;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          if (!focused && !event.defaultPrevented) select(route);
         };
         // the item list's first page is asked for as the finger goes down, so it is on its way
         // while the tab draws
         const onPressIn =
           name === 'Notebook' && !focused ? () => useNotebookStore.getState().activeTab === 'item' && askItemListAhead() : undefined;
         return (
-          <Pressable
+          <PlainPressable
             key={route.key}
             style={styles.tab}
             onPress={onPress}
             onPressIn={onPressIn}
             role="tab"
-            aria-selected={focused}
-            accessibilityLabel={label}
+            selected={focused}
+            label={label}
             testID={`tab-${route.name}`}
           >
             <Icon active={focused} color={tint} size={26} />
             <Text style={[styles.label, { color: tint }, focused && styles.labelActive]}>{label}</Text>
-          </Pressable>
+          </PlainPressable>
         );
       })}
     </View>

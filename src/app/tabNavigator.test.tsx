@@ -20,14 +20,14 @@ const A = () => <Page name="A" />;
 const B = () => <Page name="B" />;
 const C = () => <Page name="C" />;
 
-function Bar({ state, navigation }: TabBarProps) {
+function Bar({ state, navigation, select }: TabBarProps) {
   return state.routes.map((route, index) => (
     <Pressable
       key={route.key}
       testID={`tab-${route.name}`}
       onPress={() => {
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
+        if (index !== state.index && !event.defaultPrevented) select(route);
       }}
     >
       <Text>{route.name}</Text>

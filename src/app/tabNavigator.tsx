@@ -15,7 +15,17 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import React, { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, {
+  Activity,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '../platform/later';
@@ -24,6 +34,16 @@ import { whenIdle } from '../platform/later';
 // navigator brings headers, transitions and a default bar besides, and renders again after each
 // switch to run its transition.
 
+/** Runs `run` in a task of its own once the next frame has been painted; returns its cancel. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** How long after a tab is drawn ahead its effects may start, at the next idle moment. */
 const START_AHEAD_MS = 300;
 
@@ -31,9 +51,14 @@ type TabEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
 type TabOptions = { title?: string };
 
 export type TabBarProps = {
+  /** the navigation's state, its index the tab in front (in the browser, one just tapped) */
   state: TabNavigationState<ParamListBase>;
   navigation: NavigationHelpers<ParamListBase, TabEventMap>;
+  /** brings a tab to the front, as a tap on it does */
+  select: (route: Route) => void;
 };
+
+type Route = TabNavigationState<ParamListBase>['routes'][number];
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, TabOptions, TabEventMap, any> &
   TabRouterOptions & {
@@ -55,7 +80,51 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
     TabEventMap
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
   const { colors } = useTheme();
-  const focusedKey = state.routes[state.index]!.key;
+  // the first one given: asked for once per creation of the tabs
+  const ahead = useState(drawnAhead)[0];
+  return (
+    <NavigationContent>
+      <Tabs state={state} descriptors={descriptors} navigation={navigation} tabBar={tabBar} ahead={ahead} background={colors.background} />
+    </NavigationContent>
+  );
+}
+
+type TabsProps = {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: Record<string, { render: () => ReactNode }>;
+  navigation: NavigationHelpers<ParamListBase, TabEventMap>;
+  tabBar: Props['tabBar'];
+  ahead: Props['drawnAhead'];
+  background: string;
+};
+
+/**
+ * The tabs' screens and bar, apart from the navigator's own bookkeeping: what changes in here alone
+ * (a tab tapped, one hidden a frame later, one started ahead) draws only this and the bar again.
+ */
+const Tabs = React.memo(function Tabs({ state, descriptors, navigation, tabBar, ahead, background }: TabsProps) {
+  // in the browser, a tapped tab comes to the front at once and the navigation is told once that
+  // is painted: its change draws the root stack again, runs the focus events and writes the
+  // address, more than the tap's own frame holds on a slow phone
+  const [tapped, setTapped] = useState<Route | null>(null);
+  const navigatedKey = state.routes[state.index]!.key;
+  // until the navigation has come there (or the tab is gone)
+  const inFront = tapped !== null && tapped.key !== navigatedKey && state.routes.some((r) => r.key === tapped.key) ? tapped : null;
+  if (tapped !== null && inFront === null) setTapped(null);
+  const select = useCallback(
+    (route: Route) => (Platform.OS === 'web' ? setTapped(route) : navigation.navigate(route.name, route.params)),
+    [navigation],
+  );
+  useEffect(() => {
+    if (tapped === null) return;
+    return afterPaint(() => {
+      navigation.navigate(tapped.name, tapped.params);
+      // refused (a listener prevented it), the tab in front is the navigation's again
+      setTapped(null);
+    });
+  }, [tapped, navigation]);
+  const index = inFront ? state.routes.findIndex((r) => r.key === inFront.key) : state.index;
+  const focusedKey = state.routes[index]!.key;
   // a tab mounts when first shown (or started ahead) and then stays, hidden while another is in front
   const [shown, setShown] = useState([focusedKey]);
   if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
@@ -69,18 +138,10 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
     setFront(focusedKey);
     if (Platform.OS === 'web') setLeaving(front);
   }
-  useEffect(() => {
-    if (leaving === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setLeaving(null), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [leaving]);
+  // after the navigation has been told, in a frame of its own
+  const told = inFront === null;
+  useEffect(() => (leaving === null || !told ? undefined : afterPaint(() => setLeaving(null))), [leaving, told]);
 
-  // the first one given: asked for once per creation of the tabs
-  const ahead = useState(drawnAhead)[0];
   const shownNow = useRef(shown);
   useLayoutEffect(() => {
     shownNow.current = shown;
@@ -119,43 +180,44 @@ function TabNavigator({ id, initialRouteName, backBehavior, children, screenList
     };
   }, [ahead, navigation]);
 
+  // the screens as drawn, kept while the navigator has not drawn again, so a change in here leaves them alone
+  const scenes = useMemo(() => new Map(state.routes.map((r) => [r.key, descriptors[r.key]!.render()])), [state.routes, descriptors]);
+
   return (
-    <NavigationContent>
-      <View style={styles.column}>
-        <View style={styles.screens}>
-          {state.routes.map((route, index) => {
-            const wasShown = shown.includes(route.key);
-            if (!wasShown && !state.preloadedRouteKeys.includes(route.key)) return null;
-            const focused = index === state.index;
-            const unseen = !focused && !seen.includes(route.key);
-            // covered by the tab in front until it is hidden
-            const behind = route.key === leaving && !focused;
-            return (
-              <View
-                key={route.key}
-                style={[
-                  styles.scene,
-                  { backgroundColor: colors.background },
-                  !focused && (unseen ? styles.unseen : behind ? styles.behind : styles.hidden),
-                ]}
-                // a tab not yet seen takes no touch while it is hidden, and keeps its setting when first
-                // shown, as the one left keeps its own until it is hidden: a change of it restyles
-                // every view in the tab
-                pointerEvents={focused || unseen || behind ? 'box-none' : 'none'}
-                aria-hidden={!focused}
-              >
-                {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects (until
+    <View style={styles.column}>
+      <View style={styles.screens}>
+        {state.routes.map((route) => {
+          const wasShown = shown.includes(route.key);
+          if (!wasShown && !state.preloadedRouteKeys.includes(route.key)) return null;
+          const focused = route.key === focusedKey;
+          const unseen = !focused && !seen.includes(route.key);
+          // covered by the tab in front until it is hidden
+          const behind = route.key === leaving && !focused;
+          return (
+            <View
+              key={route.key}
+              style={[
+                styles.scene,
+                { backgroundColor: background },
+                !focused && (unseen ? styles.unseen : behind ? styles.behind : styles.hidden),
+              ]}
+              // a tab not yet seen takes no touch while it is hidden, and keeps its setting when first
+              // shown, as the one left keeps its own until it is hidden: a change of it restyles
+              // every view in the tab
+              pointerEvents={focused || unseen || behind ? 'box-none' : 'none'}
+              aria-hidden={!focused}
+            >
+              {/* a tab asked for ahead is drawn hidden, in idle time and with none of its effects (until
                     it is started), so its first show only has to reveal it */}
-                <Activity mode={wasShown ? 'visible' : 'hidden'}>{descriptors[route.key]!.render()}</Activity>
-              </View>
-            );
-          })}
-        </View>
-        {tabBar({ state, navigation })}
+              <Activity mode={wasShown ? 'visible' : 'hidden'}>{scenes.get(route.key)}</Activity>
+            </View>
+          );
+        })}
       </View>
-    </NavigationContent>
+      {tabBar({ state: index === state.index ? state : { ...state, index }, navigation, select })}
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import React, { act, useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { byTestId, mount, unmount } from '../testing/dom';
-import { createTabNavigator } from './tabNavigator';
+import { createTabNavigator, type TabBarProps } from './tabNavigator';
 
-type Tabs = { A: undefined; B: undefined };
+type Tabs = { A: undefined; B: undefined; C: undefined };
 const Tab = createTabNavigator<Tabs>();
 const A = () => <Text testID="page-A">A</Text>;
 let startedB = false;
@@ -15,6 +15,8 @@ function B() {
   }, []);
   return <Text testID="page-B">B</Text>;
 }
+
+const C = () => <Text testID="page-C">C</Text>;
 
 afterEach(unmount);
 
@@ -68,3 +70,41 @@ async function leaves(name: string) {
   expect([looks(left).display, getComputedStyle(left).zIndex, left.getAttribute('aria-hidden')]).toEqual(['flex', '-1', 'true']);
   while (looks(left).display !== 'none') await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
+
+function Bar({ state, select }: TabBarProps) {
+  return state.routes.map((route, index) => (
+    <Pressable key={route.key} testID={`tab-${route.name}`} aria-selected={index === state.index} onPress={() => select(route)}>
+      <Text>{route.name}</Text>
+    </Pressable>
+  ));
+}
+
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+it('a tapped tab is in front at once, and the navigation comes there once that is painted', async () => {
+  const ref = createNavigationContainerRef<Tabs>();
+  const routes: string[] = [];
+  mount(
+    <NavigationContainer ref={ref} onStateChange={() => routes.push(ref.getCurrentRoute()!.name)}>
+      <Tab.Navigator initialRouteName="A" tabBar={(props) => <Bar {...props} />}>
+        <Tab.Screen name="A" component={A} />
+        <Tab.Screen name="B" component={B} />
+        <Tab.Screen name="C" component={C} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  const selected = () => ['A', 'B', 'C'].filter((name) => byTestId(`tab-${name}`)!.getAttribute('aria-selected') === 'true');
+
+  act(() => byTestId('tab-B')!.click());
+  expect([looks(sceneOf('B')).visibility, sceneOf('B').getAttribute('aria-hidden'), selected()]).toEqual(['visible', null, ['B']]);
+  expect(ref.getCurrentRoute()!.name).toBe('A');
+  // a second tap before then: the navigation goes to the last one only
+  act(() => byTestId('tab-C')!.click());
+  expect([sceneOf('C').getAttribute('aria-hidden'), sceneOf('B').getAttribute('aria-hidden'), selected()]).toEqual([null, 'true', ['C']]);
+  while (ref.getCurrentRoute()!.name !== 'C') await nextFrame();
+  expect(routes).toEqual(['C']);
+  expect(selected()).toEqual(['C']);
+  // the tab left last goes out of the layout only after that
+  expect(looks(sceneOf('A')).display).toBe('none');
+  await leaves('B');
+});

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server.node';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PlainResponderView, PlainText, PlainView } from './plainViews';
+import { PlainPressable, PlainResponderView, PlainText, PlainView } from './plainViews';
 
 // what the browser draws: the element, its classes, inline style and what a screen reader reads
 function drawn(element: React.ReactElement) {
@@ -115,5 +115,56 @@ describe('a box that takes touches in the browser', () => {
     const plain = drawn(<PlainResponderView style={[styles.box, { height: 73 }]} expanded />);
     expect(plain).toEqual(twin);
     expect(renderToStaticMarkup(<PlainResponderView expanded={false} />)).toContain('aria-expanded="false"');
+  });
+});
+
+describe('a plain control in the browser', () => {
+  function control() {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const onPress = jest.fn();
+    const onPressIn = jest.fn();
+    const root = createRoot(host);
+    flushSync(() =>
+      root.render(
+        <PlainPressable style={styles.box} role="tab" selected label="笔记" testID="tab-Notebook" onPress={onPress} onPressIn={onPressIn}>
+          <PlainText>笔记</PlainText>
+        </PlainPressable>,
+      ),
+    );
+    const node = host.querySelector('[data-testid="tab-Notebook"]') as HTMLElement;
+    return { node, onPress, onPressIn, done: () => (root.unmount(), host.remove()) };
+  }
+
+  it('is a focusable tab with its label and state, laid out as a View with its style', () => {
+    const { node, done } = control();
+    expect([node.getAttribute('role'), node.getAttribute('aria-selected'), node.getAttribute('aria-label'), node.tabIndex]).toEqual([
+      'tab',
+      'true',
+      '笔记',
+      0,
+    ]);
+    const view = drawn(<View style={styles.box} />);
+    expect(view.className.split(' ').every((c) => node.classList.contains(c))).toBe(true);
+    done();
+  });
+
+  it.each([
+    ['a click', (node: HTMLElement) => node.click()],
+    ['Enter', (node: HTMLElement) => node.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['Space', (node: HTMLElement) => node.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))],
+  ])('is pressed by %s, once', (_how, press) => {
+    const { node, onPress, done } = control();
+    press(node);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    done();
+  });
+
+  it('hears the finger go down, and no other key presses it', () => {
+    const { node, onPress, onPressIn, done } = control();
+    node.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    node.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect([onPressIn.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 0]);
+    done();
   });
 });

@@ -5,7 +5,7 @@ import { unstable_createElement } from 'react-native';
 // @ts-expect-error react-native-web's own hook, by its file (the same responder system as its View's); it has no types
 import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents/index.js';
 
-import type { ResponderViewProps } from './responderViewProps';
+import type { PlainPressableProps, ResponderViewProps } from './responderViewProps';
 
 // react-native-web's own element maker: the same style resolution and the same default classes
 // as its View and Text, without their hooks (layout, responder, refs, context). A long list
@@ -51,6 +51,31 @@ export function PlainResponderView({ style, expanded, children, ...handlers }: R
       {children}
     </div>
   );
+}
+
+/**
+ * A control that a click presses (the browser's own, after a tap or with the mouse), and Enter or
+ * Space while it has the focus: none of a Pressable's responder, hover, focus or pressed state,
+ * each of which draws it again as a finger comes down and goes up.
+ */
+export function PlainPressable({ style, onPress, onPressIn, role, selected, label, testID, children }: PlainPressableProps) {
+  return make('div', {
+    style: [base.view$raw, base.pressable, style],
+    role,
+    'aria-selected': selected,
+    'aria-label': label,
+    testID,
+    tabIndex: 0,
+    onClick: onPress,
+    onPointerDown: onPressIn,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      // Space would scroll the page
+      e.preventDefault();
+      onPress();
+    },
+    children,
+  });
 }
 
 type PlainTextProps = Plain<TextStyle> & {

@@ -7,3 +7,16 @@ export type ResponderViewProps = GestureResponderHandlers & {
   expanded?: boolean;
   children?: ReactNode;
 };
+
+export type PlainPressableProps = {
+  style?: StyleProp<ViewStyle>;
+  /** a tap, a click, or Enter or Space while it has the keyboard's focus */
+  onPress: () => void;
+  /** the finger or the button going down on it */
+  onPressIn?: () => void;
+  role: 'tab' | 'button';
+  selected?: boolean;
+  label: string;
+  testID?: string;
+  children?: ReactNode;
+};
