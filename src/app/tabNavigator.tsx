@@ -51,7 +51,7 @@ type TabEventMap = { tabPress: { data: undefined; canPreventDefault: true } };
 type TabOptions = { title?: string };
 
 export type TabBarProps = {
-  /** the navigation's state, its index the tab in front (in the browser, one just tapped) */
+  /** the navigation's state, its index the tab to show as chosen (in the browser, one just tapped) */
   state: TabNavigationState<ParamListBase>;
   navigation: NavigationHelpers<ParamListBase, TabEventMap>;
   /** brings a tab to the front, as a tap on it does */
@@ -103,27 +103,43 @@ type TabsProps = {
  * (a tab tapped, one hidden a frame later, one started ahead) draws only this and the bar again.
  */
 const Tabs = React.memo(function Tabs({ state, descriptors, navigation, tabBar, ahead, background }: TabsProps) {
-  // in the browser, a tapped tab comes to the front at once and the navigation is told once that
-  // is painted: its change draws the root stack again, runs the focus events and writes the
-  // address, more than the tap's own frame holds on a slow phone
-  const [tapped, setTapped] = useState<Route | null>(null);
+  // in the browser a tap is taken in steps, each painted before the next: the bar shows the tab
+  // tapped, then its screen comes to the front, then the navigation is told (its change draws the
+  // root stack again, runs the focus events and writes the address). All in one, they were more
+  // than a frame holds on a slow phone.
+  const [tapped, setTapped] = useState<{ bar: Route; screen: Route | null } | null>(null);
   const navigatedKey = state.routes[state.index]!.key;
+  const has = (route: Route | null) => route === null || state.routes.some((r) => r.key === route.key);
   // until the navigation has come there (or the tab is gone)
-  const inFront = tapped !== null && tapped.key !== navigatedKey && state.routes.some((r) => r.key === tapped.key) ? tapped : null;
+  const inFront =
+    tapped !== null &&
+    has(tapped.bar) &&
+    has(tapped.screen) &&
+    !(tapped.bar.key === navigatedKey && (tapped.screen?.key ?? navigatedKey) === navigatedKey)
+      ? tapped
+      : null;
   if (tapped !== null && inFront === null) setTapped(null);
   const select = useCallback(
-    (route: Route) => (Platform.OS === 'web' ? setTapped(route) : navigation.navigate(route.name, route.params)),
+    (route: Route) =>
+      Platform.OS === 'web'
+        ? // the screen in front stays until this one takes its place
+          setTapped((now) => ({ bar: route, screen: now?.screen ?? null }))
+        : navigation.navigate(route.name, route.params),
     [navigation],
   );
   useEffect(() => {
     if (tapped === null) return;
+    const { bar, screen } = tapped;
+    if (screen?.key !== bar.key) return afterPaint(() => setTapped({ bar, screen: bar }));
     return afterPaint(() => {
-      navigation.navigate(tapped.name, tapped.params);
-      // refused (a listener prevented it), the tab in front is the navigation's again
+      navigation.navigate(bar.name, bar.params);
+      // the navigation has it now, or would not go there
       setTapped(null);
     });
   }, [tapped, navigation]);
-  const index = inFront ? state.routes.findIndex((r) => r.key === inFront.key) : state.index;
+  const indexOf = (route: Route | null | undefined) => (route ? state.routes.findIndex((r) => r.key === route.key) : state.index);
+  const barIndex = indexOf(inFront?.bar);
+  const index = indexOf(inFront?.screen);
   const focusedKey = state.routes[index]!.key;
   // a tab mounts when first shown (or started ahead) and then stays, hidden while another is in front
   const [shown, setShown] = useState([focusedKey]);
@@ -214,7 +230,7 @@ const Tabs = React.memo(function Tabs({ state, descriptors, navigation, tabBar, 
           );
         })}
       </View>
-      {tabBar({ state: index === state.index ? state : { ...state, index }, navigation, select })}
+      {tabBar({ state: barIndex === state.index ? state : { ...state, index: barIndex }, navigation, select })}
     </View>
   );
 });

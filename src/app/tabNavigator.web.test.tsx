@@ -81,7 +81,7 @@ function Bar({ state, select }: TabBarProps) {
 
 const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
-it('a tapped tab is in front at once, and the navigation comes there once that is painted', async () => {
+it('a tapped tab is chosen in the bar at once, in front a frame later, and the navigation comes there once that is painted', async () => {
   const ref = createNavigationContainerRef<Tabs>();
   const routes: string[] = [];
   mount(
@@ -94,17 +94,28 @@ it('a tapped tab is in front at once, and the navigation comes there once that i
     </NavigationContainer>,
   );
   const selected = () => ['A', 'B', 'C'].filter((name) => byTestId(`tab-${name}`)!.getAttribute('aria-selected') === 'true');
+  const inFront = () => ['A', 'B', 'C'].filter((name) => byTestId(`page-${name}`) && sceneOf(name).getAttribute('aria-hidden') === null);
 
   act(() => byTestId('tab-B')!.click());
-  expect([looks(sceneOf('B')).visibility, sceneOf('B').getAttribute('aria-hidden'), selected()]).toEqual(['visible', null, ['B']]);
-  expect(ref.getCurrentRoute()!.name).toBe('A');
-  // a second tap before then: the navigation goes to the last one only
+  expect([selected(), inFront(), ref.getCurrentRoute()!.name]).toEqual([['B'], ['A'], 'A']);
+  await nextFrame();
+  while (inFront()[0] !== 'B') await nextFrame();
+  expect([selected(), looks(sceneOf('B')).visibility, ref.getCurrentRoute()!.name]).toEqual([['B'], 'visible', 'A']);
+  // a second tap before the navigation is told: it goes to the last one only
   act(() => byTestId('tab-C')!.click());
-  expect([sceneOf('C').getAttribute('aria-hidden'), sceneOf('B').getAttribute('aria-hidden'), selected()]).toEqual([null, 'true', ['C']]);
+  expect([selected(), inFront()]).toEqual([['C'], ['B']]);
   while (ref.getCurrentRoute()!.name !== 'C') await nextFrame();
-  expect(routes).toEqual(['C']);
-  expect(selected()).toEqual(['C']);
+  expect([routes, selected(), inFront()]).toEqual([['C'], ['C'], ['C']]);
   // the tab left last goes out of the layout only after that
   expect(looks(sceneOf('A')).display).toBe('none');
   await leaves('B');
+
+  // back to the tab the navigation is at, before it is told of another: it is told nothing
+  act(() => byTestId('tab-A')!.click());
+  while (inFront()[0] !== 'A') await nextFrame();
+  act(() => byTestId('tab-C')!.click());
+  expect([selected(), inFront()]).toEqual([['C'], ['A']]);
+  while (inFront()[0] !== 'C') await nextFrame();
+  for (let i = 0; i < 3; i++) await nextFrame();
+  expect([routes, selected(), inFront()]).toEqual([['C'], ['C'], ['C']]);
 });
