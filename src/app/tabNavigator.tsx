@@ -28,21 +28,11 @@ import React, {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { whenIdle } from '../platform/later';
+import { afterPaint, whenIdle } from '../platform/later';
 
 // The tabs need a bar of their own and screens that stay as they were left. The library's tab
 // navigator brings headers, transitions and a default bar besides, and renders again after each
 // switch to run its transition.
-
-/** Runs `run` in a task of its own once the next frame has been painted; returns its cancel. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** How long after a tab is drawn ahead its effects may start, at the next idle moment. */
 const START_AHEAD_MS = 300;

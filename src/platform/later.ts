@@ -67,3 +67,13 @@ export function useArrival(arrived: boolean, wanted: boolean, fetch: () => Promi
     };
   }, [asked, fetch]);
 }
+
+/** Runs `run` in a task of its own once the next frame has been painted; returns its cancel. */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

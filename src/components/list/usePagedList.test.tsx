@@ -264,5 +264,8 @@ describe('usePagedList', () => {
     expect(ids(result)).toEqual([4, 1, 2, 3]);
     expect([after[1] === before[0], after[2] === before[1], after[3] === before[2]]).toEqual([true, false, true]);
     expect(after[2]).toEqual(moved);
+    // the same page again leaves the list as it is
+    await act(() => result.current.refresh());
+    expect(result.current.records).toBe(after);
   });
 });

@@ -134,7 +134,14 @@ export function usePagedList<T>(
         if (res.code !== 0 || !res.rlt) return;
         const { records, totalPages } = pageIn(res.rlt);
         pageRef.current = { page, totalPages };
-        setState((s) => ({ records: page === 1 ? keepUnchanged(s.records, records) : [...s.records, ...records], page, totalPages }));
+        setState((s) => {
+          if (page > 1) return { records: [...s.records, ...records], page, totalPages };
+          const kept = keepUnchanged(s.records, records);
+          // the very page shown again: the list is left as it is, not drawn again
+          const same =
+            s.page === 1 && s.totalPages === totalPages && kept.length === s.records.length && kept.every((r, i) => r === s.records[i]);
+          return same ? s : { records: kept, page, totalPages };
+        });
         pageTaken.current?.(records);
         ok = true;
       } catch (e) {

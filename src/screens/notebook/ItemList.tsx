@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
@@ -6,6 +5,7 @@ import { firstItemsPage, itemsPage, landedItemsPage, type ItemRecord } from '../
 import { ListFooter } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
+import { useFocusReload } from '../../components/list/useFocusReload';
 import { usePagedList } from '../../components/list/usePagedList';
 import { dayLineHeight } from '../../components/list/NoteGroup';
 import { categoryOf, NoteItem, noteRowHeight, useCategories } from '../../components/records/NoteItem';
@@ -29,7 +29,7 @@ export function ItemList() {
     void refresh();
     void useNotebookStore.getState().getNoteStats();
   }, [refresh]);
-  useFocusEffect(reload);
+  useFocusReload(reload);
 
   const renderItem = useCallback(
     (note: ItemRecord) => (

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
@@ -7,6 +6,7 @@ import { SharedConstants } from '../../app/config/constants';
 import { EndLine } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
+import { useFocusReload } from '../../components/list/useFocusReload';
 import { usePagedList } from '../../components/list/usePagedList';
 import { MemoItem } from '../../components/records/MemoItem';
 import { seenMemos } from '../../store/useRecordStore';
@@ -24,7 +24,7 @@ export function MemoList() {
   const { refresh, loadMore } = list;
 
   const reload = useCallback(() => void refresh(), [refresh]);
-  useFocusEffect(reload);
+  useFocusReload(reload);
 
   const renderItem = useCallback(
     (memo: MemoRecord) => (

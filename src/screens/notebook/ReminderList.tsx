@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { SharedConstants } from '../../app/config/constants';
 import { EndLine } from '../../components/list/ListFooter';
 import { useNoteGroups } from '../../components/list/useNoteGroups';
 import { useOpenSwipeable } from '../../components/list/useOpenSwipeable';
+import { useFocusReload } from '../../components/list/useFocusReload';
 import { usePagedList } from '../../components/list/usePagedList';
 import { ReminderItem } from '../../components/records/ReminderItem';
 import { SimpleTabs, type TabItem } from '../../components/SimpleTabs';
@@ -54,7 +54,7 @@ export function ReminderList() {
     // a new phase is a new listing
   }, [refresh, resetOpenSwipe, scrollY, phase]); // eslint-disable-line react-hooks/exhaustive-deps
   // on every focus, and again whenever the phase changes
-  useFocusEffect(reload);
+  useFocusReload(reload);
 
   const onCalendarSynced = useCallback(() => void refreshCalendarMap(), []);
 
