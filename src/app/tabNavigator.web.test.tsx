@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import React, { act, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { byTestId, mount, unmount } from '../testing/dom';
+import { byTestId, mount, nextFrame, unmount } from '../testing/dom';
 import { createTabNavigator, type TabBarProps } from './tabNavigator';
 
 type Tabs = { A: undefined; B: undefined; C: undefined };
@@ -68,7 +68,7 @@ it('a tab started ahead is laid out but unseen until first shown, then hidden li
 async function leaves(name: string) {
   const left = sceneOf(name);
   expect([looks(left).display, getComputedStyle(left).zIndex, left.getAttribute('aria-hidden')]).toEqual(['flex', '-1', 'true']);
-  while (looks(left).display !== 'none') await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  while (looks(left).display !== 'none') await nextFrame();
 }
 
 function Bar({ state, select }: TabBarProps) {
@@ -78,8 +78,6 @@ function Bar({ state, select }: TabBarProps) {
     </Pressable>
   ));
 }
-
-const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 it('a tapped tab is chosen in the bar at once, in front a frame later, and the navigation comes there once that is painted', async () => {
   const ref = createNavigationContainerRef<Tabs>();

@@ -32,6 +32,9 @@ export function byText(text: string): HTMLElement | null {
   return all.filter((el) => el.textContent === text).pop() ?? null;
 }
 
+/** Waits, acting, until the browser's next frame. */
+export const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 export const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 export const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 

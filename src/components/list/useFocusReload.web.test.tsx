@@ -3,7 +3,7 @@ import React, { act } from 'react';
 import { Text } from 'react-native';
 
 import { createTabNavigator } from '../../app/tabNavigator';
-import { mount, unmount } from '../../testing/dom';
+import { mount, nextFrame, unmount } from '../../testing/dom';
 import { useFocusReload } from './useFocusReload';
 
 type Tabs = { A: undefined; B: undefined };
@@ -16,8 +16,6 @@ function B() {
 }
 
 afterEach(unmount);
-
-const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 it('in the browser a list reloads once its screen in front has been painted, and not if it is left before', async () => {
   const ref = createNavigationContainerRef<Tabs>();
